@@ -1,3 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { App } from './src/app/App';
+import { Shell } from './src/app/Shell';
 
-registerRootComponent(() => null);
+registerRootComponent(Shell);
+new App();

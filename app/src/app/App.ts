@@ -1,0 +1,24 @@
+import { configureStore } from '../store/configureStore';
+import { startPersistence } from '../store/persistence';
+import { buildTachyons } from '../ui/tachyons';
+import { registerScreens } from './registerScreens';
+import { runApp } from './roots';
+
+/** The application: its construction runs the start-up, in this order. */
+export class App {
+  readonly store: ReturnType<typeof configureStore>;
+
+  constructor() {
+    buildTachyons();
+    this.store = configureStore();
+    // No screen exists, and nothing is dispatched, before the saved state is back in the store.
+    startPersistence(this.store, () => {
+      registerScreens(this.store);
+      this.runApp();
+    });
+  }
+
+  runApp(): void {
+    runApp();
+  }
+}

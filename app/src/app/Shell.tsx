@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import type { Store } from 'redux';
+import { fontAssets } from '../ui/fonts';
+import { OverlayHost } from '../ui/OverlayHost';
+import { currentRoot, subscribeToRoot } from './roots';
+import { navigationRef, RootNavigator } from './shellNavigation';
+
+let boundStore: Store | null = null;
+
+/** Binds every screen the shell creates to the one store. */
+export function bindScreensToStore(store: Store): void {
+  boundStore = store;
+}
+
+/** The app's root component: draws nothing until start-up has run the first root. */
+export function Shell() {
+  const root = useSyncExternalStore(subscribeToRoot, currentRoot);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  if (!root || !boundStore || (!fontsLoaded && !fontError)) return null;
+  return (
+    <Provider store={boundStore}>
+      <SafeAreaProvider>
+        <NavigationContainer key={root.generation} ref={navigationRef}>
+          <RootNavigator content={root.kind} />
+        </NavigationContainer>
+        <OverlayHost />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

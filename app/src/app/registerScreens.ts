@@ -1,0 +1,35 @@
+import type { Store } from 'redux';
+import { Login } from '../screens/Login/Login';
+import { placeholderScreen } from '../screens/Placeholder/Placeholder';
+import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
+import { Register } from '../screens/Register/Register';
+import type { ScreenComponent } from './navigator';
+import { registerScreen } from './registry';
+import { SCREEN_IDS } from './screenIds';
+import { bindScreensToStore } from './Shell';
+import { SplashScreen } from './SplashScreen';
+
+const SCREENS: Record<keyof typeof SCREEN_IDS, ScreenComponent> = {
+  ImageViewer: placeholderScreen('ImageViewer', true),
+  SplashScreen,
+  Login,
+  Register,
+  Home: placeholderScreen('Home', false),
+  DetailNews: placeholderScreen('DetailNews', true),
+  Events: placeholderScreen('Events', false),
+  DetailEvent: placeholderScreen('DetailEvent', true),
+  Attend: placeholderScreen('Attend', false),
+  Partnership: placeholderScreen('Partnership', false),
+  DetailPartner: placeholderScreen('DetailPartner', true),
+  Profile: ProfilePlaceholder,
+  Inbox: placeholderScreen('Inbox', true),
+  DetailInbox: placeholderScreen('DetailInbox', true),
+};
+
+/** Registers the fourteen screens, in id order, every one bound to `store`. */
+export function registerScreens(store: Store): void {
+  bindScreensToStore(store);
+  for (const [name, id] of Object.entries(SCREEN_IDS)) {
+    registerScreen(id, SCREENS[name as keyof typeof SCREEN_IDS]);
+  }
+}

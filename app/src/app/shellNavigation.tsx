@@ -1,0 +1,169 @@
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type EventMapBase,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { ms } from '../ui/scale';
+import type { Navigator, ScreenEvent } from './navigator';
+import type { RootKind } from './roots';
+import { registeredIds, registeredScreen } from './registry';
+import { SCREEN_IDS } from './screenIds';
+import { isTabScreen, TABS } from './tabs';
+
+export const navigationRef = createNavigationContainerRef();
+
+const TAB_NAVIGATOR_ID = 'tabs';
+const MODAL_PREFIX = 'modal:';
+const modalRoute = (screenId: string) => MODAL_PREFIX + screenId;
+const screenIdOf = (routeName: string) =>
+  routeName.startsWith(MODAL_PREFIX) ? routeName.slice(MODAL_PREFIX.length) : routeName;
+
+type ShellNavigation = NavigationProp<ParamListBase, string, string | undefined, never, object, EventMapBase> & {
+  push(name: string, params?: object): void;
+};
+
+// The shell's own events, each with the React Navigation event it follows.
+const SHELL_EVENTS: Record<ScreenEvent, 'focus' | 'blur'> = {
+  willAppear: 'focus',
+  didAppear: 'focus',
+  willDisappear: 'blur',
+  didDisappear: 'blur',
+};
+
+function setTabBarHidden(navigation: ShellNavigation, hidden: boolean): void {
+  navigation.getParent(TAB_NAVIGATOR_ID)?.setOptions({ tabBarStyle: hidden ? styles.hiddenTabBar : styles.tabBar });
+}
+
+function makeNavigator(navigation: ShellNavigation): Navigator {
+  return {
+    push: (screenId, props) => navigation.push(screenId, props),
+    pop: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    showModal: (screenId, props) => navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),
+    dismissModal: () => {
+      const root = navigationRef.getRootState();
+      const top = root?.routes[root.routes.length - 1];
+      if (root && top?.name.startsWith(MODAL_PREFIX)) navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
+    },
+    addListener: (event, listener) => navigation.addListener(SHELL_EVENTS[event], listener),
+    setTabBarHidden: (hidden) => setTabBarHidden(navigation, hidden),
+  };
+}
+
+type HostProps = { navigation: ShellNavigation; route: RouteProp<ParamListBase> };
+
+// One host component per screen id, made once, so React Navigation sees stable components.
+const hosts = new Map<string, ComponentType<HostProps>>();
+
+function hostFor(routeName: string): ComponentType<HostProps> {
+  let host = hosts.get(routeName);
+  if (!host) {
+    const screenId = screenIdOf(routeName);
+    const Screen = registeredScreen(screenId);
+    const ScreenHost = ({ navigation, route }: HostProps) => {
+      const navigator = useMemo(() => makeNavigator(navigation), [navigation]);
+      // Tab screens show the tab bar; everything pushed over them hides it.
+      useEffect(
+        () => navigation.addListener('focus', () => setTabBarHidden(navigation, !isTabScreen(screenId))),
+        [navigation],
+      );
+      return <Screen {...(route.params as object)} navigator={navigator} />;
+    };
+    ScreenHost.displayName = `Screen(${screenId})`;
+    host = ScreenHost as ComponentType<HostProps>;
+    hosts.set(routeName, host);
+  }
+  return host;
+}
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const screenOptions = { headerShown: false, orientation: 'portrait' } as const;
+
+function stackOf(initialScreenId: string): ComponentType {
+  const StackRoot = () => (
+    <Stack.Navigator initialRouteName={initialScreenId} screenOptions={screenOptions}>
+      {registeredIds().map((id) => (
+        <Stack.Screen key={id} name={id} component={hostFor(id)} />
+      ))}
+    </Stack.Navigator>
+  );
+  StackRoot.displayName = `Stack(${initialScreenId})`;
+  return StackRoot;
+}
+
+const stacks = new Map<string, ComponentType>();
+function memoStack(initialScreenId: string): ComponentType {
+  let stack = stacks.get(initialScreenId);
+  if (!stack) {
+    stack = stackOf(initialScreenId);
+    stacks.set(initialScreenId, stack);
+  }
+  return stack;
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      id={TAB_NAVIGATOR_ID}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: '#ffa02a',
+        tabBarShowLabel: true,
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: styles.tabBar,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.screenId}
+          name={tab.label}
+          component={memoStack(tab.screenId)}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? tab.selectedIcon : tab.icon} style={styles.tabIcon} resizeMode="contain" />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/**
+ * The root navigator: the root's own content first, then every screen again as a modal route, so that a
+ * modal covers the whole root, tab bar included.
+ */
+export function RootNavigator({ content }: { content: RootKind }) {
+  const first =
+    content === 'tabs' ? MainTabs : memoStack(content === 'splash' ? SCREEN_IDS.SplashScreen : SCREEN_IDS.Login);
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="root" component={first} />
+      <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
+        {registeredIds().map((id) => (
+          <Stack.Screen key={id} name={modalRoute(id)} component={hostFor(modalRoute(id))} />
+        ))}
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: '#fff' },
+  hiddenTabBar: { display: 'none' },
+  tabLabel: { fontFamily: 'ProximaNova-Regular', fontSize: ms(10) },
+  tabIcon: { width: ms(24), height: ms(24) },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import type { ScreenComponent, ScreenProps } from '../../app/navigator';
+import { UniButton, UniText } from '../../ui';
+import { ms } from '../../ui/scale';
+
+/** Stands in for a screen that is not built yet: shows its name, and a way back when it was pushed. */
+export function placeholderScreen(name: string, canGoBack: boolean): ScreenComponent {
+  const Placeholder = ({ navigator }: ScreenProps) => (
+    <View style={styles.screen}>
+      <UniText.Medium size={ms(18)}>{name}</UniText.Medium>
+      {canGoBack && (
+        <UniButton action={() => navigator.pop()} accessibilityLabel="Back" style={styles.back}>
+          <UniText.Regular color="#3e92c3">Back</UniText.Regular>
+        </UniButton>
+      )}
+    </View>
+  );
+  Placeholder.displayName = `Placeholder(${name})`;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  back: { marginTop: ms(16), padding: ms(12) },
+});

@@ -1,0 +1,11 @@
+import { expect, test } from './fixtures';
+
+test('the app loads, shows the splash screen, then the Login screen, with a clean console', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
+  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: 10_000 });
+  expect(consoleErrors).toEqual([]);
+});
