@@ -1,0 +1,4 @@
+// Android draws alerts and short notices natively; only the web needs a host.
+export function OverlayHost() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The component index: screens take their components from here.
+export { UniButton } from './UniButton';
+export { UniText } from './UniText';
+export { Icon } from './Icon';
