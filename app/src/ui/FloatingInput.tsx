@@ -50,14 +50,14 @@ function callQuietly(handler?: () => void): void {
 
 /**
  * A text field whose hint becomes a small upper-case label above the text once the field holds text.
- * It keeps its own copy of the text, starting from `defaultValue` and taking each new `value` its caller
- * passes; every other property goes straight to the platform text field.
+ * It keeps its own copy of the text, starting from `value` or else `defaultValue`, and takes each new
+ * `value` its caller passes; every other property goes straight to the platform text field.
  */
 export function FloatingInput(props: FloatingInputProps) {
   const {
     ref,
     placeholder = '',
-    defaultValue = '',
+    defaultValue,
     value,
     onChangeText,
     onFocus,
@@ -76,7 +76,8 @@ export function FloatingInput(props: FloatingInputProps) {
     ...passThrough
   } = props;
 
-  const [text, setText] = useState(defaultValue);
+  // A field created with a `value` shows it from the start rather than waiting for the next redraw.
+  const [text, setText] = useState(() => value ?? defaultValue ?? '');
   const [focused, setFocused] = useState(false);
 
   // Each redraw by the caller brings a new props object: a `value` in it that differs from the held
@@ -143,6 +144,7 @@ export function FloatingInput(props: FloatingInputProps) {
         {placeholder !== '' && (
           <View style={styles.labelBox} pointerEvents="none">
             <Animated.Text
+              testID="floating-input-label"
               // The field itself carries the name; the label only repeats it.
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
