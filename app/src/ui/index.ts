@@ -2,3 +2,5 @@
 export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon } from './Icon';
+export { Navbar } from './Navbar';
+export { FloatingInput } from './FloatingInput';

@@ -1,0 +1,119 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+
+import { UniButton } from './UniButton';
+
+export type NavbarProps<L = unknown, R = unknown> = {
+  /** Background of the bar. */
+  bgColor?: string;
+  /** True removes the bottom line. */
+  noBorder?: boolean;
+  leftComponent?: ReactNode;
+  /** Called with `leftParams` when the left slot is pressed. */
+  leftAction?: (params: L) => void;
+  leftParams?: L;
+  /** What a screen reader calls the left slot; every screen puts its back arrow there. */
+  leftAccessibilityLabel?: string;
+  centerComponent?: ReactNode;
+  rightComponent?: ReactNode;
+  /** Called with `rightParams` when the right slot is pressed; without it the slot is not touchable. */
+  rightAction?: (params: R) => void;
+  rightParams?: R;
+  rightAccessibilityLabel?: string;
+};
+
+export const NAVBAR_HEIGHT = 56;
+const SLOT_RADIUS = NAVBAR_HEIGHT / 2;
+
+/**
+ * The top bar: three slots filled by the screen. The slots lie over the bar, centre first, so the side
+ * slots sit above the centre one and take the touches in their area.
+ */
+function NavbarBar<L, R>({
+  bgColor = '#fff',
+  noBorder = false,
+  leftComponent,
+  leftAction,
+  leftParams,
+  leftAccessibilityLabel = 'Back',
+  centerComponent,
+  rightComponent,
+  rightAction,
+  rightParams,
+  rightAccessibilityLabel,
+}: NavbarProps<L, R>) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.bar, { backgroundColor: bgColor }, !noBorder && styles.bottomLine]}>
+      {centerComponent ? <View style={[styles.center, { width }]}>{centerComponent}</View> : null}
+      {leftComponent ? (
+        <View style={[styles.slot, styles.left]}>
+          <UniButton
+            action={leftAction}
+            params={leftParams as L}
+            borderless
+            borderRadius={SLOT_RADIUS}
+            accessibilityLabel={leftAccessibilityLabel}
+          >
+            <View style={styles.leftContent}>{leftComponent}</View>
+          </UniButton>
+        </View>
+      ) : null}
+      {rightComponent ? (
+        <View style={[styles.slot, styles.right]}>
+          {rightAction ? (
+            <TouchableOpacity
+              activeOpacity={0.8}
+              onPress={() => rightAction(rightParams as R)}
+              accessibilityRole="button"
+              accessibilityLabel={rightAccessibilityLabel}
+            >
+              <View style={[styles.rightContent, styles.rightEnd]}>{rightComponent}</View>
+            </TouchableOpacity>
+          ) : (
+            <View style={styles.rightContent}>{rightComponent}</View>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Redraws only when a property changes by a shallow comparison.
+export const Navbar = memo(NavbarBar) as typeof NavbarBar;
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'center', minHeight: NAVBAR_HEIGHT, maxHeight: 100 },
+  bottomLine: { borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: NAVBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    width: NAVBAR_HEIGHT,
+    height: NAVBAR_HEIGHT,
+    borderRadius: SLOT_RADIUS,
+  },
+  left: { left: 0 },
+  right: { right: 0 },
+  leftContent: {
+    width: NAVBAR_HEIGHT,
+    height: NAVBAR_HEIGHT,
+    borderRadius: SLOT_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rightContent: {
+    width: NAVBAR_HEIGHT,
+    height: NAVBAR_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  rightEnd: { alignItems: 'flex-end' },
+});
