@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The server's base address is a build constant; tests talk to a fixed, unreachable one.
+process.env.EXPO_PUBLIC_API_BASE = 'https://members.test';

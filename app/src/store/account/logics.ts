@@ -1,0 +1,155 @@
+import { checkSession, renewalsOf, renewed, reportFailure, type ApiReply } from '../../api/checkSession';
+import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE, bearerHeader } from '../../api/endpoints';
+import { fetchJson } from '../../api/httpClient';
+import { startLoginRoot, startMainTabs } from '../../app/roots';
+import { showAlert } from '../../ui/Alert';
+import { Toast } from '../../ui/Toast';
+import type { Logic } from '../types';
+import {
+  ACCOUNT_GET_PROFILE,
+  ACCOUNT_LOGIN,
+  ACCOUNT_LOGOUT,
+  ACCOUNT_REGISTER,
+  ACCOUNT_UPDATE_PROFILE,
+  accountGetProfile,
+  accountGetProfileFailed,
+  accountGetProfileSuccess,
+  accountLoginFailed,
+  accountLoginSuccess,
+  accountRegisterFailed,
+  accountRegisterSuccess,
+  accountUpdateProfileFailed,
+  type Credentials,
+  type ProfileUpdate,
+} from './types';
+
+/** The sign-in reply: `error` holds the server's reason for a refusal, `token` the new bearer token. */
+type LoginReply = { error?: unknown; token?: unknown };
+
+export const accountLoginLogic: Logic = {
+  type: ACCOUNT_LOGIN,
+  process({ action, httpClient }, dispatch, done) {
+    const credentials = action.payload as Credentials;
+    const signIn = async () => {
+      const { data } = await httpClient.post(API_LOGIN, JSON.stringify(credentials));
+      const reply = (data ?? {}) as LoginReply;
+      if (reply.error) {
+        Toast(String(reply.error), 'Oops');
+        dispatch(accountLoginFailed());
+        return;
+      }
+      // Without a token the member could not make a single request, so that is no sign-in.
+      if (typeof reply.token !== 'string' || !reply.token) {
+        throw new Error('The server accepted the sign-in but sent no token.');
+      }
+      dispatch(accountLoginSuccess(reply.token));
+      startMainTabs();
+    };
+    signIn().catch(reportFailure(dispatch, accountLoginFailed())).finally(done);
+  },
+};
+
+export const accountGetProfileLogic: Logic = {
+  type: ACCOUNT_GET_PROFILE,
+  cancelType: ACCOUNT_LOGOUT,
+  process({ getState, action }, dispatch, done) {
+    const { token } = getState().account;
+    checkSession(
+      dispatch,
+      () => fetchJson(API_PROFILE, { headers: bearerHeader(token) }),
+      (reply) => dispatch(accountGetProfileSuccess(reply)),
+      reportFailure(dispatch, accountGetProfileFailed()),
+      () => dispatch(renewed(action)),
+      done,
+      renewalsOf(action),
+    );
+  },
+};
+
+export const accountLogoutLogic: Logic = {
+  type: ACCOUNT_LOGOUT,
+  latest: true,
+  process(_deps, _dispatch, done) {
+    startLoginRoot();
+    done();
+  },
+};
+
+/** The texts of a refused registration's `validator`, field by field; raises on any other shape. */
+function refusalMessages(reply: ApiReply): string[] {
+  const { validator } = reply;
+  if (typeof validator !== 'object' || validator === null || Array.isArray(validator)) {
+    throw new Error('The server refused the registration without saying why.');
+  }
+  return Object.entries(validator).flatMap(([field, messages]) => {
+    if (!Array.isArray(messages))
+      throw new Error(`The server refused the registration; "${field}" has no messages.`);
+    return messages.map(String);
+  });
+}
+
+export const accountRegisterLogic: Logic = {
+  type: ACCOUNT_REGISTER,
+  process({ getState, action }, dispatch, done) {
+    const { token } = getState().account;
+    checkSession(
+      dispatch,
+      () =>
+        fetchJson(API_REGISTER, {
+          method: 'POST',
+          headers: bearerHeader(token),
+          body: JSON.stringify(action.payload),
+        }),
+      (reply) => {
+        if ('success' in reply && reply.success === false) {
+          // Read every message before showing any, so a malformed refusal shows none of them.
+          refusalMessages(reply).forEach((message) => showAlert(undefined, message));
+          dispatch(accountRegisterFailed());
+          return;
+        }
+        showAlert('Success', 'Thank you for registering as Tavelin member.', [
+          { text: 'OK', onPress: startLoginRoot },
+        ]);
+        dispatch(accountRegisterSuccess());
+      },
+      reportFailure(dispatch, accountRegisterFailed()),
+      () => dispatch(renewed(action)),
+      done,
+      renewalsOf(action),
+    );
+  },
+};
+
+export const accountUpdateProfileLogic: Logic = {
+  type: ACCOUNT_UPDATE_PROFILE,
+  process({ getState, action }, dispatch, done) {
+    const { token } = getState().account;
+    const { profile, closeForm } = action.payload as ProfileUpdate;
+    checkSession(
+      dispatch,
+      () =>
+        fetchJson(API_UPDATE_PROFILE, {
+          method: 'POST',
+          headers: bearerHeader(token),
+          body: JSON.stringify(profile),
+        }),
+      // Whatever the server did with the update, show what it now holds.
+      () => {
+        closeForm();
+        dispatch(accountGetProfile());
+      },
+      reportFailure(dispatch, accountUpdateProfileFailed()),
+      () => dispatch(renewed(action)),
+      done,
+      renewalsOf(action),
+    );
+  },
+};
+
+export const accountLogics: Logic[] = [
+  accountLoginLogic,
+  accountGetProfileLogic,
+  accountLogoutLogic,
+  accountRegisterLogic,
+  accountUpdateProfileLogic,
+];

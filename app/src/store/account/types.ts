@@ -1,0 +1,129 @@
+import type { Action } from '../types';
+
+export const RESET_STATE = 'RESET_STATE';
+export const ACCOUNT_LOGIN = 'ACCOUNT_LOGIN';
+export const ACCOUNT_LOGIN_SUCCESS = 'ACCOUNT_LOGIN_SUCCESS';
+export const ACCOUNT_LOGIN_FAILED = 'ACCOUNT_LOGIN_FAILED';
+export const ACCOUNT_LOGOUT = 'ACCOUNT_LOGOUT';
+export const RESET_TOKEN = 'RESET_TOKEN';
+export const ACCOUNT_GET_PROFILE = 'ACCOUNT_GET_PROFILE';
+export const ACCOUNT_GET_PROFILE_SUCCESS = 'ACCOUNT_GET_PROFILE_SUCCESS';
+export const ACCOUNT_GET_PROFILE_FAILED = 'ACCOUNT_GET_PROFILE_FAILED';
+export const ACCOUNT_REGISTER = 'ACCOUNT_REGISTER';
+export const ACCOUNT_REGISTER_SUCCESS = 'ACCOUNT_REGISTER_SUCCESS';
+export const ACCOUNT_REGISTER_FAILED = 'ACCOUNT_REGISTER_FAILED';
+export const ACCOUNT_UPDATE_PROFILE = 'ACCOUNT_UPDATE_PROFILE';
+export const ACCOUNT_UPDATE_PROFILE_SUCCESS = 'ACCOUNT_UPDATE_PROFILE_SUCCESS';
+export const ACCOUNT_UPDATE_PROFILE_FAILED = 'ACCOUNT_UPDATE_PROFILE_FAILED';
+
+export const actionTypes = {
+  RESET_STATE,
+  ACCOUNT_LOGIN,
+  ACCOUNT_LOGIN_SUCCESS,
+  ACCOUNT_LOGIN_FAILED,
+  ACCOUNT_LOGOUT,
+  RESET_TOKEN,
+  ACCOUNT_GET_PROFILE,
+  ACCOUNT_GET_PROFILE_SUCCESS,
+  ACCOUNT_GET_PROFILE_FAILED,
+  ACCOUNT_REGISTER,
+  ACCOUNT_REGISTER_SUCCESS,
+  ACCOUNT_REGISTER_FAILED,
+  ACCOUNT_UPDATE_PROFILE,
+  ACCOUNT_UPDATE_PROFILE_SUCCESS,
+  ACCOUNT_UPDATE_PROFILE_FAILED,
+} as const;
+
+/** The member's profile, stored whole as the profile endpoint sent it. */
+export type Profile = Record<string, unknown>;
+
+export type AccountState = {
+  loginLoading: boolean;
+  isLoggedIn: boolean;
+  /** The bearer token; the empty text while signed out. */
+  token: string;
+  profileLoading: boolean;
+  profile: Profile;
+  /** Set when an update is asked for; no screen reads it. */
+  updateLoading: boolean;
+  registerLoading: boolean;
+};
+
+export type Credentials = { email: string; password: string };
+
+export type RegistrationFields = {
+  user_login: string;
+  display_name: string;
+  user_email: string;
+  password: string;
+  password_confirmation: string;
+};
+
+export type ProfileFields = { display_name: string; first_name: string; last_name: string };
+
+export type ProfileUpdate = {
+  profile: ProfileFields;
+  /** Closes the Profile screen's edit form once the server has answered. */
+  closeForm: () => void;
+};
+
+export const resetState = (): Action => ({ type: RESET_STATE });
+
+export const accountLogin = ({ email, password }: Credentials): Action<Credentials> => ({
+  type: ACCOUNT_LOGIN,
+  payload: { email, password },
+});
+
+export const accountLoginSuccess = (token: string): Action<string> => ({
+  type: ACCOUNT_LOGIN_SUCCESS,
+  payload: token,
+});
+
+export const accountLoginFailed = (): Action => ({ type: ACCOUNT_LOGIN_FAILED });
+
+export const accountLogout = (): Action => ({ type: ACCOUNT_LOGOUT });
+
+export const resetToken = (token: string): Action<string> => ({ type: RESET_TOKEN, payload: token });
+
+export const accountGetProfile = (): Action => ({ type: ACCOUNT_GET_PROFILE });
+
+export const accountGetProfileSuccess = (reply: Profile): Action<Profile> => ({
+  type: ACCOUNT_GET_PROFILE_SUCCESS,
+  payload: reply,
+});
+
+export const accountGetProfileFailed = (): Action => ({ type: ACCOUNT_GET_PROFILE_FAILED });
+
+export const accountRegister = (record: RegistrationFields): Action<RegistrationFields> => ({
+  type: ACCOUNT_REGISTER,
+  payload: {
+    user_login: record.user_login,
+    display_name: record.display_name,
+    user_email: record.user_email,
+    password: record.password,
+    password_confirmation: record.password_confirmation,
+  },
+});
+
+export const accountRegisterSuccess = (): Action => ({ type: ACCOUNT_REGISTER_SUCCESS });
+
+export const accountRegisterFailed = (): Action => ({ type: ACCOUNT_REGISTER_FAILED });
+
+export const accountUpdateProfile = (
+  profile: ProfileFields,
+  closeForm: () => void,
+): Action<ProfileUpdate> => ({
+  type: ACCOUNT_UPDATE_PROFILE,
+  payload: {
+    profile: {
+      display_name: profile.display_name,
+      first_name: profile.first_name,
+      last_name: profile.last_name,
+    },
+    closeForm,
+  },
+});
+
+export const accountUpdateProfileSuccess = (): Action => ({ type: ACCOUNT_UPDATE_PROFILE_SUCCESS });
+
+export const accountUpdateProfileFailed = (): Action => ({ type: ACCOUNT_UPDATE_PROFILE_FAILED });

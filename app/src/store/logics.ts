@@ -1,0 +1,5 @@
+import { accountLogics } from './account/logics';
+import type { Logic } from './types';
+
+/** Every logic of the app: each slice's own list, joined in slice order. */
+export const logics: readonly Logic[] = [...accountLogics];
