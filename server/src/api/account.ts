@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { requestOrigin } from '../context.ts';
+import { insertMember, normalizeEmail } from '../members.ts';
+import type { RouteOptions } from './plugin.ts';
+import { codes, refusal, texts } from './texts.ts';
+
+const text = { type: 'string' } as const;
+
+const loginBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: { email: text, password: text },
+} as const;
+
+const registrationFields = ['user_login', 'display_name', 'user_email', 'password', 'password_confirmation'] as const;
+type Registration = Partial<Record<(typeof registrationFields)[number], string>>;
+const registrationBody = {
+  type: 'object',
+  properties: Object.fromEntries(registrationFields.map((name) => [name, text])),
+} as const;
+
+const profileFields = ['display_name', 'first_name', 'last_name'] as const;
+type ProfileUpdate = Partial<Record<(typeof profileFields)[number], string>>;
+const profileBody = {
+  type: 'object',
+  properties: Object.fromEntries(profileFields.map((name) => [name, text])),
+} as const;
+
+const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
+
+interface ProfileRow {
+  id: number;
+  user_login: string;
+  email: string;
+  display_name: string;
+  first_name: string;
+  last_name: string;
+  position: string;
+  role: string;
+  mobile_number: string;
+  avatar: string | null;
+  user_registered: string;
+}
+
+export async function accountRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
+  const { db, settings, loginThrottle } = context;
+  const memberByEmail = db.prepare<[string], { id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM members WHERE email = ?',
+  );
+  const loginTaken = db.prepare('SELECT 1 FROM members WHERE user_login = ?').pluck();
+  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ?').pluck();
+  const profileById = db.prepare<[number], ProfileRow>('SELECT * FROM members WHERE id = ?');
+  const updateProfile = db.prepare(
+    `UPDATE members SET display_name = coalesce(@display_name, display_name),
+       first_name = coalesce(@first_name, first_name), last_name = coalesce(@last_name, last_name)
+     WHERE id = @id`,
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/login',
+    {
+      schema: { body: loginBody },
+      // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
+      errorHandler: (error, _request, reply) => {
+        const status = error.statusCode ?? 500;
+        reply.code(status).send({ ...refusal(status < 500 ? codes.badRequest : codes.serverError), error: texts.loginUnreadable });
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      const { password } = request.body;
+      if (!email || !password) return { error: texts.loginMissing };
+      const emailKey = `email:${email}`;
+      const addressKey = `address:${request.ip}`;
+      if (
+        loginThrottle.isBlocked(emailKey, settings.loginMaxFailuresPerEmail) ||
+        loginThrottle.isBlocked(addressKey, settings.loginMaxFailuresPerAddress)
+      ) {
+        return { error: texts.loginThrottled };
+      }
+      const member = memberByEmail.get(email);
+      const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
+      if (!member || !passwordMatches) {
+        loginThrottle.recordFailure(emailKey);
+        loginThrottle.recordFailure(addressKey);
+        return { error: texts.loginWrong };
+      }
+      loginThrottle.clear(emailKey);
+      return { token: context.tokens.issue(member.id) };
+    },
+  );
+
+  app.post<{ Body: Registration }>('/register', { schema: { body: registrationBody } }, async (request) => {
+    const form = request.body;
+    const userLogin = form.user_login?.trim() ?? '';
+    const displayName = form.display_name?.trim() ?? '';
+    const email = normalizeEmail(form.user_email ?? '');
+    const password = form.password ?? '';
+
+    const validator: Record<string, string[]> = {};
+    const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
+    if (!userLogin) refuse('user_login', texts.usernameRequired);
+    else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
+    else if (loginTaken.get(userLogin)) refuse('user_login', texts.usernameTaken);
+    if (!displayName) refuse('display_name', texts.displayNameRequired);
+    else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
+    if (!email) refuse('user_email', texts.emailRequired);
+    else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
+    else if (emailTaken.get(email)) refuse('user_email', texts.emailTaken);
+    if (password.length < 8) refuse('password', texts.passwordTooShort);
+    else if (password.length > 200) refuse('password', texts.passwordTooLong);
+    if (form.password_confirmation !== password) refuse('password_confirmation', texts.confirmationMismatch);
+    if (Object.keys(validator).length) return { success: false, validator };
+
+    const passwordHash = await hashPassword(password);
+    try {
+      insertMember(
+        db,
+        { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
+        context.now(),
+      );
+    } catch (error) {
+      // Another registration took the name or address while the password was being hashed.
+      const message = String((error as Error).message);
+      if (message.includes('members.email')) return { success: false, validator: { user_email: [texts.emailTaken] } };
+      if (message.includes('members.user_login')) {
+        return { success: false, validator: { user_login: [texts.usernameTaken] } };
+      }
+      throw error;
+    }
+    return { success: true };
+  });
+
+  app.get('/profile', { preHandler: requireMember }, async (request, reply) => {
+    const member = profileById.get(request.memberId);
+    if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
+    return {
+      success: true,
+      ID: member.id,
+      user_login: member.user_login,
+      // scheme-less: the app puts "https:" in front
+      avatar: member.avatar ? `${requestOrigin(request).replace(/^[a-z]+:/, '')}/media/${member.avatar}` : '',
+      display_name: member.display_name,
+      first_name: member.first_name,
+      last_name: member.last_name,
+      email: member.email,
+      user_registered: member.user_registered,
+      detail: { Position: member.position, role: member.role, mobile_number: member.mobile_number },
+    };
+  });
+
+  app.post<{ Body: ProfileUpdate }>(
+    '/update-profile',
+    { preHandler: requireMember, schema: { body: profileBody } },
+    async (request) => {
+      const fields = Object.fromEntries(profileFields.map((name) => [name, request.body[name]?.trim() ?? null]));
+      const validator: Record<string, string[]> = {};
+      if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
+      for (const name of profileFields) {
+        if ((fields[name]?.length ?? 0) > 60) (validator[name] ??= []).push(texts.nameTooLong);
+      }
+      if (Object.keys(validator).length) return { ...refusal(codes.validationFailed), validator };
+      updateProfile.run({ ...fields, id: request.memberId });
+      return { success: true };
+    },
+  );
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mediaUrl, requestOrigin, withAbsoluteMediaLinks } from '../context.ts';
+import type { RouteOptions } from './plugin.ts';
+import { codes, refusal } from './texts.ts';
+
+export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
+
+const pageQuery = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } },
+} as const;
+const idQuery = { type: 'object', properties: { id: { type: 'string' } } } as const;
+
+type PageQuery = { Querystring: { page?: number } };
+type PageRequest = FastifyRequest<PageQuery>;
+
+/** The paged reply of every list: the items of one page and where the next one is. */
+function pageReply<T>(request: PageRequest, perPage: number, total: number, data: T[]) {
+  const page = request.query.page ?? 1;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const pageUrl = (n: number) => `${requestOrigin(request)}${request.url.split('?')[0]}?page=${n}`;
+  return {
+    success: true,
+    current_page: page,
+    last_page: lastPage,
+    per_page: perPage,
+    total,
+    next_page_url: page < lastPage ? pageUrl(page + 1) : null,
+    prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
+    data,
+  };
+}
+
+const offset = (request: PageRequest, perPage: number) => ((request.query.page ?? 1) - 1) * perPage;
+
+/** A message id from the query: a positive whole number, or nothing. */
+function messageId(text: string | undefined): number | null {
+  return text && /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null;
+}
+
+interface NewsRow {
+  id: number;
+  post_title: string;
+  post_author: string;
+  post_date_gmt: string;
+  created_at: string;
+  post_content: string;
+  thumbnail: string | null;
+}
+interface PartnerRow {
+  id: number;
+  post_title: string;
+  post_content: string;
+  thumbnail: string | null;
+}
+
+export async function listRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
+  const { db } = context;
+  const newsCount = db.prepare('SELECT count(*) FROM news').pluck();
+  const newsPage = db.prepare<[number, number], NewsRow>(
+    'SELECT * FROM news ORDER BY post_date_gmt DESC, id DESC LIMIT ? OFFSET ?',
+  );
+  const partnerCount = db.prepare('SELECT count(*) FROM partners').pluck();
+  const partnerPage = db.prepare<[number, number], PartnerRow>(
+    'SELECT id, post_title, post_content, thumbnail FROM partners ORDER BY post_title COLLATE NOCASE, id LIMIT ? OFFSET ?',
+  );
+  const inboxCount = db.prepare('SELECT count(*) FROM inbox_messages WHERE member_id = ?').pluck();
+  const inboxPage = db.prepare(
+    `SELECT id, title, content, created_at, is_read FROM inbox_messages WHERE member_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
+  const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
+
+  const thumbnail = (request: FastifyRequest, name: string | null) =>
+    name ? { thumbnail: { guid: mediaUrl(request, name) } } : {};
+
+  const listOptions = { preHandler: requireMember, schema: { querystring: pageQuery } };
+
+  app.get<PageQuery>('/news', listOptions, async (request) => {
+    const perPage = pageSizes.news;
+    const rows = newsPage.all(perPage, offset(request, perPage));
+    return pageReply(
+      request,
+      perPage,
+      newsCount.get() as number,
+      rows.map((row) => ({
+        ID: row.id,
+        post_title: row.post_title,
+        post_author: row.post_author,
+        post_date_gmt: row.post_date_gmt,
+        created_at: row.created_at,
+        post_content: withAbsoluteMediaLinks(row.post_content, request),
+        guid: `${requestOrigin(request)}/news/${row.id}`,
+        ...thumbnail(request, row.thumbnail),
+      })),
+    );
+  });
+
+  app.get<PageQuery>('/partner', listOptions, async (request) => {
+    const perPage = pageSizes.partner;
+    const rows = partnerPage.all(perPage, offset(request, perPage));
+    return pageReply(
+      request,
+      perPage,
+      partnerCount.get() as number,
+      rows.map((row) => ({
+        ID: row.id,
+        post_title: row.post_title,
+        post_content: withAbsoluteMediaLinks(row.post_content, request),
+        ...thumbnail(request, row.thumbnail),
+      })),
+    );
+  });
+
+  app.get<PageQuery>('/inbox', listOptions, async (request) => {
+    const perPage = pageSizes.inbox;
+    const total = inboxCount.get(request.memberId) as number;
+    return pageReply(request, perPage, total, inboxPage.all(request.memberId, perPage, offset(request, perPage)));
+  });
+
+  const messageOptions = { preHandler: requireMember, schema: { querystring: idQuery } };
+  type MessageQuery = { Querystring: { id?: string } };
+
+  // Both act on the member's own messages only; any other id is simply not found.
+  app.post<MessageQuery>('/inbox/read', messageOptions, async (request) => {
+    const id = messageId(request.query.id);
+    if (id === null || markRead.run(id, request.memberId).changes === 0) return refusal(codes.notFound);
+    return { success: true };
+  });
+
+  app.post<MessageQuery>('/inbox/delete', messageOptions, async (request) => {
+    const id = messageId(request.query.id);
+    if (id === null || deleteMessage.run(id, request.memberId).changes === 0) return refusal(codes.notFound);
+    return { success: true };
+  });
+}

@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { accountRoutes } from './account.ts';
+import { eventRoutes } from './events.ts';
+import { listRoutes } from './lists.ts';
+import { codes, refusal } from './texts.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    memberId: number;
+  }
+}
+
+const bodyLimit = 64 * 1024;
+
+/** Answers a request that could not be read, or failed in a handler, with a JSON refusal. */
+export function apiErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status < 500) return reply.code(status).send(refusal(codes.badRequest));
+  request.log.error(error);
+  return reply.code(500).send(refusal(codes.serverError));
+}
+
+export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
+  // The app sends its JSON as a plain text body with no content type of its own: read every body as JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.setErrorHandler(apiErrorHandler);
+
+  app.decorateRequest('memberId', 0);
+  /** Serves a request only with a valid bearer token; answers renewals and refusals itself. */
+  const requireMember = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const check = context.tokens.check(token);
+    if (check.kind === 'valid') {
+      request.memberId = check.memberId;
+      return;
+    }
+    if (check.kind === 'expired') {
+      return reply.code(401).send({ ...refusal(codes.tokenExpired), token: check.successor });
+    }
+    return reply.code(401).send(refusal(codes.tokenInvalid));
+  };
+
+  await app.register(accountRoutes, { context, requireMember });
+  await app.register(eventRoutes, { context, requireMember });
+  await app.register(listRoutes, { context, requireMember });
+}
+
+export type RequireMember = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+export interface RouteOptions {
+  context: ServerContext;
+  requireMember: RequireMember;
+}

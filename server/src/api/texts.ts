@@ -1,0 +1,39 @@
+/** Texts the app shows to members as they stand. */
+export const texts = {
+  loginWrong: 'Wrong e-mail or password.',
+  loginMissing: 'Please enter your e-mail and password.',
+  loginThrottled: 'Too many failed sign-ins. Please wait 15 minutes and try again.',
+  loginUnreadable: 'The sign-in request could not be read. Please try again.',
+
+  usernameRequired: 'Please choose a username.',
+  usernameForm: 'The username must be 3 to 30 letters, digits, dots, dashes or underscores.',
+  usernameTaken: 'This username is already taken.',
+  displayNameRequired: 'Please enter your display name.',
+  displayNameTooLong: 'The display name must be at most 60 characters.',
+  emailRequired: 'Please enter your e-mail address.',
+  emailForm: 'Please enter a valid e-mail address.',
+  emailTaken: 'This e-mail address is already registered.',
+  passwordTooShort: 'The password must be at least 8 characters.',
+  passwordTooLong: 'The password must be at most 200 characters.',
+  confirmationMismatch: 'The password confirmation does not match the password.',
+
+  nameTooLong: 'Names must be at most 60 characters.',
+} as const;
+
+/** Result codes of refusals; `success` is false beside each. */
+export const codes = {
+  badRequest: 'bad_request',
+  notFound: 'not_found',
+  serverError: 'server_error',
+  tokenExpired: 'token_expired',
+  tokenInvalid: 'token_invalid',
+  validationFailed: 'validation_failed',
+  eventNotFound: 'event_not_found',
+  eventFinished: 'event_finished',
+  notRegistered: 'user_not_registered_to_event',
+  alreadyAttended: 'event_already_attended',
+} as const;
+
+export function refusal(message: string) {
+  return { success: false as const, message };
+}

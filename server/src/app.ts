@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { adminPlugin } from './admin/plugin.ts';
+import { apiPlugin } from './api/plugin.ts';
+import { FailureThrottle } from './auth/throttle.ts';
+import { TokenStore } from './auth/tokens.ts';
+import type { ServerContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { seedDemo } from './seed/demo.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** The clock in milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const purgeEveryMs = 10 * 60_000;
+
+/** The whole server, ready to `listen` or to answer `inject`. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { now = Date.now, logger = false, ...overrides } = options;
+  const settings: Settings = { ...defaultSettings, ...overrides };
+  const db = openDatabase(settings.database);
+  const tokens = new TokenStore(
+    db,
+    { ttl: settings.tokenTtl * 1000, renewWindow: settings.tokenRenewWindow * 1000, grace: settings.tokenGrace * 1000 },
+    now,
+  );
+  const context: ServerContext = {
+    db,
+    settings,
+    now,
+    tokens,
+    loginThrottle: new FailureThrottle(settings.loginFailureWindow * 1000, now),
+  };
+
+  if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
+    await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
+  }
+
+  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
+  tokens.purgeStale();
+  const purge = setInterval(() => tokens.purgeStale(), purgeEveryMs).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    db.close();
+  });
+
+  await app.register(apiPlugin, { prefix: '/api', ...context });
+  await app.register(adminPlugin, { prefix: '/admin', ...context });
+  await app.register(mediaRoutes, context);
+  await app.register(newsPageRoutes, context);
+  await app.register(webRoutes, { webRoot: settings.webRoot });
+  return app;
+}

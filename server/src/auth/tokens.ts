@@ -1,0 +1,108 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+
+export interface TokenTimes {
+  /** Milliseconds a token is served. */
+  ttl: number;
+  /** Milliseconds after issue during which an expired token is renewed. */
+  renewWindow: number;
+  /** Milliseconds during which a retired token gets the same successor again. */
+  grace: number;
+}
+
+export type TokenCheck =
+  | { kind: 'valid'; memberId: number }
+  | { kind: 'expired'; successor: string }
+  | { kind: 'invalid' };
+
+interface TokenRow {
+  member_id: number;
+  expires_at: number;
+  renewable_until: number;
+  retired_at: number | null;
+  successor_sealed: Buffer | null;
+}
+
+function hashToken(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
+}
+
+// The successor is kept sealed under a key derived from the old token, which the
+// database never holds, so the table gives away no usable token.
+function sealingKey(token: string): Buffer {
+  return createHash('sha256').update(`successor-key:${token}`).digest();
+}
+
+function seal(secret: string, token: string): Buffer {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(token), iv);
+  const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]);
+}
+
+function unseal(sealed: Buffer, token: string): string {
+  const decipher = createDecipheriv('aes-256-gcm', sealingKey(token), sealed.subarray(0, 12));
+  decipher.setAuthTag(sealed.subarray(12, 28));
+  return Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8');
+}
+
+/** Bearer tokens: random 256-bit texts, stored only as SHA-256 hashes. */
+export class TokenStore {
+  private readonly find;
+  private readonly insert;
+  private readonly retire;
+  private readonly purge;
+
+  constructor(
+    private readonly db: Db,
+    private readonly times: TokenTimes,
+    private readonly now: () => number,
+  ) {
+    this.find = db.prepare<[Buffer], TokenRow>(
+      'SELECT member_id, expires_at, renewable_until, retired_at, successor_sealed FROM tokens WHERE token_hash = ?',
+    );
+    this.insert = db.prepare(
+      'INSERT INTO tokens (token_hash, member_id, expires_at, renewable_until) VALUES (?, ?, ?, ?)',
+    );
+    this.retire = db.prepare('UPDATE tokens SET retired_at = ?, successor_sealed = ? WHERE token_hash = ?');
+    this.purge = db.prepare(
+      'DELETE FROM tokens WHERE renewable_until <= ? OR (retired_at IS NOT NULL AND retired_at <= ?)',
+    );
+  }
+
+  issue(memberId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.insert.run(hashToken(token), memberId, now + this.times.ttl, now + this.times.renewWindow);
+    return token;
+  }
+
+  /**
+   * Serves, renews or refuses a presented token. Runs as one transaction, so that requests
+   * that meet the same expiry at once all get the one successor.
+   */
+  check(token: string): TokenCheck {
+    if (!token) return { kind: 'invalid' };
+    return this.db.transaction((): TokenCheck => {
+      const hash = hashToken(token);
+      const row = this.find.get(hash);
+      const now = this.now();
+      if (!row) return { kind: 'invalid' };
+      if (row.retired_at !== null) {
+        if (now - row.retired_at > this.times.grace || !row.successor_sealed) return { kind: 'invalid' };
+        return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
+      }
+      if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
+      if (now >= row.renewable_until) return { kind: 'invalid' };
+      const successor = this.issue(row.member_id);
+      this.retire.run(now, seal(successor, token), hash);
+      return { kind: 'expired', successor };
+    })();
+  }
+
+  /** Drops tokens beyond their renewal window and retired ones past the grace period. */
+  purgeStale(): number {
+    const now = this.now();
+    return this.purge.run(now, now - this.times.grace).changes;
+  }
+}

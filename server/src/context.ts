@@ -1,0 +1,28 @@
+import type { FastifyRequest } from 'fastify';
+import type { FailureThrottle } from './auth/throttle.ts';
+import type { TokenStore } from './auth/tokens.ts';
+import type { Db } from './db/database.ts';
+import type { Settings } from './settings.ts';
+
+/** What every part of the server shares: handed to each plugin as its options. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+  tokens: TokenStore;
+  loginThrottle: FailureThrottle;
+}
+
+/** "http://host:port" as the client addressed us, so that links work wherever the server is reached. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function mediaUrl(request: FastifyRequest, name: string): string {
+  return `${requestOrigin(request)}/media/${encodeURIComponent(name)}`;
+}
+
+/** Seeded and admin-written HTML links our pictures as "/media/..."; phones need the full address. */
+export function withAbsoluteMediaLinks(html: string, request: FastifyRequest): string {
+  return html.replace(/(src|href)="\/media\//g, `$1="${requestOrigin(request)}/media/`);
+}

@@ -1,0 +1,32 @@
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Makes any text safe inside HTML text and quoted attribute values. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c]);
+}
+
+/** A plain page in the house style of the server's own pages. */
+export function htmlPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 960px; padding: 16px; color: #222; }
+  a { color: #d35400; }
+  img { max-width: 100%; height: auto; }
+  table { border-collapse: collapse; width: 100%; }
+  td, th { border-bottom: 1px solid #ddd; padding: 6px; text-align: left; vertical-align: top; }
+  label { display: block; margin: 10px 0 4px; font-weight: 600; }
+  input[type=text], input[type=email], input[type=password], input[type=datetime-local], textarea, select {
+    width: 100%; box-sizing: border-box; padding: 6px; font: inherit; }
+  textarea { min-height: 160px; }
+  button { margin-top: 12px; padding: 8px 18px; font: inherit; background: #f39c12; border: 0; color: #fff; }
+  nav a { margin-right: 16px; }
+  .notice { background: #eafaf1; padding: 8px; } .error { background: #fdecea; padding: 8px; }
+  .event { display: flex; gap: 24px; border-bottom: 1px solid #ddd; padding: 16px 0; flex-wrap: wrap; }
+  .qr svg { width: 300px; height: 300px; }
+  .muted { color: #777; }
+</style></head>
+<body>${body}</body></html>`;
+}

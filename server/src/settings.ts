@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server can be told from outside; `readSettings` maps the environment onto it. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ':memory:'. */
+  database: string;
+  /** Folder of the app's web export; null serves the API alone. */
+  webRoot: string | null;
+  /** Seconds a token is served before it must be renewed. */
+  tokenTtl: number;
+  /** Seconds after issue during which an expired token can still be renewed. */
+  tokenRenewWindow: number;
+  /** Seconds during which a renewed token, presented again, gets the same successor. */
+  tokenGrace: number;
+  demoEmail: string;
+  demoPassword: string;
+  /** Undefined disables the admin area's sign-in. */
+  adminPassword: string | undefined;
+  /** Failed sign-ins per e-mail within `loginFailureWindow` before further tries are refused. */
+  loginMaxFailuresPerEmail: number;
+  /** The same per client address, higher since many members may share one. */
+  loginMaxFailuresPerAddress: number;
+  loginFailureWindow: number;
+  /** Seed the demo data into an empty database. */
+  seed: boolean;
+  logLevel: string;
+}
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  database: `${serverRoot}data/tavelin-keshora.sqlite`,
+  webRoot: `${serverRoot}../app/dist`,
+  tokenTtl: 3600,
+  tokenRenewWindow: 30 * 24 * 3600,
+  tokenGrace: 30,
+  demoEmail: 'demo@tavelin-keshora.test',
+  demoPassword: 'keshora-demo',
+  adminPassword: undefined,
+  loginMaxFailuresPerEmail: 5,
+  loginMaxFailuresPerAddress: 30,
+  loginFailureWindow: 15 * 60,
+  seed: true,
+  logLevel: 'info',
+};
+
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${text}"`);
+  }
+  return value;
+}
+
+/** Settings from the environment; the admin password is made up when none is given. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPasswordGenerated: boolean } {
+  const adminPassword = env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
+  return {
+    host: env.HOST || defaultSettings.host,
+    port: seconds(env, 'PORT', defaultSettings.port),
+    database: env.DATABASE || defaultSettings.database,
+    webRoot: env.WEB_ROOT || defaultSettings.webRoot,
+    tokenTtl: seconds(env, 'TOKEN_TTL', defaultSettings.tokenTtl, 1),
+    tokenRenewWindow: seconds(env, 'TOKEN_RENEW_WINDOW', defaultSettings.tokenRenewWindow, 1),
+    tokenGrace: seconds(env, 'TOKEN_GRACE', defaultSettings.tokenGrace),
+    demoEmail: (env.DEMO_EMAIL || defaultSettings.demoEmail).trim().toLowerCase(),
+    demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
+    adminPassword,
+    adminPasswordGenerated: !env.ADMIN_PASSWORD,
+    loginMaxFailuresPerEmail: seconds(env, 'LOGIN_MAX_FAILURES', defaultSettings.loginMaxFailuresPerEmail, 1),
+    loginMaxFailuresPerAddress: defaultSettings.loginMaxFailuresPerAddress,
+    loginFailureWindow: seconds(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
+    seed: env.SEED !== '0',
+    logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
+  };
+}

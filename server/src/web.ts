@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { codes, refusal } from './api/texts.ts';
+import { mediaUrl, withAbsoluteMediaLinks, type ServerContext } from './context.ts';
+import { escapeHtml, htmlPage } from './html.ts';
+
+const mediaName = /^[A-Za-z0-9_-]{1,100}\.(png|jpe?g)$/;
+
+/** Pictures under /media, straight from the database. */
+export async function mediaRoutes(app: FastifyInstance, { db }: ServerContext) {
+  const byName = db.prepare<[string], { content_type: string; data: Buffer }>(
+    'SELECT content_type, data FROM media WHERE name = ?',
+  );
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const file = mediaName.test(request.params.name) ? byName.get(request.params.name) : undefined;
+    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(file.content_type).header('cache-control', 'public, max-age=86400').send(file.data);
+  });
+}
+
+/** The public page of a news item: the address the app shares. */
+export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext) {
+  const byId = db.prepare<[number], Record<string, string | null>>('SELECT * FROM news WHERE id = ?');
+  app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
+    const item = /^[1-9][0-9]{0,14}$/.test(request.params.id) ? byId.get(Number(request.params.id)) : undefined;
+    if (!item) return reply.code(404).type('text/html').send(htmlPage('Not found', '<h1>News item not found</h1>'));
+    const cover = item.thumbnail ? `<img src="${escapeHtml(mediaUrl(request, item.thumbnail))}" alt="">` : '';
+    // The body is HTML written by the community's editors; no script may run on this origin.
+    reply.header('content-security-policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'");
+    return reply.type('text/html').send(
+      htmlPage(
+        item.post_title ?? '',
+        `${cover}<h1>${escapeHtml(item.post_title)}</h1>
+         <p class="muted">${escapeHtml(item.post_author)} · ${escapeHtml(item.post_date_gmt)}</p>
+         <article>${withAbsoluteMediaLinks(item.post_content ?? '', request)}</article>`,
+      ),
+    );
+  });
+}
+
+const reservedPrefixes = ['/api', '/media', '/admin'];
+const isUnder = (url: string, prefix: string) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
+
+/**
+ * The app's web export at "/", with index.html for every other page address. Without an export
+ * the API is served alone and "/" says how to build the app.
+ */
+export async function webRoutes(app: FastifyInstance, { webRoot }: { webRoot: string | null }) {
+  const hasExport = webRoot !== null && existsSync(join(webRoot, 'index.html'));
+  if (hasExport) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (isUnder(url, '/api')) return reply.code(404).send(refusal(codes.notFound));
+    if (reservedPrefixes.some((prefix) => isUnder(url, prefix)) || !['GET', 'HEAD'].includes(request.method)) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    if (hasExport) return reply.type('text/html').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/html')
+      .send(
+        htmlPage(
+          'App not built',
+          `<h1>The app's web export is missing</h1>
+           <p>No <code>index.html</code> in <code>${escapeHtml(webRoot ?? '(none set)')}</code>.
+           Build it with <code>npm run export:web -w @tk/app</code>, or run <code>npm start</code> at the
+           repository's root, which builds it first. The API is served at <code>/api</code> all the same.</p>`,
+        ),
+      );
+  });
+}
