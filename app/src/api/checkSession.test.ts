@@ -1,0 +1,137 @@
+import { showAlert } from '../ui/Alert';
+import { Toast } from '../ui/Toast';
+import { startLoginRoot } from '../app/roots';
+import { scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
+import type { Action } from '../store/types';
+import { MAX_RENEWALS, checkSession, renewalsOf, renewed, reportFailure } from './checkSession';
+import { fetchJson } from './httpClient';
+
+jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../app/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+/** Runs one request under the protocol and lists what happened, in order. */
+async function outcome(reply: ScriptedReply, renewals?: number, onSuccess = (_reply: object) => {}) {
+  scriptFetch(reply);
+  const log: string[] = [];
+  jest.mocked(showAlert).mockImplementation((title) => log.push(`alert ${title}`));
+  checkSession(
+    (action: Action) => log.push(`dispatch ${action.type}${action.payload ? ` ${action.payload}` : ''}`),
+    () => fetchJson('https://members.test/api/profile'),
+    (body) => {
+      log.push('success');
+      onSuccess(body);
+    },
+    (error) => log.push(`failure: ${error.message}`),
+    () => log.push('retry'),
+    () => log.push('done'),
+    renewals,
+  );
+  await settle();
+  return log;
+}
+
+test.each<[string, ScriptedReply, string[]]>([
+  [
+    'a renewed token is stored, then the request repeated',
+    { json: { success: false, message: 'token_expired', token: 'new' } },
+    ['dispatch RESET_TOKEN new', 'retry'],
+  ],
+  [
+    'a reply without success counts as not done',
+    { json: { message: 'token_expired', token: 'new' } },
+    ['dispatch RESET_TOKEN new', 'retry'],
+  ],
+  [
+    'success true wins over "token_expired"',
+    { json: { success: true, message: 'token_expired', token: 'new' } },
+    ['success'],
+  ],
+  [
+    'only the boolean true counts as success',
+    { json: { success: 'true', message: 'token_invalid' } },
+    ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired'],
+  ],
+  [
+    '"token_invalid" signs the member out',
+    { json: { message: 'token_invalid' } },
+    ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired'],
+  ],
+  [
+    "success false with another code is the operation's own",
+    { json: { success: false, message: 'event_full' } },
+    ['success'],
+  ],
+  ['codes are compared exactly', { json: { success: false, message: 'Token_Expired' } }, ['success']],
+  ['HTTP 500 with a JSON body is judged by its body', { status: 500, json: { success: false } }, ['success']],
+  [
+    'a body that is not JSON fails',
+    { status: 502, text: '<html>Bad gateway</html>' },
+    ['failure: The server sent a reply that could not be read (HTTP 502).'],
+  ],
+  [
+    'no reply fails',
+    { noReply: true },
+    ['failure: No reply from the server. Check your connection and try again.'],
+  ],
+  [
+    'a JSON value that is no object fails',
+    { json: ['a'] },
+    ['failure: The server sent a reply that is not a JSON object.'],
+  ],
+  [
+    'a renewal without a token fails',
+    { json: { message: 'token_expired' } },
+    ['failure: The server renewed the session without sending a new token.'],
+  ],
+])('%s', async (_case, reply, steps) => {
+  expect(await outcome(reply)).toEqual([...steps, 'done']);
+});
+
+test('an error raised by the success handling takes the failure path', async () => {
+  const log = await outcome({ json: { success: true } }, 0, () => {
+    throw new Error('profile has no name');
+  });
+  expect(log).toEqual(['success', 'failure: profile has no name', 'done']);
+});
+
+test('renewals are bounded: the sixth "token_expired" in a row fails instead of renewing', async () => {
+  const expired: ScriptedReply = { json: { success: false, message: 'token_expired', token: 'new' } };
+  expect(await outcome(expired, MAX_RENEWALS - 1)).toEqual(['dispatch RESET_TOKEN new', 'retry', 'done']);
+  expect(await outcome(expired, MAX_RENEWALS)).toEqual([
+    'failure: The server keeps renewing the session. Please try again later.',
+    'done',
+  ]);
+});
+
+test('a renewed action keeps type and payload and counts the renewals', () => {
+  const action = { type: 'NEWS_GET_ALL', payload: { url: 'https://members.test/api/news?page=3' } };
+  const twice = renewed(renewed(action));
+  expect(twice).toEqual({ ...action, meta: { renewals: 2 } });
+  expect(twice.payload).toBe(action.payload);
+  expect([renewalsOf(action), renewalsOf(twice)]).toEqual([0, 2]);
+});
+
+test('"Session Expired" offers one OK that starts the Login root', async () => {
+  await outcome({ json: { message: 'token_invalid' } });
+  expect(showAlert).toHaveBeenCalledWith('Session Expired', 'You must login again to continue.', [
+    { text: 'OK', onPress: expect.any(Function) },
+  ]);
+  expect(startLoginRoot).not.toHaveBeenCalled();
+  jest.mocked(showAlert).mock.calls[0][2]![0].onPress!();
+  expect(startLoginRoot).toHaveBeenCalledTimes(1);
+});
+
+test('the shared failure handling dispatches the failure action, then shows the error', () => {
+  const order: string[] = [];
+  jest.mocked(Toast).mockImplementation(() => order.push('toast'));
+  const error = new Error('No reply');
+  reportFailure((action) => order.push(action.type), { type: 'X_FAILED' })(error);
+  expect(order).toEqual(['X_FAILED', 'toast']);
+  expect(Toast).toHaveBeenCalledWith(error, 'Error', true);
+});

@@ -1,0 +1,141 @@
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import type { HttpClient } from '../api/httpClient';
+import { accountReducer } from './account/reducer';
+import {
+  ACCOUNT_GET_PROFILE,
+  ACCOUNT_LOGOUT,
+  accountGetProfile,
+  accountGetProfileSuccess,
+  accountLoginSuccess,
+  accountLogout,
+} from './account/types';
+import { createLogicMiddleware } from './logicMiddleware';
+import type { Action, AppState, Dispatch, Logic } from './types';
+
+const httpClient: HttpClient = { post: jest.fn() };
+
+/** A list that keeps the result of the last fetch, standing in for any latest-only list. */
+const listReducer = (state: string[] = [], action: Action) =>
+  action.type === 'LIST_SUCCESS' ? (action.payload as string[]) : state;
+
+type Pending = { action: Action; dispatch: Dispatch; done: () => void; state: AppState };
+
+/** A logic whose runs wait until the test answers them; `runs` lists them in start order. */
+function waitingLogic(type: string, options: Partial<Logic> = {}) {
+  const runs: Pending[] = [];
+  const logic: Logic = {
+    type,
+    ...options,
+    process: ({ action, getState }, dispatch, done) =>
+      runs.push({ action, dispatch, done, state: getState() }),
+  };
+  return { logic, runs };
+}
+
+function makeStore(logics: Logic[]) {
+  const reducer = combineReducers({ account: accountReducer, list: listReducer });
+  const store = createStore(reducer, applyMiddleware(createLogicMiddleware(logics, { httpClient })));
+  return store as typeof store & { getState(): AppState & { list: string[] } };
+}
+
+test('the new run starts inside the dispatch and sees the tree with its own action reduced', () => {
+  const profile = waitingLogic(ACCOUNT_GET_PROFILE);
+  const store = makeStore([profile.logic]);
+  store.dispatch(accountGetProfile());
+  expect(profile.runs).toHaveLength(1);
+  expect(profile.runs[0].state.account.profileLoading).toBe(true);
+});
+
+test('a run dispatch is reduced before it returns, in the order the run makes them', () => {
+  const seen: boolean[] = [];
+  const logic: Logic = {
+    type: 'START',
+    process: ({ getState }, dispatch, done) => {
+      dispatch(accountLoginSuccess('t1'));
+      seen.push(getState().account.isLoggedIn);
+      dispatch(accountGetProfileSuccess({ name: 'Ana' }));
+      seen.push(getState().account.profile.name === 'Ana');
+      done();
+    },
+  };
+  makeStore([logic]).dispatch({ type: 'START' });
+  expect(seen).toEqual([true, true]);
+});
+
+test('runs are cancelled before the cancelling action is reduced', () => {
+  const profile = waitingLogic(ACCOUNT_GET_PROFILE, { cancelType: ACCOUNT_LOGOUT });
+  const store = makeStore([profile.logic]);
+  store.dispatch(accountLoginSuccess('t1'));
+  store.dispatch(accountGetProfile());
+  // A subscriber is told of the logout once it is reduced; the fetch must be cancelled by then.
+  const unsubscribe = store.subscribe(() =>
+    profile.runs[0].dispatch(accountGetProfileSuccess({ name: 'late' })),
+  );
+  store.dispatch(accountLogout());
+  unsubscribe();
+  expect(store.getState().account.profile).toEqual({});
+});
+
+test('sign-out drops the dispatches of a profile fetch under way; a later fetch is not affected', () => {
+  const profile = waitingLogic(ACCOUNT_GET_PROFILE, { cancelType: ACCOUNT_LOGOUT });
+  const followUp = waitingLogic('FOLLOW_UP');
+  const store = makeStore([profile.logic, followUp.logic]);
+  store.dispatch(accountLoginSuccess('t1'));
+  store.dispatch(accountGetProfile());
+
+  store.dispatch(accountLogout());
+  const [run] = profile.runs;
+  run.dispatch(accountGetProfileSuccess({ name: 'Ana' }));
+  run.dispatch({ type: 'FOLLOW_UP' });
+  run.done();
+  run.done();
+
+  expect(store.getState().account).toEqual(accountReducer(undefined, accountLogout()));
+  expect(followUp.runs).toHaveLength(0);
+  // A later fetch is a new run and is not affected.
+  store.dispatch(accountGetProfile());
+  profile.runs[1].dispatch(accountGetProfileSuccess({ name: 'Bo' }));
+  expect(store.getState().account.profile).toEqual({ name: 'Bo' });
+});
+
+test('of two latest-only fetches in quick succession both go out and only the second is stored', () => {
+  const list = waitingLogic('LIST_GET_ALL', { latest: true });
+  const store = makeStore([list.logic]);
+  store.dispatch({ type: 'LIST_GET_ALL', payload: 1 });
+  store.dispatch({ type: 'LIST_GET_ALL', payload: 2 });
+  expect(list.runs.map((run) => run.action.payload)).toEqual([1, 2]);
+
+  const [first, second] = list.runs;
+  second.dispatch({ type: 'LIST_SUCCESS', payload: ['second'] });
+  first.dispatch({ type: 'LIST_SUCCESS', payload: ['first'] });
+  expect(store.getState().list).toEqual(['second']);
+});
+
+test('a latest-only run that repeats its own action is cancelled by the repetition', () => {
+  const list = waitingLogic('LIST_GET_ALL', { latest: true });
+  const store = makeStore([list.logic]);
+  store.dispatch({ type: 'LIST_GET_ALL' });
+  const [first] = list.runs;
+  first.dispatch({ type: 'LIST_GET_ALL' });
+  first.dispatch({ type: 'LIST_SUCCESS', payload: ['stale'] });
+  first.done();
+  list.runs[1].dispatch({ type: 'LIST_SUCCESS', payload: ['fresh'] });
+  expect(list.runs).toHaveLength(2);
+  expect(store.getState().list).toEqual(['fresh']);
+});
+
+test('a logic that is not latest-only keeps every run', () => {
+  const list = waitingLogic('LIST_GET_ALL');
+  const store = makeStore([list.logic]);
+  store.dispatch({ type: 'LIST_GET_ALL' });
+  store.dispatch({ type: 'LIST_GET_ALL' });
+  list.runs[1].dispatch({ type: 'LIST_SUCCESS', payload: ['second'] });
+  list.runs[0].dispatch({ type: 'LIST_SUCCESS', payload: ['first'] });
+  expect(store.getState().list).toEqual(['first']);
+});
+
+test('two logics on one type are refused when the middleware is made', () => {
+  expect(() =>
+    createLogicMiddleware([waitingLogic('X').logic, waitingLogic('X').logic], { httpClient }),
+  ).toThrow('Two logics run on X');
+});
