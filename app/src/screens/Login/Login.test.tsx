@@ -1,0 +1,151 @@
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Navigator } from '../../app/navigator';
+import { SCREEN_IDS } from '../../app/screenIds';
+import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
+import { renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
+import { Toast } from '../../ui/Toast';
+import { Login } from './Login';
+
+jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+
+const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
+
+function fakeNavigator(): Navigator {
+  return {
+    push: jest.fn(),
+    pop: jest.fn(),
+    showModal: jest.fn(),
+    dismissModal: jest.fn(),
+    addListener: jest.fn(() => () => {}),
+    setTabBarHidden: jest.fn(),
+  };
+}
+
+// The press guard reads the clock: each press happens at a chosen moment. The fake clock also holds
+// the entry animations still.
+const START = 1_000_000;
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderLogin(preloadedState?: PreloadedState) {
+  const navigator = fakeNavigator();
+  const result = await renderWithProviders(<Login navigator={navigator} />, { preloadedState });
+  return { navigator, ...result };
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+async function pressLoginAt(ms: number) {
+  jest.setSystemTime(START + ms);
+  await fireEvent.press(loginButton());
+}
+
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('Login button', () => {
+  test('acts on the first press, ignores presses within a second, and a redraw starts a new guard', async () => {
+    await renderLogin();
+    await pressLoginAt(0);
+    await pressLoginAt(999);
+    expect(Toast).toHaveBeenCalledTimes(1);
+    await pressLoginAt(1999);
+    expect(Toast).toHaveBeenCalledTimes(2);
+
+    // Typing redraws the screen; the next press acts although it follows the last one closely.
+    await pressLoginAt(2100);
+    expect(Toast).toHaveBeenCalledTimes(2);
+    await type('Email', 'ayu@example.com');
+    await pressLoginAt(2200);
+    expect(Toast).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['both fields empty', '', ''],
+    ['an empty password', 'ayu@example.com', ''],
+    ['an empty e-mail', '', 'secret'],
+  ])('with %s shows the notice and sends nothing', async (_name, email, password) => {
+    const { requests } = scriptFetch();
+    await renderLogin();
+    await type('Email', email);
+    await type('Password', password);
+    await pressLoginAt(0);
+    expect(Toast).toHaveBeenCalledWith(EMPTY_FIELDS, 'Oops');
+    expect(requests).toHaveLength(0);
+  });
+
+  test('sends the texts as typed, spins and ignores presses until the reply, then keeps the texts', async () => {
+    const reply = deferred();
+    const { requests } = scriptFetch({ after: reply.promise, json: { error: 'Wrong password' } });
+    const { store } = await renderLogin();
+    await type('Email', ' Ayu@Example.com');
+    await type('Password', '   ');
+    await pressLoginAt(0);
+
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0].body!)).toEqual({ email: ' Ayu@Example.com', password: '   ' });
+    expect(store.getState().account.loginLoading).toBe(true);
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    expect(screen.getAllByText('Login')).toHaveLength(1); // the heading; the button holds the spinner
+    await pressLoginAt(5000);
+    expect(requests).toHaveLength(1);
+    expect(Toast).not.toHaveBeenCalled();
+
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
+    expect(Toast).toHaveBeenCalledWith('Wrong password', 'Oops');
+    expect(screen.queryByLabelText('Signing in')).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe(' Ayu@Example.com');
+    expect(loginButton()).toBeEnabled();
+  });
+
+  test('while a sign-in is under way the button is disabled and ignores presses', async () => {
+    const { requests } = scriptFetch();
+    await renderLogin({ account: { loginLoading: true } });
+    await type('Email', 'ayu@example.com');
+    await type('Password', 'secret');
+    expect(loginButton()).toBeDisabled();
+    await pressLoginAt(0);
+    expect(requests).toHaveLength(0);
+    expect(Toast).not.toHaveBeenCalled();
+  });
+});
+
+test('"Register member" pushes the Register screen without properties', async () => {
+  const { navigator } = await renderLogin();
+  await fireEvent.press(screen.getByRole('button', { name: 'Register member' }));
+  expect(navigator.push).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(navigator.push).mock.calls[0]).toEqual([SCREEN_IDS.Register]);
+});
+
+test('leaves room for the keyboard while it is shown, and stops listening when gone', async () => {
+  const listeners = new Map<string, (event: KeyboardEvent) => void>();
+  const remove = jest.fn();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+    listeners.set(name, listener as (event: KeyboardEvent) => void);
+    return { remove } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  await renderLogin();
+  expect(screen.queryByTestId('keyboard-space')).toBeNull();
+
+  const shown = { endCoordinates: { height: 320, screenX: 0, screenY: 500, width: 390 } } as KeyboardEvent;
+  await act(async () => listeners.get('keyboardDidShow')!(shown));
+  expect(StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style).height).toBe(320);
+
+  await act(async () => listeners.get('keyboardDidHide')!({} as KeyboardEvent));
+  expect(screen.queryByTestId('keyboard-space')).toBeNull();
+
+  await screen.unmount();
+  expect(remove).toHaveBeenCalledTimes(2);
+});

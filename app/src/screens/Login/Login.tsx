@@ -1,0 +1,187 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import * as Animatable from 'react-native-animatable';
+
+import type { ScreenProps } from '../../app/navigator';
+import { SCREEN_IDS } from '../../app/screenIds';
+import { accountLogin } from '../../store/account/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { Icon, UniButton, UniText } from '../../ui';
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { pressGuard } from '../../ui/pressGuard';
+import { ms } from '../../ui/scale';
+import { Toast } from '../../ui/Toast';
+
+/** The sign-in screen, the only screen of the Login root. */
+export function Login({ navigator }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const loginLoading = useAppSelector((state) => state.account.loginLoading);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isShowKeyboard, setShowKeyboard] = useState(false);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  useEffect(() => {
+    const _keyboardDidShow = (event: KeyboardEvent) => {
+      setShowKeyboard(true);
+      setKeyboardHeight(event.endCoordinates.height);
+    };
+    const _keyboardDidHide = () => {
+      setShowKeyboard(false);
+      setKeyboardHeight(0);
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', _keyboardDidShow);
+    const hidden = Keyboard.addListener('keyboardDidHide', _keyboardDidHide);
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const _login = () => {
+    if (username && password) {
+      dispatch(accountLogin({ email: username, password }));
+    } else {
+      Toast('Username dan Password tidak boleh kosong', 'Oops');
+    }
+  };
+  const _handleRegister = () => navigator.push(SCREEN_IDS.Register);
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band}>
+        <Animatable.View animation="fadeIn" style={styles.heading}>
+          <UniText.Semibold color={colors.WHITE} size={ms(24)} accessibilityRole="header">
+            Login
+          </UniText.Semibold>
+          <UniText.Regular color={colors.WHITE} style={styles.subtitle}>
+            Login to your account member
+          </UniText.Regular>
+        </Animatable.View>
+      </LinearGradient>
+
+      <Animatable.View animation="fadeInUp" style={styles.card}>
+        <UniText.Regular color="#999">Email</UniText.Regular>
+        <View style={styles.fieldRow}>
+          <View style={styles.iconSlot}>
+            <Icon name="ios-person-outline" size={ms(24)} color="#aaa" />
+          </View>
+          <TextInput
+            style={styles.field}
+            value={username}
+            onChangeText={setUsername}
+            accessibilityLabel="Email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            autoCorrect={false}
+            underlineColorAndroid="transparent"
+          />
+        </View>
+        <UniText.Regular color="#999" style={styles.secondLabel}>
+          Password
+        </UniText.Regular>
+        <View style={styles.fieldRow}>
+          <View style={styles.iconSlot}>
+            <Icon name="ios-lock-outline" size={ms(20)} color="#aaa" />
+          </View>
+          <TextInput
+            style={styles.field}
+            value={password}
+            onChangeText={setPassword}
+            accessibilityLabel="Password"
+            secureTextEntry
+            autoComplete="password"
+            textContentType="password"
+            autoCapitalize="none"
+            underlineColorAndroid="transparent"
+          />
+        </View>
+      </Animatable.View>
+
+      <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
+        <UniButton
+          // Made anew at each draw, so a redraw between two presses lets the second one act.
+          action={pressGuard(_login)}
+          disabled={loginLoading}
+          borderless
+          borderRadius={ms(20)}
+          style={styles.button}
+          accessibilityLabel="Login"
+        >
+          {loginLoading ? (
+            <ActivityIndicator color={colors.WHITE} accessibilityLabel="Signing in" />
+          ) : (
+            <UniText.Semibold color={colors.WHITE} size={ms(18)}>
+              Login
+            </UniText.Semibold>
+          )}
+        </UniButton>
+      </Animatable.View>
+
+      <View style={styles.registerRow}>
+        <UniText.Regular color="#666">Don&apos;t have an account?</UniText.Regular>
+        <View style={styles.gap} />
+        <UniButton action={_handleRegister} accessibilityLabel="Register member">
+          <UniText.Regular color="#3e92c3">Register member</UniText.Regular>
+        </UniButton>
+      </View>
+      <View style={styles.bottomSpace} />
+      {/* Room to scroll the card, the button and the link up above the keyboard. */}
+      {isShowKeyboard && <View testID="keyboard-space" style={{ height: keyboardHeight }} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.WHITE },
+  band: { height: ms(300) },
+  heading: { height: ms(150), alignItems: 'center', justifyContent: 'center' },
+  subtitle: { marginTop: ms(8) },
+  card: {
+    alignSelf: 'center',
+    marginTop: -ms(150),
+    width: ms(300),
+    height: ms(300),
+    borderRadius: ms(4),
+    elevation: 2,
+    backgroundColor: colors.WHITE,
+    paddingHorizontal: ms(30),
+    paddingVertical: ms(40),
+  },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: ms(4),
+    height: ms(45),
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  iconSlot: { width: ms(30) },
+  field: { flex: 1, fontFamily: fonts.regular, fontSize: ms(16) },
+  secondLabel: { marginTop: ms(30) },
+  buttonHolder: { alignSelf: 'center', marginTop: -ms(25) },
+  button: {
+    width: ms(200),
+    height: ms(40),
+    borderRadius: ms(20),
+    elevation: 2,
+    backgroundColor: colors.ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: ms(40) },
+  gap: { width: ms(4) },
+  bottomSpace: { height: ms(40) },
+});
