@@ -30,11 +30,21 @@ writeFileSync(
 );
 const env = { ...process.env, FONTCONFIG_FILE: join(work, 'fonts.conf') };
 
-function render(file, width, height, body, { viewBox = `0 0 ${width} ${height}`, jpeg = false } = {}) {
+function render(
+  file,
+  width,
+  height,
+  body,
+  { viewBox = `0 0 ${width} ${height}`, jpeg = false, palette = 0 } = {},
+) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
   const png = execFileSync('rsvg-convert', ['-w', String(width), '-h', String(height)], { input: svg, env });
   if (jpeg) {
     execFileSync('convert', ['png:-', '-strip', '-quality', '86', file], { input: png });
+  } else if (palette) {
+    execFileSync('convert', ['png:-', '-strip', '+dither', '-colors', String(palette), `PNG8:${file}`], {
+      input: png,
+    });
   } else {
     // Strip the text chunks so that a rerun gives the same bytes.
     execFileSync('convert', ['png:-', '-strip', `PNG32:${file}`], { input: png });
@@ -164,6 +174,8 @@ render(
     <path d="M-60 820 L820 300" stroke-width="90" opacity="0.12"/>
     <path d="M-60 940 L820 420" stroke-width="14" opacity="0.25"/>
   </g>`,
+  // Under the 0.9 overlay a 128-colour palette shows no banding and the file is a fifth of the size.
+  { palette: 128 },
 );
 
 // ---- Event backdrop: evening lights over a warm dusk, behind the event card.
