@@ -122,6 +122,21 @@ describe('Login button', () => {
   });
 });
 
+test('the fields carry the keyboard and autofill hints', async () => {
+  await renderLogin();
+  expect(screen.getByLabelText('Email').props).toMatchObject({
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCapitalize: 'none',
+  });
+  expect(screen.getByLabelText('Password').props).toMatchObject({
+    secureTextEntry: true,
+    autoComplete: 'password',
+    textContentType: 'password',
+  });
+});
+
 test('"Register member" pushes the Register screen without properties', async () => {
   const { navigator } = await renderLogin();
   await fireEvent.press(screen.getByRole('button', { name: 'Register member' }));

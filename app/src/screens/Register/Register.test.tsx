@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Navigator } from '../../app/navigator';
+import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
+import { renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
+import { showAlert } from '../../ui/Alert';
+import { Register } from './Register';
+
+jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
+
+function fakeNavigator(): Navigator {
+  return {
+    push: jest.fn(),
+    pop: jest.fn(),
+    showModal: jest.fn(),
+    dismissModal: jest.fn(),
+    addListener: jest.fn(() => () => {}),
+    setTabBarHidden: jest.fn(),
+  };
+}
+
+// The press guard reads the clock: each press happens at a chosen moment. The fake clock also holds
+// the entry animations still.
+const START = 1_000_000;
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderRegister(preloadedState?: PreloadedState) {
+  const navigator = fakeNavigator();
+  const result = await renderWithProviders(<Register navigator={navigator} />, { preloadedState });
+  return { navigator, ...result };
+}
+
+type Form = {
+  Username: string;
+  'Display Name': string;
+  Email: string;
+  Password: string;
+  'Confirm Password': string;
+};
+
+const FILLED: Form = {
+  Username: 'ayu',
+  'Display Name': 'Ayu Lestari',
+  Email: 'ayu@example.com',
+  Password: 'rahasia1',
+  'Confirm Password': 'rahasia1',
+};
+
+async function fill(form: Partial<Form>) {
+  for (const [label, text] of Object.entries(form)) {
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+const registerButton = () => screen.getByRole('button', { name: 'REGISTER' });
+
+async function pressRegisterAt(ms: number) {
+  jest.setSystemTime(START + ms);
+  await fireEvent.press(registerButton());
+}
+
+describe('REGISTER checks the form before sending', () => {
+  test.each<[string, Partial<Form>, string]>([
+    [
+      'an empty username comes before differing passwords',
+      { Username: '', Password: 'a', 'Confirm Password': 'b' },
+      'All fields must be filled.',
+    ],
+    ['an empty display name', { 'Display Name': '' }, 'All fields must be filled.'],
+    ['an empty confirmation', { 'Confirm Password': '' }, 'All fields must be filled.'],
+    [
+      'a confirmation with a trailing space',
+      { 'Confirm Password': 'rahasia1 ' },
+      'Your password confirmation is wrong',
+    ],
+  ])('%s', async (_name, changes, message) => {
+    const { requests } = scriptFetch();
+    const { store } = await renderRegister();
+    await fill({ ...FILLED, ...changes });
+    await pressRegisterAt(0);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Oops', message]]);
+    expect(requests).toHaveLength(0);
+    expect(store.getState().account.registerLoading).toBe(false);
+  });
+
+  test('two presses within a second act once; a third a second later acts again; a redraw resets', async () => {
+    await renderRegister();
+    await pressRegisterAt(0);
+    await pressRegisterAt(600);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    await pressRegisterAt(1600);
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    await fill({ Username: 'ayu' });
+    await pressRegisterAt(1700);
+    expect(showAlert).toHaveBeenCalledTimes(3);
+  });
+});
+
+test('sends the fields under the server names, spins until the refusal, then keeps every text', async () => {
+  const reply = deferred();
+  const { requests } = scriptFetch({
+    after: reply.promise,
+    json: { success: false, validator: { user_email: ['The user email has already been taken.'] } },
+  });
+  const { store } = await renderRegister();
+  await fill({ ...FILLED, Username: ' ayu ' });
+  await pressRegisterAt(0);
+
+  expect(requests).toHaveLength(1);
+  expect(JSON.parse(requests[0].body!)).toEqual({
+    user_login: ' ayu ',
+    display_name: 'Ayu Lestari',
+    user_email: 'ayu@example.com',
+    password: 'rahasia1',
+    password_confirmation: 'rahasia1',
+  });
+  expect(store.getState().account.registerLoading).toBe(true);
+  expect(screen.getByLabelText('Registering')).toBeTruthy();
+  expect(registerButton()).toBeDisabled();
+  await pressRegisterAt(5000);
+  expect(requests).toHaveLength(1);
+
+  await act(async () => {
+    reply.release();
+    await settle();
+  });
+  expect(jest.mocked(showAlert).mock.calls).toEqual([[undefined, 'The user email has already been taken.']]);
+  expect(screen.queryByLabelText('Registering')).toBeNull();
+  expect(registerButton()).toBeEnabled();
+  expect(screen.getByLabelText('Username').props.value).toBe(' ayu ');
+  expect(screen.getByLabelText('Confirm Password').props.value).toBe('rahasia1');
+});
+
+test('while a registration is under way REGISTER ignores presses', async () => {
+  const { requests } = scriptFetch();
+  await renderRegister({ account: { registerLoading: true } });
+  await fill(FILLED);
+  expect(screen.getByLabelText('Registering')).toBeTruthy();
+  await pressRegisterAt(0);
+  expect(requests).toHaveLength(0);
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+test('the fields carry the keyboard and autofill hints', async () => {
+  await renderRegister();
+  expect(screen.getByLabelText('Email').props).toMatchObject({
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    autoCapitalize: 'none',
+  });
+  for (const label of ['Password', 'Confirm Password']) {
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+    });
+  }
+});
+
+test('the back control pops back to the Login screen', async () => {
+  const { navigator } = await renderRegister();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }));
+  expect(navigator.pop).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import * as Animatable from 'react-native-animatable';
+
+import type { ScreenProps } from '../../app/navigator';
+import { accountRegister } from '../../store/account/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { FloatingInput, Icon, UniButton, UniText } from '../../ui';
+import { showAlert } from '../../ui/Alert';
+import { colors } from '../../ui/colors';
+import { pressGuard } from '../../ui/pressGuard';
+import { ms } from '../../ui/scale';
+
+/** The registration form, pushed over the Login screen. */
+export function Register({ navigator }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.account.registerLoading);
+  const { width } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  const _handleBack = () => navigator.pop();
+
+  const _handleRegister = () => {
+    if (!username || !name || !email || !password || !confirmPassword) {
+      showAlert('Oops', 'All fields must be filled.');
+    } else if (password !== confirmPassword) {
+      showAlert('Oops', 'Your password confirmation is wrong');
+    } else {
+      dispatch(
+        accountRegister({
+          user_login: username,
+          display_name: name,
+          user_email: email,
+          password,
+          password_confirmation: confirmPassword,
+        }),
+      );
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band} />
+
+      <Animatable.View animation="fadeInRight" style={styles.backHolder}>
+        <UniButton action={_handleBack} style={styles.back} accessibilityLabel="Back to Login">
+          <Icon name="long-arrow-left" size={ms(20)} color={colors.WHITE} />
+          <UniText.Semibold color={colors.WHITE} size={ms(16)} style={styles.backText}>
+            Login
+          </UniText.Semibold>
+        </UniButton>
+      </Animatable.View>
+
+      <Animatable.View animation="fadeInUp" style={styles.column}>
+        <UniText.Semibold color={colors.WHITE} size={ms(24)} accessibilityRole="header">
+          Register
+        </UniText.Semibold>
+        <UniText.Regular color={colors.WHITE} style={styles.subtitle}>
+          Register your new account member
+        </UniText.Regular>
+
+        <View style={[styles.card, { width: width * 0.9 }]}>
+          <View style={styles.fieldBox}>
+            <FloatingInput
+              placeholder="Username"
+              value={username}
+              onChangeText={setUsername}
+              autoComplete="username"
+              textContentType="username"
+            />
+          </View>
+          <View style={styles.fieldBox}>
+            <FloatingInput
+              placeholder="Display Name"
+              value={name}
+              onChangeText={setName}
+              autoComplete="name"
+              textContentType="name"
+            />
+          </View>
+          <View style={styles.fieldBox}>
+            <FloatingInput
+              placeholder="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+            />
+          </View>
+          <View style={styles.fieldBox}>
+            <FloatingInput
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+          </View>
+          <View style={styles.fieldBox}>
+            <FloatingInput
+              placeholder="Confirm Password"
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+          </View>
+
+          <UniButton
+            // Made anew at each draw, so a redraw between two presses lets the second one act.
+            action={pressGuard(_handleRegister)}
+            disabled={loading}
+            borderless
+            borderRadius={ms(5)}
+            style={styles.button}
+            accessibilityLabel="REGISTER"
+          >
+            {loading ? (
+              <ActivityIndicator color={colors.WHITE} accessibilityLabel="Registering" />
+            ) : (
+              <UniText.Semibold color={colors.WHITE} size={ms(16)}>
+                REGISTER
+              </UniText.Semibold>
+            )}
+          </UniButton>
+        </View>
+      </Animatable.View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.WHITE },
+  // The rest of the content lies over the band, from its top.
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: ms(300) },
+  backHolder: { marginLeft: ms(16), marginTop: ms(20), alignSelf: 'flex-start' },
+  back: { width: ms(80), height: ms(45), flexDirection: 'row', alignItems: 'center' },
+  backText: { marginLeft: ms(12) },
+  column: { alignItems: 'center', marginTop: ms(60) },
+  subtitle: { marginTop: ms(12) },
+  card: {
+    marginTop: ms(20),
+    marginBottom: ms(20),
+    backgroundColor: colors.WHITE,
+    borderRadius: ms(5),
+    elevation: 1,
+    paddingVertical: ms(20),
+  },
+  fieldBox: {
+    height: ms(50),
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    marginHorizontal: ms(16),
+    marginBottom: ms(12),
+  },
+  button: {
+    marginTop: ms(12),
+    marginHorizontal: ms(16),
+    height: ms(45),
+    borderRadius: ms(5),
+    backgroundColor: colors.ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
