@@ -111,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     else if (emailTaken.get(email)) refuse('user_email', texts.emailTaken);
     if (password.length < 8) refuse('password', texts.passwordTooShort);
     else if (password.length > 200) refuse('password', texts.passwordTooLong);
-    if (form.password_confirmation !== password) refuse('password_confirmation', texts.confirmationMismatch);
+    if ((form.password_confirmation ?? '') !== password) refuse('password_confirmation', texts.confirmationMismatch);
     if (Object.keys(validator).length) return { success: false, validator };
 
     const passwordHash = await hashPassword(password);

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { demo, startServer } from '../test-support.ts';
+import { texts } from './texts.ts';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.app.close());
+
+const isoDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+describe('sign-in', () => {
+  test('gives a token for the right password and one text for any wrong pair', async () => {
+    assert.equal(typeof (await server.signIn()), 'string');
+    assert.equal(typeof (await server.signIn(' DEMO@tavelin-keshora.test ')), 'string', 'e-mail case and spaces');
+    for (const body of [
+      { email: demo.email, password: 'wrong-password' },
+      { email: 'nobody@example.test', password: demo.password },
+    ]) {
+      assert.deepEqual(await server.call('POST', '/api/login', { body }), { error: texts.loginWrong });
+    }
+    assert.deepEqual(await server.call('POST', '/api/login', { body: { email: '', password: '' } }), {
+      error: texts.loginMissing,
+    });
+  });
+
+  test('refuses an unreadable request with an error the app can show', async () => {
+    for (const body of ['not json', { email: 1 }]) {
+      const reply = await server.call('POST', '/api/login', { body });
+      assert.equal(reply.message, 'bad_request');
+      assert.equal(reply.error, texts.loginUnreadable);
+    }
+  });
+
+  test('throttles repeated failures for an e-mail, even against the right password', async () => {
+    const token = await server.newMember('throttled');
+    assert.ok(token);
+    const login = (password: string) =>
+      server.call('POST', '/api/login', { body: { email: 'throttled@example.test', password } });
+    for (let i = 0; i < 5; i++) assert.equal((await login('wrong')).error, texts.loginWrong);
+    assert.equal((await login('a-good-password')).error, texts.loginThrottled);
+    server.advance(15 * 60 + 1);
+    assert.equal(typeof (await login('a-good-password')).token, 'string');
+  });
+});
+
+describe('registration', () => {
+  const valid = {
+    user_login: 'newcomer',
+    display_name: 'New Comer',
+    user_email: 'newcomer@example.test',
+    password: 'long-enough',
+    password_confirmation: 'long-enough',
+  };
+  const register = (body: unknown) => server.call('POST', '/api/register', { token: '', body });
+
+  test('refuses with messages in field order', async () => {
+    const cases: Array<[Record<string, string>, Record<string, string[]>]> = [
+      [{}, {
+        user_login: [texts.usernameRequired],
+        display_name: [texts.displayNameRequired],
+        user_email: [texts.emailRequired],
+        password: [texts.passwordTooShort],
+      }],
+      [
+        { ...valid, user_login: 'a b', user_email: 'not-an-address', password: 'short', password_confirmation: 'other' },
+        {
+          user_login: [texts.usernameForm],
+          user_email: [texts.emailForm],
+          password: [texts.passwordTooShort],
+          password_confirmation: [texts.confirmationMismatch],
+        },
+      ],
+      [{ ...valid, user_login: 'DEMO', user_email: demo.email.toUpperCase() }, {
+        user_login: [texts.usernameTaken],
+        user_email: [texts.emailTaken],
+      }],
+    ];
+    for (const [body, validator] of cases) {
+      const reply = await register(body);
+      assert.deepEqual(reply, { success: false, validator });
+      assert.deepEqual(Object.keys(reply.validator), Object.keys(validator), 'field order');
+    }
+  });
+
+  test('lets the new member sign in, and stores SQL-looking text as plain text', async () => {
+    const name = "Robert'); DROP TABLE members;--";
+    assert.deepEqual(await register({ ...valid, display_name: name }), { success: true });
+    const token = await server.signIn(valid.user_email, valid.password);
+    const profile = await server.call('GET', '/api/profile', { token });
+    assert.equal(profile.display_name, name);
+    assert.equal((await register(valid)).validator.user_email[0], texts.emailTaken);
+  });
+});
+
+describe('profile', () => {
+  test('has every member the app reads, with a scheme-less avatar on the request host', async () => {
+    const profile = await server.call('GET', '/api/profile', { token: await server.signIn() });
+    assert.equal(profile.success, true);
+    assert.equal(profile.email, demo.email);
+    assert.equal(typeof profile.ID, 'number');
+    assert.equal(profile.avatar, `//localhost:80/media/avatar-${profile.ID}.png`);
+    assert.match(profile.user_registered, isoDate);
+    assert.deepEqual(Object.keys(profile.detail), ['Position', 'role', 'mobile_number']);
+    for (const key of ['display_name', 'first_name', 'last_name']) assert.equal(typeof profile[key], 'string');
+    const avatar = await server.app.inject({ url: profile.avatar.replace('//localhost:80', '') });
+    assert.equal(avatar.headers['content-type'], 'image/png');
+  });
+
+  test('updates the three names and refuses an empty display name', async () => {
+    const token = await server.newMember('editor');
+    const update = (body: unknown) => server.call('POST', '/api/update-profile', { token, body });
+    assert.deepEqual(await update({ display_name: ' Ed ', first_name: 'Ed', last_name: "O'Neil <b>" }), {
+      success: true,
+    });
+    let profile = await server.call('GET', '/api/profile', { token });
+    assert.deepEqual([profile.display_name, profile.first_name, profile.last_name], ['Ed', 'Ed', "O'Neil <b>"]);
+
+    const refused = await update({ display_name: '', first_name: 'Changed', last_name: '' });
+    assert.equal(refused.success, false);
+    assert.deepEqual(refused.validator, { display_name: [texts.displayNameRequired] });
+    profile = await server.call('GET', '/api/profile', { token });
+    assert.equal(profile.first_name, 'Ed', 'a refused update changes nothing');
+  });
+});

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startServer, startTime, type Json } from '../test-support.ts';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let token: string;
+let events: Json[];
+before(async () => {
+  server = await startServer();
+  token = await server.signIn();
+  events = (await server.call('GET', '/api/event', { token })).data;
+});
+after(() => server.app.close());
+
+const now = new Date(startTime).toISOString();
+const underWay = () => events.find((e) => e.start <= now && now < e.end)!;
+const upcoming = () => events.filter((e) => e.start > now);
+const past = () => events.filter((e) => e.end < now);
+const post = (url: string, body: unknown, as = token) => server.call('POST', url, { token: as, body });
+
+describe('the event list', () => {
+  test('names every member of an event, marks the member’s registrations, and leaves out what is missing', () => {
+    assert.ok(past().length >= 2 && upcoming().length >= 3 && underWay());
+    assert.ok(events.some((e) => Date.parse(e.end) - Date.parse(e.start) > 2 * 24 * 3600_000), 'a multi-day event');
+    const pictured = events.find((e) => e.thumbnail && e.venue)!;
+    assert.deepEqual(Object.keys(pictured), [
+      'ID', 'post_title', 'post_content', 'start', 'end', 'created_at', 'isRegistered', 'thumbnail', 'venue',
+    ]);
+    assert.match(pictured.thumbnail.guid, /^http:\/\/localhost:80\/media\/event-\d+\.png$/);
+    assert.ok(events.some((e) => !('thumbnail' in e)) && events.some((e) => !('venue' in e)));
+    assert.equal(underWay().isRegistered, true);
+    assert.deepEqual(
+      events.map((e) => e.created_at),
+      events.map((e) => e.created_at).sort().reverse(),
+      'newest first',
+    );
+  });
+});
+
+describe('registration for an event', () => {
+  test('registers and cancels, as seen in the list', async () => {
+    const event = upcoming().find((e) => !e.isRegistered)!;
+    assert.deepEqual(await post('/api/event/register', { event_id: event.ID }), { success: true });
+    assert.deepEqual(await post('/api/event/register', { event_id: String(event.ID) }), { success: true });
+    const listed = (await server.call('GET', '/api/event', { token })).data.find((e: Json) => e.ID === event.ID);
+    assert.equal(listed.isRegistered, true);
+    assert.deepEqual(await post('/api/event/unregister', { event_id: event.ID }), { success: true });
+    assert.equal((await post('/api/event/unregister', { event_id: event.ID })).message, 'user_not_registered_to_event');
+  });
+
+  test('refuses unknown and finished events, and a malformed body', async () => {
+    const cases: Array<[string, unknown, string]> = [
+      ['/api/event/register', { event_id: 9999 }, 'event_not_found'],
+      ['/api/event/register', { event_id: past()[0].ID }, 'event_finished'],
+      ['/api/event/unregister', { event_id: 9999 }, 'event_not_found'],
+      ['/api/event/register', { event_id: 'DROP TABLE events' }, 'bad_request'],
+      ['/api/event/register', {}, 'bad_request'],
+    ];
+    for (const [url, body, message] of cases) {
+      assert.deepEqual(await post(url, body), { success: false, message }, `${url} ${JSON.stringify(body)}`);
+    }
+  });
+});
+
+describe('attendance', () => {
+  test('answers each case with its code', async () => {
+    const stranger = await server.newMember('stranger');
+    const attended = past().find((e) => e.isRegistered)!;
+    const cases: Array<[unknown, string, string]> = [
+      [{ id: underWay().ID }, stranger, 'user_not_registered_to_event'],
+      [{ id: attended.ID }, token, 'event_already_attended'],
+      [{ id: 424242 }, token, 'event_not_found'],
+      [{}, token, 'bad_request'],
+    ];
+    for (const [body, as, message] of cases) {
+      assert.deepEqual(await post('/api/event/attend', body, as), { success: false, message });
+    }
+  });
+
+  test('is recorded once under 50 simultaneous scans', async () => {
+    const id = String(underWay().ID); // a code's id may come as text
+    const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/event/attend', { id })));
+    assert.equal(replies.filter((r) => r.success === true).length, 1);
+    assert.equal(replies.filter((r) => r.message === 'event_already_attended').length, 49);
+    const admin = await server.app.inject({
+      method: 'POST',
+      url: '/admin/login',
+      payload: 'password=admin-test-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const page = await server.app.inject({ url: '/admin', headers: { cookie: String(admin.headers['set-cookie']) } });
+    assert.equal(page.body.split('demo@tavelin-keshora.test').length - 1, 2, 'listed at two events');
+  });
+});

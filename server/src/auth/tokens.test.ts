@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../db/database.ts';
+import { insertMember } from '../members.ts';
+import { startServer } from '../test-support.ts';
+import { TokenStore } from './tokens.ts';
+
+const ttl = 60;
+const window = 3600;
+const grace = 30;
+
+describe('the token protocol', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  before(async () => {
+    server = await startServer({ tokenTtl: ttl, tokenRenewWindow: window, tokenGrace: grace });
+  });
+  after(() => server.app.close());
+
+  const profile = (token: string) => server.call('GET', '/api/profile', { token });
+
+  test('a fresh token is served until its expiry', async () => {
+    const token = await server.signIn();
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/); // 32 random bytes
+    assert.equal((await profile(token)).success, true);
+    server.advance(ttl - 1);
+    assert.equal((await profile(token)).success, true);
+  });
+
+  test('an expired token is renewed once; requests that meet the expiry together share the successor', async () => {
+    const token = await server.signIn();
+    server.advance(ttl);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => profile(token)));
+    const successors = new Set(replies.map((reply) => reply.token));
+    assert.equal(successors.size, 1);
+    for (const reply of replies) assert.deepEqual(Object.keys(reply), ['success', 'message', 'token']);
+    assert.equal(replies[0].message, 'token_expired');
+    const [successor] = successors;
+    assert.notEqual(successor, token);
+    assert.equal((await profile(successor)).success, true);
+
+    server.advance(grace);
+    assert.equal((await profile(token)).token, successor, 'still the same successor at the end of the grace');
+    server.advance(1);
+    assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
+    assert.equal((await profile(successor)).success, true, 'the successor lives on');
+  });
+
+  test('a token beyond its renewal window is refused', async () => {
+    const token = await server.signIn();
+    server.advance(window - 1);
+    assert.equal((await profile(token)).message, 'token_expired');
+    const old = await server.signIn();
+    server.advance(window);
+    assert.deepEqual(await profile(old), { success: false, message: 'token_invalid' });
+  });
+
+  for (const [label, token] of [
+    ['no header', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'x'.repeat(43)],
+  ] as const) {
+    test(`${label} is refused`, async () => {
+      assert.deepEqual(await profile(token as string), { success: false, message: 'token_invalid' });
+    });
+  }
+
+});
+
+describe('token storage', () => {
+  test('holds hashes only and purges tokens past their window or grace', () => {
+    const db = openDatabase(':memory:');
+    const memberId = insertMember(db, { user_login: 'm', email: 'm@example.test', password_hash: 'x', display_name: 'M' }, 0);
+    let clock = 0;
+    const store = new TokenStore(db, { ttl: 1000, renewWindow: 10_000, grace: 500 }, () => clock);
+    const token = store.issue(memberId);
+    const keep = store.issue(memberId);
+    clock = 1000;
+    const check = store.check(token);
+    assert.equal(check.kind, 'expired');
+    const successor = check.kind === 'expired' ? check.successor : '';
+
+    const stored = JSON.stringify(db.prepare('SELECT * FROM tokens').all(), (_key, value) =>
+      Buffer.isBuffer(value) ? value.toString('base64url') + value.toString('latin1') : value,
+    );
+    assert.ok(!stored.includes(token) && !stored.includes(successor));
+
+    clock = 1501; // past the grace of the retired token
+    assert.equal(store.purgeStale(), 1);
+    clock = 10_500; // past the window of the untouched one, not of the successor
+    assert.equal(store.purgeStale(), 1);
+    assert.equal(store.check(keep).kind, 'invalid');
+    assert.equal(store.check(successor).kind, 'expired');
+  });
+});

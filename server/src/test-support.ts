@@ -1,0 +1,66 @@
+import { buildServer, type ServerOptions } from './app.ts';
+import { defaultSettings } from './settings.ts';
+
+export const demo = { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword };
+export const adminPassword = 'admin-test-password';
+export const startTime = Date.parse('2026-12-22T12:00:00.000Z');
+
+export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A server on a fresh in-memory database with a clock the test moves. */
+export async function startServer(options: ServerOptions = {}) {
+  let clock = startTime;
+  const app = await buildServer({
+    database: ':memory:',
+    webRoot: null,
+    adminPassword,
+    now: () => clock,
+    ...options,
+  });
+
+  /** Sends like the app does: a JSON text body with no content type of its own. */
+  const call = async (
+    method: 'GET' | 'POST',
+    url: string,
+    { token, body }: { token?: string; body?: unknown } = {},
+  ): Promise<Json> => {
+    const reply = await app.inject({
+      method,
+      url,
+      headers: {
+        ...(token !== undefined && { authorization: `Bearer ${token}` }),
+        ...(body !== undefined && { 'content-type': 'text/plain;charset=UTF-8' }),
+      },
+      payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return reply.json();
+  };
+
+  const signIn = async (email = demo.email, password = demo.password): Promise<string> => {
+    const reply = await call('POST', '/api/login', { body: { email, password } });
+    if (typeof reply.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(reply)}`);
+    return reply.token;
+  };
+
+  /** Registers a new member and signs them in. */
+  const newMember = async (name: string): Promise<string> => {
+    const password = 'a-good-password';
+    const email = `${name}@example.test`;
+    const reply = await call('POST', '/api/register', {
+      token: '',
+      body: { user_login: name, display_name: name, user_email: email, password, password_confirmation: password },
+    });
+    if (reply.success !== true) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
+    return signIn(email, password);
+  };
+
+  return {
+    app,
+    call,
+    signIn,
+    newMember,
+    advance: (seconds: number) => {
+      clock += seconds * 1000;
+    },
+  };
+}
