@@ -22,6 +22,13 @@ import { pressGuard } from '../../ui/pressGuard';
 import { ms } from '../../ui/scale';
 import { Toast } from '../../ui/Toast';
 
+// The field icons only decorate: the fields carry their own names for screen readers.
+const decorative = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 /** The sign-in screen, the only screen of the Login root. */
 export function Login({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -73,7 +80,7 @@ export function Login({ navigator }: ScreenProps) {
       <Animatable.View animation="fadeInUp" style={styles.card}>
         <UniText.Regular color="#999">Email</UniText.Regular>
         <View style={styles.fieldRow}>
-          <View style={styles.iconSlot}>
+          <View style={styles.iconSlot} {...decorative}>
             <Icon name="ios-person-outline" size={ms(24)} color="#aaa" />
           </View>
           <TextInput
@@ -93,7 +100,7 @@ export function Login({ navigator }: ScreenProps) {
           Password
         </UniText.Regular>
         <View style={styles.fieldRow}>
-          <View style={styles.iconSlot}>
+          <View style={styles.iconSlot} {...decorative}>
             <Icon name="ios-lock-outline" size={ms(20)} color="#aaa" />
           </View>
           <TextInput
