@@ -68,7 +68,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 type SavedTree = {
   state: AppState;
-  /** Slices whose save could not be used: written anew at the first save. */
+  /** Slices whose save could not be used in full: written anew at the first save. */
   unread: Set<SliceName>;
   /** The token as found in secret storage; undefined when it could not be read. */
   storedToken: string | null | undefined;
@@ -101,13 +101,13 @@ async function readSavedTree(current: AppState): Promise<SavedTree> {
         unread.add(name);
         return;
       }
+      const known = problems.length;
       const merged = layOver(current[name] as Slice, saved, name, problems);
       if (merged) {
         state[name] = merged;
         restored.add(name);
-      } else {
-        unread.add(name);
       }
+      if (problems.length > known) unread.add(name);
     });
   }
 

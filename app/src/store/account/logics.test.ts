@@ -1,0 +1,339 @@
+import { startLoginRoot, startMainTabs } from '../../app/roots';
+import { buildState, type PreloadedState } from '../../test/renderWithProviders';
+import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
+import { showAlert } from '../../ui/Alert';
+import { Toast } from '../../ui/Toast';
+import { configureStore } from '../configureStore';
+import { accountReducer } from './reducer';
+import {
+  accountGetProfile,
+  accountLogin,
+  accountLogout,
+  accountRegister,
+  accountUpdateProfile,
+  type RegistrationFields,
+} from './types';
+
+jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../app/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const API = 'https://members.test/api';
+const signedIn: PreloadedState = { account: { isLoggedIn: true, token: 't1' } };
+const expired = (token: string): ScriptedReply => ({
+  json: { success: false, message: 'token_expired', token },
+});
+const invalid: ScriptedReply = { json: { success: false, message: 'token_invalid' } };
+
+function storeWith(preloaded: PreloadedState = {}) {
+  return configureStore(buildState(preloaded));
+}
+
+/** What the Toast mock was called with, with the notice reduced to its text. */
+const toasts = () =>
+  jest
+    .mocked(Toast)
+    .mock.calls.map(([notice, ...rest]) => [typeof notice === 'string' ? notice : notice.message, ...rest]);
+const alertTexts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
+
+describe('sign-in', () => {
+  const credentials = { email: 'ana@tavelin.org', password: 'pw' };
+
+  test('posts the credentials without a bearer header, stores the token and opens the tabs', async () => {
+    const { requests } = scriptFetch({ json: { token: 'new-token' } });
+    const store = storeWith();
+    store.dispatch(accountLogin(credentials));
+    await settle();
+    expect(requests).toEqual([
+      { url: `${API}/login`, method: 'POST', headers: {}, body: JSON.stringify(credentials) },
+    ]);
+    expect(store.getState().account).toMatchObject({
+      isLoggedIn: true,
+      token: 'new-token',
+      loginLoading: false,
+    });
+    expect(startMainTabs).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty error text counts as no error', async () => {
+    scriptFetch({ json: { error: '', token: 'new-token' } });
+    const store = storeWith();
+    store.dispatch(accountLogin(credentials));
+    await settle();
+    expect(store.getState().account.isLoggedIn).toBe(true);
+  });
+
+  test("a refusal shows the server's text under Oops, then clears the flag", async () => {
+    scriptFetch({ status: 401, json: { error: 'These credentials do not match our records.' } });
+    const store = storeWith();
+    jest.mocked(Toast).mockImplementation(() => expect(store.getState().account.loginLoading).toBe(true));
+    store.dispatch(accountLogin(credentials));
+    await settle();
+    expect(toasts()).toEqual([['These credentials do not match our records.', 'Oops']]);
+    expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+    expect(startMainTabs).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, ScriptedReply, string]>([
+    ['no reply comes', { noReply: true }, 'No reply from the server. Check your connection and try again.'],
+    [
+      'the body is not JSON',
+      { status: 500, text: '<h1>Oops</h1>' },
+      'The server sent a reply that could not be read (HTTP 500).',
+    ],
+    [
+      'the reply has neither error nor token',
+      { json: {} },
+      'The server accepted the sign-in but sent no token.',
+    ],
+  ])('when %s the flag is cleared, then the error is shown', async (_case, reply, message) => {
+    scriptFetch(reply);
+    const store = storeWith();
+    jest.mocked(Toast).mockImplementation(() => expect(store.getState().account.loginLoading).toBe(false));
+    store.dispatch(accountLogin(credentials));
+    await settle();
+    expect(toasts()).toEqual([[message, 'Error', true]]);
+    expect(store.getState().account.isLoggedIn).toBe(false);
+    expect(startMainTabs).not.toHaveBeenCalled();
+  });
+});
+
+describe('profile fetch', () => {
+  test('GETs the profile with the bearer token and stores the reply whole, whatever its success', async () => {
+    const reply = { success: false, display_name: 'Ana' };
+    const { requests } = scriptFetch({ json: reply });
+    const store = storeWith(signedIn);
+    store.dispatch(accountGetProfile());
+    await settle();
+    expect(requests).toEqual([
+      { url: `${API}/profile`, method: 'GET', headers: { Authorization: 'Bearer t1' }, body: undefined },
+    ]);
+    expect(store.getState().account).toMatchObject({ profile: reply, profileLoading: false });
+  });
+
+  test('a failure clears the flag and shows the error', async () => {
+    scriptFetch({ noReply: true });
+    const store = storeWith(signedIn);
+    store.dispatch(accountGetProfile());
+    await settle();
+    expect(store.getState().account.profileLoading).toBe(false);
+    expect(toasts()).toEqual([
+      ['No reply from the server. Check your connection and try again.', 'Error', true],
+    ]);
+  });
+
+  test('"token_expired" stores the new token and fetches again with it', async () => {
+    const { requests } = scriptFetch(expired('t2'), { json: { display_name: 'Ana' } });
+    const store = storeWith(signedIn);
+    store.dispatch(accountGetProfile());
+    await settle();
+    expect(requests.map((request) => request.headers.Authorization)).toEqual(['Bearer t1', 'Bearer t2']);
+    expect(store.getState().account).toMatchObject({ token: 't2', profile: { display_name: 'Ana' } });
+    expect(Toast).not.toHaveBeenCalled();
+  });
+
+  test('"token_invalid" signs the member out and says the session expired', async () => {
+    scriptFetch(invalid);
+    const store = storeWith(signedIn);
+    store.dispatch(accountGetProfile());
+    await settle();
+    expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+    expect(startLoginRoot).toHaveBeenCalledTimes(1);
+    expect(alertTexts()).toEqual([['Session Expired', 'You must login again to continue.']]);
+    expect(Toast).not.toHaveBeenCalled();
+  });
+
+  test('sign-out while the fetch waits keeps the emptied slice empty when the reply arrives', async () => {
+    const reply = deferred();
+    scriptFetch({ json: { display_name: 'Ana' }, after: reply.promise });
+    const store = storeWith(signedIn);
+    store.dispatch(accountGetProfile());
+    store.dispatch(accountLogout());
+    reply.release();
+    await settle();
+    expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+  });
+
+  test('five renewals in a row are followed; a sixth "token_expired" ends in the failure path', async () => {
+    const { requests } = scriptFetch(...['t2', 't3', 't4', 't5', 't6', 't7'].map(expired));
+    const store = storeWith(signedIn);
+    store.dispatch(accountGetProfile());
+    await settle();
+    expect(requests).toHaveLength(6);
+    expect(store.getState().account).toMatchObject({ token: 't6', profileLoading: false, isLoggedIn: true });
+    expect(toasts()).toEqual([
+      ['The server keeps renewing the session. Please try again later.', 'Error', true],
+    ]);
+  });
+});
+
+test('sign-out opens the Login root', () => {
+  storeWith(signedIn).dispatch(accountLogout());
+  expect(startLoginRoot).toHaveBeenCalledTimes(1);
+});
+
+describe('registration', () => {
+  const fields: RegistrationFields = {
+    user_login: 'bo',
+    display_name: 'Bo',
+    user_email: 'bo@tavelin.org',
+    password: 'secret1',
+    password_confirmation: 'secret1',
+  };
+
+  test('posts the fields with the empty bearer token; an acceptance says thanks and leads to Login on OK', async () => {
+    const { requests } = scriptFetch({ json: { success: true } });
+    const store = storeWith();
+    store.dispatch(accountRegister(fields));
+    await settle();
+    expect(requests).toEqual([
+      {
+        url: `${API}/register`,
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' },
+        body: JSON.stringify(fields),
+      },
+    ]);
+    expect(showAlert).toHaveBeenCalledWith('Success', 'Thank you for registering as Tavelin member.', [
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
+    expect(store.getState().account).toMatchObject({ registerLoading: false, isLoggedIn: false });
+    expect(startLoginRoot).not.toHaveBeenCalled();
+    jest.mocked(showAlert).mock.calls[0][2]![0].onPress!();
+    expect(startLoginRoot).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply without success counts as accepted', async () => {
+    scriptFetch({ json: { message: 'registered' } });
+    storeWith().dispatch(accountRegister(fields));
+    await settle();
+    expect(alertTexts()).toEqual([['Success', 'Thank you for registering as Tavelin member.']]);
+  });
+
+  test('a refusal shows one plain alert per message, fields in order, then clears the flag', async () => {
+    scriptFetch({
+      status: 422,
+      json: {
+        success: false,
+        validator: {
+          user_email: ['The email has already been taken.', 'The email must be valid.'],
+          password: ['The password is too short.', 'The password confirmation does not match.'],
+        },
+      },
+    });
+    const store = storeWith();
+    store.dispatch(accountRegister(fields));
+    await settle();
+    expect(alertTexts()).toEqual([
+      [undefined, 'The email has already been taken.'],
+      [undefined, 'The email must be valid.'],
+      [undefined, 'The password is too short.'],
+      [undefined, 'The password confirmation does not match.'],
+    ]);
+    expect(store.getState().account.registerLoading).toBe(false);
+    expect(Toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['without validator', { success: false }, 'The server refused the registration without saying why.'],
+    [
+      'with a field that holds no list',
+      { success: false, validator: { user_login: ['Taken.'], password: 'Too short.' } },
+      'The server refused the registration; "password" has no messages.',
+    ],
+  ])('a refusal %s takes the failure path and shows no alert', async (_case, json, message) => {
+    scriptFetch({ json });
+    const store = storeWith();
+    store.dispatch(accountRegister(fields));
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([[message, 'Error', true]]);
+    expect(store.getState().account.registerLoading).toBe(false);
+  });
+
+  test('"token_expired" stores the token while signed out and sends the same fields again', async () => {
+    const { requests } = scriptFetch(expired('t2'), { json: { success: true } });
+    const store = storeWith();
+    store.dispatch(accountRegister(fields));
+    await settle();
+    expect(requests.map((request) => [request.headers.Authorization, request.body])).toEqual([
+      ['Bearer ', JSON.stringify(fields)],
+      ['Bearer t2', JSON.stringify(fields)],
+    ]);
+    expect(store.getState().account).toMatchObject({ token: 't2', isLoggedIn: false });
+    expect(alertTexts()).toEqual([['Success', 'Thank you for registering as Tavelin member.']]);
+  });
+
+  test('a failure clears the flag and shows the error', async () => {
+    scriptFetch({ noReply: true });
+    const store = storeWith();
+    store.dispatch(accountRegister(fields));
+    await settle();
+    expect(store.getState().account.registerLoading).toBe(false);
+    expect(toasts()).toEqual([
+      ['No reply from the server. Check your connection and try again.', 'Error', true],
+    ]);
+  });
+});
+
+describe('profile update', () => {
+  const profile = { display_name: 'Ana K', first_name: 'Ana', last_name: 'Keshora' };
+
+  test.each([
+    ['an accepted update', { success: true }],
+    ['a refused update', { success: false, message: 'nothing_changed' }],
+  ])('%s closes the form, then fetches the profile anew', async (_case, json) => {
+    const { requests } = scriptFetch({ json }, { json: { display_name: 'Ana K' } });
+    const store = storeWith(signedIn);
+    const closeForm = jest.fn(() => expect(requests).toHaveLength(1));
+    store.dispatch(accountUpdateProfile(profile, closeForm));
+    await settle();
+    expect(requests.map((request) => [request.method, request.url, request.body])).toEqual([
+      ['POST', `${API}/update-profile`, JSON.stringify(profile)],
+      ['GET', `${API}/profile`, undefined],
+    ]);
+    expect(closeForm).toHaveBeenCalledTimes(1);
+    expect(store.getState().account.profile).toEqual({ display_name: 'Ana K' });
+  });
+
+  test('"token_expired" sends the same three fields again and closes the form once', async () => {
+    const { requests } = scriptFetch(expired('t2'), { json: { success: true } }, { json: {} });
+    const closeForm = jest.fn();
+    storeWith(signedIn).dispatch(accountUpdateProfile(profile, closeForm));
+    await settle();
+    expect(requests.slice(0, 2).map((request) => [request.headers.Authorization, request.body])).toEqual([
+      ['Bearer t1', JSON.stringify(profile)],
+      ['Bearer t2', JSON.stringify(profile)],
+    ]);
+    expect(closeForm).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure clears the flag, shows the error and leaves the form open', async () => {
+    scriptFetch({ text: 'Service Unavailable', status: 503 });
+    const store = storeWith({ account: { ...signedIn.account, profileLoading: true } });
+    const closeForm = jest.fn();
+    store.dispatch(accountUpdateProfile(profile, closeForm));
+    await settle();
+    expect(store.getState().account).toMatchObject({ updateLoading: false, profileLoading: true });
+    expect(closeForm).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([['The server sent a reply that could not be read (HTTP 503).', 'Error', true]]);
+  });
+
+  test('sign-out does not cancel an update under way: its reply still closes the form and asks for the profile', async () => {
+    const reply = deferred();
+    const { requests } = scriptFetch({ json: { success: true }, after: reply.promise }, { json: {} });
+    const store = storeWith(signedIn);
+    const closeForm = jest.fn();
+    store.dispatch(accountUpdateProfile(profile, closeForm));
+    store.dispatch(accountLogout());
+    reply.release();
+    await settle();
+    expect(closeForm).toHaveBeenCalledTimes(1);
+    expect(requests[1]).toMatchObject({ url: `${API}/profile`, headers: { Authorization: 'Bearer ' } });
+  });
+});
