@@ -24,7 +24,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(settings.database);
   const tokens = new TokenStore(
     db,
-    { ttl: settings.tokenTtl * 1000, renewWindow: settings.tokenRenewWindow * 1000, grace: settings.tokenGrace * 1000 },
+    {
+      ttl: settings.tokenTtl * 1000,
+      renewWindow: settings.tokenRenewWindow * 1000,
+      grace: settings.tokenGrace * 1000,
+    },
     now,
   );
   const context: ServerContext = {

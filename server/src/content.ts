@@ -63,7 +63,9 @@ export function contentWriter(db: Db) {
     addEvent({ venue: venueName, ...input }: EventInput, createdAt: number): number {
       return db.transaction(() => {
         const venueId =
-          venueName === null ? null : ((venueByName.get(venueName) as number | undefined) ?? id(venue.run(venueName)));
+          venueName === null
+            ? null
+            : ((venueByName.get(venueName) as number | undefined) ?? id(venue.run(venueName)));
         return id(event.run({ ...input, venue_id: venueId, created_at: toIsoDate(createdAt) }));
       })();
     },

@@ -48,7 +48,13 @@ export async function startServer(options: ServerOptions = {}) {
     const email = `${name}@example.test`;
     const reply = await call('POST', '/api/register', {
       token: '',
-      body: { user_login: name, display_name: name, user_email: email, password, password_confirmation: password },
+      body: {
+        user_login: name,
+        display_name: name,
+        user_email: email,
+        password,
+        password_confirmation: password,
+      },
     });
     if (reply.success !== true) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
     return signIn(email, password);

@@ -24,8 +24,11 @@ export async function mediaRoutes(app: FastifyInstance, { db }: ServerContext) {
 export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext) {
   const byId = db.prepare<[number], Record<string, string | null>>('SELECT * FROM news WHERE id = ?');
   app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
-    const item = /^[1-9][0-9]{0,14}$/.test(request.params.id) ? byId.get(Number(request.params.id)) : undefined;
-    if (!item) return reply.code(404).type('text/html').send(htmlPage('Not found', '<h1>News item not found</h1>'));
+    const item = /^[1-9][0-9]{0,14}$/.test(request.params.id)
+      ? byId.get(Number(request.params.id))
+      : undefined;
+    if (!item)
+      return reply.code(404).type('text/html').send(htmlPage('Not found', '<h1>News item not found</h1>'));
     const cover = item.thumbnail ? `<img src="${escapeHtml(mediaUrl(request, item.thumbnail))}" alt="">` : '';
     // The body is HTML written by the community's editors; no script may run on this origin.
     reply.header('content-security-policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'");
@@ -41,7 +44,8 @@ export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext
 }
 
 const reservedPrefixes = ['/api', '/media', '/admin'];
-const isUnder = (url: string, prefix: string) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
+const isUnder = (url: string, prefix: string) =>
+  url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 
 /**
  * The app's web export at "/", with index.html for every other page address. Without an export
@@ -54,7 +58,10 @@ export async function webRoutes(app: FastifyInstance, { webRoot }: { webRoot: st
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (isUnder(url, '/api')) return reply.code(404).send(refusal(codes.notFound));
-    if (reservedPrefixes.some((prefix) => isUnder(url, prefix)) || !['GET', 'HEAD'].includes(request.method)) {
+    if (
+      reservedPrefixes.some((prefix) => isUnder(url, prefix)) ||
+      !['GET', 'HEAD'].includes(request.method)
+    ) {
       return reply.code(404).type('text/plain').send('Not found');
     }
     if (hasExport) return reply.type('text/html').sendFile('index.html');

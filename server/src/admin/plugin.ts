@@ -47,7 +47,9 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  const pictureNames = db.prepare("SELECT name FROM media WHERE name NOT LIKE 'avatar-%' ORDER BY name").pluck();
+  const pictureNames = db
+    .prepare("SELECT name FROM media WHERE name NOT LIKE 'avatar-%' ORDER BY name")
+    .pluck();
   const memberByEmail = db.prepare('SELECT id FROM members WHERE email = ?').pluck();
   const allMemberIds = db.prepare('SELECT id FROM members').pluck();
   const events = db.prepare(
@@ -80,7 +82,11 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
         { name: 'post_content', label: 'Body (HTML)', kind: 'textarea', required: true },
         { name: 'picture', label: 'Cover picture', kind: 'picture' },
       ],
-      initial: () => ({ post_author: 'Tavelin Keshora', post_date_gmt: toDatetimeField(now()), picture: 'new' }),
+      initial: () => ({
+        post_author: 'Tavelin Keshora',
+        post_date_gmt: toDatetimeField(now()),
+        picture: 'new',
+      }),
       save: (v) => {
         const date = parseUtc(v.post_date_gmt);
         if (date === null) return 'Please give the publication date.';
@@ -194,7 +200,10 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
           ['new', 'Draw a new picture'],
           ...(pictureNames.all() as string[]).map((name) => [name, name]),
         ]
-          .map(([key, label]) => `<option value="${escapeHtml(key)}"${key === value ? ' selected' : ''}>${escapeHtml(label)}</option>`)
+          .map(
+            ([key, label]) =>
+              `<option value="${escapeHtml(key)}"${key === value ? ' selected' : ''}>${escapeHtml(label)}</option>`,
+          )
           .join('')}</select>`,
     }[field.kind]();
     return `<label for="${field.name}">${escapeHtml(field.label)}</label>${input}`;
@@ -218,7 +227,8 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
        <input type="password" name="password" id="password" autofocus required><button>Sign in</button></form>`,
     );
 
-  const signedIn = (request: FastifyRequest) => sessions.isOpen(readCookie(request.headers.cookie, sessionCookie));
+  const signedIn = (request: FastifyRequest) =>
+    sessions.isOpen(readCookie(request.headers.cookie, sessionCookie));
   const html = (reply: FastifyReply, status: number, page: string) =>
     reply.code(status).type('text/html').header('cache-control', 'no-store').send(page);
 

@@ -14,7 +14,11 @@ const isoDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 describe('sign-in', () => {
   test('gives a token for the right password and one text for any wrong pair', async () => {
     assert.equal(typeof (await server.signIn()), 'string');
-    assert.equal(typeof (await server.signIn(' DEMO@tavelin-keshora.test ')), 'string', 'e-mail case and spaces');
+    assert.equal(
+      typeof (await server.signIn(' DEMO@tavelin-keshora.test ')),
+      'string',
+      'e-mail case and spaces',
+    );
     for (const body of [
       { email: demo.email, password: 'wrong-password' },
       { email: 'nobody@example.test', password: demo.password },
@@ -58,14 +62,23 @@ describe('registration', () => {
 
   test('refuses with messages in field order', async () => {
     const cases: Array<[Record<string, string>, Record<string, string[]>]> = [
-      [{}, {
-        user_login: [texts.usernameRequired],
-        display_name: [texts.displayNameRequired],
-        user_email: [texts.emailRequired],
-        password: [texts.passwordTooShort],
-      }],
       [
-        { ...valid, user_login: 'a b', user_email: 'not-an-address', password: 'short', password_confirmation: 'other' },
+        {},
+        {
+          user_login: [texts.usernameRequired],
+          display_name: [texts.displayNameRequired],
+          user_email: [texts.emailRequired],
+          password: [texts.passwordTooShort],
+        },
+      ],
+      [
+        {
+          ...valid,
+          user_login: 'a b',
+          user_email: 'not-an-address',
+          password: 'short',
+          password_confirmation: 'other',
+        },
         {
           user_login: [texts.usernameForm],
           user_email: [texts.emailForm],
@@ -73,10 +86,13 @@ describe('registration', () => {
           password_confirmation: [texts.confirmationMismatch],
         },
       ],
-      [{ ...valid, user_login: 'DEMO', user_email: demo.email.toUpperCase() }, {
-        user_login: [texts.usernameTaken],
-        user_email: [texts.emailTaken],
-      }],
+      [
+        { ...valid, user_login: 'DEMO', user_email: demo.email.toUpperCase() },
+        {
+          user_login: [texts.usernameTaken],
+          user_email: [texts.emailTaken],
+        },
+      ],
     ];
     for (const [body, validator] of cases) {
       const reply = await register(body);
@@ -104,7 +120,8 @@ describe('profile', () => {
     assert.equal(profile.avatar, `//localhost:80/media/avatar-${profile.ID}.png`);
     assert.match(profile.user_registered, isoDate);
     assert.deepEqual(Object.keys(profile.detail), ['Position', 'role', 'mobile_number']);
-    for (const key of ['display_name', 'first_name', 'last_name']) assert.equal(typeof profile[key], 'string');
+    for (const key of ['display_name', 'first_name', 'last_name'])
+      assert.equal(typeof profile[key], 'string');
     const avatar = await server.app.inject({ url: profile.avatar.replace('//localhost:80', '') });
     assert.equal(avatar.headers['content-type'], 'image/png');
   });
@@ -116,7 +133,10 @@ describe('profile', () => {
       success: true,
     });
     let profile = await server.call('GET', '/api/profile', { token });
-    assert.deepEqual([profile.display_name, profile.first_name, profile.last_name], ['Ed', 'Ed', "O'Neil <b>"]);
+    assert.deepEqual(
+      [profile.display_name, profile.first_name, profile.last_name],
+      ['Ed', 'Ed', "O'Neil <b>"],
+    );
 
     const refused = await update({ display_name: '', first_name: 'Changed', last_name: '' });
     assert.equal(refused.success, false);

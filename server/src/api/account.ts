@@ -13,7 +13,13 @@ const loginBody = {
   properties: { email: text, password: text },
 } as const;
 
-const registrationFields = ['user_login', 'display_name', 'user_email', 'password', 'password_confirmation'] as const;
+const registrationFields = [
+  'user_login',
+  'display_name',
+  'user_email',
+  'password',
+  'password_confirmation',
+] as const;
 type Registration = Partial<Record<(typeof registrationFields)[number], string>>;
 const registrationBody = {
   type: 'object',
@@ -65,7 +71,12 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
       errorHandler: (error, _request, reply) => {
         const status = error.statusCode ?? 500;
-        reply.code(status).send({ ...refusal(status < 500 ? codes.badRequest : codes.serverError), error: texts.loginUnreadable });
+        reply
+          .code(status)
+          .send({
+            ...refusal(status < 500 ? codes.badRequest : codes.serverError),
+            error: texts.loginUnreadable,
+          });
       },
     },
     async (request) => {
@@ -111,7 +122,8 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     else if (emailTaken.get(email)) refuse('user_email', texts.emailTaken);
     if (password.length < 8) refuse('password', texts.passwordTooShort);
     else if (password.length > 200) refuse('password', texts.passwordTooLong);
-    if ((form.password_confirmation ?? '') !== password) refuse('password_confirmation', texts.confirmationMismatch);
+    if ((form.password_confirmation ?? '') !== password)
+      refuse('password_confirmation', texts.confirmationMismatch);
     if (Object.keys(validator).length) return { success: false, validator };
 
     const passwordHash = await hashPassword(password);
@@ -124,7 +136,8 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     } catch (error) {
       // Another registration took the name or address while the password was being hashed.
       const message = String((error as Error).message);
-      if (message.includes('members.email')) return { success: false, validator: { user_email: [texts.emailTaken] } };
+      if (message.includes('members.email'))
+        return { success: false, validator: { user_email: [texts.emailTaken] } };
       if (message.includes('members.user_login')) {
         return { success: false, validator: { user_login: [texts.usernameTaken] } };
       }
@@ -155,7 +168,9 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     '/update-profile',
     { preHandler: requireMember, schema: { body: profileBody } },
     async (request) => {
-      const fields = Object.fromEntries(profileFields.map((name) => [name, request.body[name]?.trim() ?? null]));
+      const fields = Object.fromEntries(
+        profileFields.map((name) => [name, request.body[name]?.trim() ?? null]),
+      );
       const validator: Record<string, string[]> = {};
       if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
       for (const name of profileFields) {

@@ -21,17 +21,31 @@ const post = (url: string, body: unknown, as = token) => server.call('POST', url
 describe('the event list', () => {
   test('names every member of an event, marks the member’s registrations, and leaves out what is missing', () => {
     assert.ok(past().length >= 2 && upcoming().length >= 3 && underWay());
-    assert.ok(events.some((e) => Date.parse(e.end) - Date.parse(e.start) > 2 * 24 * 3600_000), 'a multi-day event');
+    assert.ok(
+      events.some((e) => Date.parse(e.end) - Date.parse(e.start) > 2 * 24 * 3600_000),
+      'a multi-day event',
+    );
     const pictured = events.find((e) => e.thumbnail && e.venue)!;
     assert.deepEqual(Object.keys(pictured), [
-      'ID', 'post_title', 'post_content', 'start', 'end', 'created_at', 'isRegistered', 'thumbnail', 'venue',
+      'ID',
+      'post_title',
+      'post_content',
+      'start',
+      'end',
+      'created_at',
+      'isRegistered',
+      'thumbnail',
+      'venue',
     ]);
     assert.match(pictured.thumbnail.guid, /^http:\/\/localhost:80\/media\/event-\d+\.png$/);
     assert.ok(events.some((e) => !('thumbnail' in e)) && events.some((e) => !('venue' in e)));
     assert.equal(underWay().isRegistered, true);
     assert.deepEqual(
       events.map((e) => e.created_at),
-      events.map((e) => e.created_at).sort().reverse(),
+      events
+        .map((e) => e.created_at)
+        .sort()
+        .reverse(),
       'newest first',
     );
   });
@@ -42,10 +56,15 @@ describe('registration for an event', () => {
     const event = upcoming().find((e) => !e.isRegistered)!;
     assert.deepEqual(await post('/api/event/register', { event_id: event.ID }), { success: true });
     assert.deepEqual(await post('/api/event/register', { event_id: String(event.ID) }), { success: true });
-    const listed = (await server.call('GET', '/api/event', { token })).data.find((e: Json) => e.ID === event.ID);
+    const listed = (await server.call('GET', '/api/event', { token })).data.find(
+      (e: Json) => e.ID === event.ID,
+    );
     assert.equal(listed.isRegistered, true);
     assert.deepEqual(await post('/api/event/unregister', { event_id: event.ID }), { success: true });
-    assert.equal((await post('/api/event/unregister', { event_id: event.ID })).message, 'user_not_registered_to_event');
+    assert.equal(
+      (await post('/api/event/unregister', { event_id: event.ID })).message,
+      'user_not_registered_to_event',
+    );
   });
 
   test('refuses unknown and finished events, and a malformed body', async () => {
@@ -88,7 +107,10 @@ describe('attendance', () => {
       payload: 'password=admin-test-password',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    const page = await server.app.inject({ url: '/admin', headers: { cookie: String(admin.headers['set-cookie']) } });
+    const page = await server.app.inject({
+      url: '/admin',
+      headers: { cookie: String(admin.headers['set-cookie']) },
+    });
     assert.equal(page.body.split('demo@tavelin-keshora.test').length - 1, 2, 'listed at two events');
   });
 });

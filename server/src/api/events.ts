@@ -18,7 +18,11 @@ interface EventRow {
 
 /** An event id as the app sends it: a number, or a text holding one. */
 const eventId = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,15}$' }] } as const;
-const registrationBody = { type: 'object', required: ['event_id'], properties: { event_id: eventId } } as const;
+const registrationBody = {
+  type: 'object',
+  required: ['event_id'],
+  properties: { event_id: eventId },
+} as const;
 const attendanceBody = { type: 'object', required: ['id'], properties: { id: eventId } } as const;
 
 export function eventItem(row: EventRow, request: FastifyRequest) {
@@ -49,8 +53,12 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
     'INSERT OR IGNORE INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
   );
   const unregister = db.prepare('DELETE FROM event_registrations WHERE event_id = ? AND member_id = ?');
-  const isRegistered = db.prepare('SELECT 1 FROM event_registrations WHERE event_id = ? AND member_id = ?').pluck();
-  const hasAttended = db.prepare('SELECT 1 FROM event_attendances WHERE event_id = ? AND member_id = ?').pluck();
+  const isRegistered = db
+    .prepare('SELECT 1 FROM event_registrations WHERE event_id = ? AND member_id = ?')
+    .pluck();
+  const hasAttended = db
+    .prepare('SELECT 1 FROM event_attendances WHERE event_id = ? AND member_id = ?')
+    .pluck();
   const attend = db.prepare(
     'INSERT OR IGNORE INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
   );
@@ -94,7 +102,8 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
       if (eventEnd.get(id) === undefined) return refusal(codes.eventNotFound);
       if (!isRegistered.get(id, request.memberId)) return refusal(codes.notRegistered);
       // The primary key makes a second attendance a no-op, however many scans arrive at once.
-      if (attend.run(id, request.memberId, toIsoDate(now())).changes === 0) return refusal(codes.alreadyAttended);
+      if (attend.run(id, request.memberId, toIsoDate(now())).changes === 0)
+        return refusal(codes.alreadyAttended);
       return { success: true };
     },
   );

@@ -116,7 +116,12 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   app.get<PageQuery>('/inbox', listOptions, async (request) => {
     const perPage = pageSizes.inbox;
     const total = inboxCount.get(request.memberId) as number;
-    return pageReply(request, perPage, total, inboxPage.all(request.memberId, perPage, offset(request, perPage)));
+    return pageReply(
+      request,
+      perPage,
+      total,
+      inboxPage.all(request.memberId, perPage, offset(request, perPage)),
+    );
   });
 
   const messageOptions = { preHandler: requireMember, schema: { querystring: idQuery } };

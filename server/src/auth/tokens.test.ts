@@ -63,13 +63,16 @@ describe('the token protocol', () => {
       assert.deepEqual(await profile(token as string), { success: false, message: 'token_invalid' });
     });
   }
-
 });
 
 describe('token storage', () => {
   test('holds hashes only and purges tokens past their window or grace', () => {
     const db = openDatabase(':memory:');
-    const memberId = insertMember(db, { user_login: 'm', email: 'm@example.test', password_hash: 'x', display_name: 'M' }, 0);
+    const memberId = insertMember(
+      db,
+      { user_login: 'm', email: 'm@example.test', password_hash: 'x', display_name: 'M' },
+      0,
+    );
     let clock = 0;
     const store = new TokenStore(db, { ttl: 1000, renewWindow: 10_000, grace: 500 }, () => clock);
     const token = store.issue(memberId);

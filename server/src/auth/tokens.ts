@@ -11,9 +11,7 @@ export interface TokenTimes {
 }
 
 export type TokenCheck =
-  | { kind: 'valid'; memberId: number }
-  | { kind: 'expired'; successor: string }
-  | { kind: 'invalid' };
+  { kind: 'valid'; memberId: number } | { kind: 'expired'; successor: string } | { kind: 'invalid' };
 
 interface TokenRow {
   member_id: number;

@@ -38,7 +38,7 @@ function canvas(width: number, height: number, paint: (x: number, y: number) => 
 }
 
 /** A landscape cover: a diagonal two-colour gradient with soft circles. */
-export function drawCover(seed: number, width = 480, height = 300): Buffer {
+export function drawCover(seed: number, width = 400, height = 250): Buffer {
   const random = randomSource(seed);
   const hue = random() * 360;
   const from = hsl(hue, 0.65, 0.55);
@@ -46,16 +46,19 @@ export function drawCover(seed: number, width = 480, height = 300): Buffer {
   const circles = Array.from({ length: 4 }, () => ({
     x: random() * width,
     y: random() * height,
-    r: 30 + random() * 90,
+    r2: (30 + random() * 90) ** 2,
   }));
-  return canvas(width, height, (x, y) => {
-    const t = (x / width + y / height) / 2;
-    let light = 0;
-    for (const c of circles) if ((x - c.x) ** 2 + (y - c.y) ** 2 < c.r ** 2) light += 0.12;
-    return [0, 1, 2].map((i) =>
-      Math.min(255, Math.round(from[i] * (1 - t) + to[i] * t + 255 * light)),
-    ) as Rgb;
-  });
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      let light = 0;
+      for (const c of circles) if ((x - c.x) ** 2 + (y - c.y) ** 2 < c.r2) light += 30;
+      const i = (y * width + x) * 3;
+      for (let k = 0; k < 3; k++) rgb[i + k] = Math.min(255, from[k] * (1 - t) + to[k] * t + light);
+    }
+  }
+  return encodePng(width, height, rgb);
 }
 
 /** A square logo: a ring and a bar in one hue on white. */

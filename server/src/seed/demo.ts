@@ -64,7 +64,9 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
   const base = Math.floor(now / hour) * hour;
   const demoHash = await hashPassword(account.password);
   // The other members exist to fill lists; nobody knows their passwords.
-  const otherHashes = await Promise.all(people.slice(1).map(() => hashPassword(randomBytes(16).toString('hex'))));
+  const otherHashes = await Promise.all(
+    people.slice(1).map(() => hashPassword(randomBytes(16).toString('hex'))),
+  );
 
   db.transaction(() => {
     const demoId = insertMember(
@@ -120,9 +122,21 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
       { title: 'Hall opening ceremony', start: -60 * day, hours: 3, venue: 'Community Hall', picture: true },
       { title: 'Riverbank clean-up', start: -21 * day, hours: 4, venue: 'East Riverbank', picture: false },
       { title: 'Members’ quiz night', start: -6 * day, hours: 3, venue: null, picture: true },
-      { title: 'Open workshop: bicycle repair', start: -1 * hour, hours: 4, venue: 'Community Hall', picture: true },
+      {
+        title: 'Open workshop: bicycle repair',
+        start: -1 * hour,
+        hours: 4,
+        venue: 'Community Hall',
+        picture: true,
+      },
       { title: 'Cooking class: street food', start: 3 * day, hours: 2, venue: 'Hall Kitchen', picture: true },
-      { title: 'Tavelin Keshora summer camp', start: 12 * day, hours: 3 * 24, venue: 'Pine Lake Campsite', picture: true },
+      {
+        title: 'Tavelin Keshora summer camp',
+        start: 12 * day,
+        hours: 3 * 24,
+        venue: 'Pine Lake Campsite',
+        picture: true,
+      },
       { title: 'Board meeting open to members', start: 20 * day, hours: 2, venue: null, picture: false },
       { title: 'Lantern walk', start: 34 * day, hours: 3, venue: 'Old Town Gate', picture: true },
     ];
@@ -141,17 +155,32 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
         base - (events.length - i) * day,
       );
     });
-    const register = db.prepare('INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)');
-    const attend = db.prepare('INSERT INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)');
+    const register = db.prepare(
+      'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
+    );
+    const attend = db.prepare(
+      'INSERT INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
+    );
     // The demo member attended the past quiz night and is registered for the workshop under way and the camp.
     for (const index of [2, 3, 5]) register.run(eventIds[index], demoId, toIsoDate(base - 30 * day));
     attend.run(eventIds[2], demoId, toIsoDate(base + events[2].start + hour));
     for (const id of others) register.run(eventIds[3], id, toIsoDate(base - 2 * day));
 
     const partners = [
-      'Arunika Books', 'Bukit Coffee Roasters', 'Cerah Cycles', 'Dapur Hijau', 'Elang Printing',
-      'Fajar Fitness', 'Gita Music School', 'Harmoni Dental', 'Indah Florist', 'Jaya Hardware',
-      'Kelana Travel', 'Lestari Bakery', 'Mawar Tailors', 'Nusa Opticians',
+      'Arunika Books',
+      'Bukit Coffee Roasters',
+      'Cerah Cycles',
+      'Dapur Hijau',
+      'Elang Printing',
+      'Fajar Fitness',
+      'Gita Music School',
+      'Harmoni Dental',
+      'Indah Florist',
+      'Jaya Hardware',
+      'Kelana Travel',
+      'Lestari Bakery',
+      'Mawar Tailors',
+      'Nusa Opticians',
     ];
     partners.forEach((name, i) => {
       content.addPartner(
@@ -165,10 +194,21 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
     });
 
     const subjects = [
-      'Welcome to Tavelin Keshora', 'Your membership card', 'Summer camp: packing list', 'Board meeting agenda',
-      'Thank you for volunteering', 'Quiz night results', 'Garden plot confirmed', 'Membership fee reminder',
-      'New partner discounts', 'Workshop today in the hall', 'Photo contest voting', 'Choir needs altos',
-      'Lantern walk helpers wanted', 'Your registration is confirmed', 'Happy holidays from the board',
+      'Welcome to Tavelin Keshora',
+      'Your membership card',
+      'Summer camp: packing list',
+      'Board meeting agenda',
+      'Thank you for volunteering',
+      'Quiz night results',
+      'Garden plot confirmed',
+      'Membership fee reminder',
+      'New partner discounts',
+      'Workshop today in the hall',
+      'Photo contest voting',
+      'Choir needs altos',
+      'Lantern walk helpers wanted',
+      'Your registration is confirmed',
+      'Happy holidays from the board',
     ];
     subjects.forEach((title, i) => {
       content.sendMessage(
@@ -182,6 +222,10 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
         base - (subjects.length - i) * 2 * day,
       );
     });
-    content.sendMessage(others[0], { title: 'Treasurer handover', content: '<p>For Bram only.</p>' }, base - day);
+    content.sendMessage(
+      others[0],
+      { title: 'Treasurer handover', content: '<p>For Bram only.</p>' },
+      base - day,
+    );
   })();
 }

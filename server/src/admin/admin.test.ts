@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { adminPassword, startServer, type Json } from '../test-support.ts';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.app.close());
+
+const form = (url: string, fields: Record<string, string>, cookie = '') =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie && { cookie }) },
+  });
+
+async function signIn(): Promise<string> {
+  const reply = await form('/admin/login', { password: adminPassword });
+  assert.equal(reply.statusCode, 303);
+  const cookie = String(reply.headers['set-cookie']);
+  assert.match(cookie, /HttpOnly; SameSite=Strict/);
+  return cookie.split(';')[0];
+}
+
+describe('the admin area', () => {
+  test('refuses without the password', async () => {
+    const page = await server.app.inject({ url: '/admin' });
+    assert.deepEqual([page.statusCode, page.headers.location], [303, '/admin/login']);
+    const wrong = await form('/admin/login', { password: 'guess' });
+    assert.equal(wrong.statusCode, 401);
+    assert.equal(wrong.headers['set-cookie'], undefined);
+    const forged = await form(
+      '/admin/news',
+      { post_title: 'Forged', post_author: 'x', post_date_gmt: '2026-12-01T10:00', post_content: 'x' },
+      'tk_admin=made-up',
+    );
+    assert.equal(forged.statusCode, 401);
+    const token = await server.signIn();
+    const news = await server.call('GET', '/api/news', { token });
+    assert.ok(!news.data.some((n: Json) => n.post_title === 'Forged'));
+  });
+
+  test('lists events with their attendance code and attendees', async () => {
+    const page = await server.app.inject({ url: '/admin', headers: { cookie: await signIn() } });
+    assert.equal(page.statusCode, 200);
+    assert.equal(page.body.split('<svg').length - 1, 8, 'one code per event');
+    assert.match(page.body, /Alya Tenmar/);
+  });
+
+  test('adds news, events and partners and sends messages, all escaped on the way back', async () => {
+    const cookie = await signIn();
+    const title = '<script>alert(1)</script> & more';
+    const saved = [
+      await form(
+        '/admin/news',
+        {
+          post_title: title,
+          post_author: 'Board',
+          post_date_gmt: '2026-12-22T11:00',
+          post_content: '<p>Hi</p>',
+          picture: 'new',
+        },
+        cookie,
+      ),
+      await form(
+        '/admin/events',
+        {
+          post_title: title,
+          start: '2026-12-30T18:00',
+          end: '2026-12-30T20:00',
+          venue: '',
+          post_content: '<p>Come</p>',
+          picture: '',
+        },
+        cookie,
+      ),
+      await form(
+        '/admin/partners',
+        { post_title: 'Zeta Shop', post_content: '<p>Deals</p>', picture: '' },
+        cookie,
+      ),
+      await form(
+        '/admin/messages',
+        { email: 'DEMO@tavelin-keshora.test', title, content: '<p>Hello</p>' },
+        cookie,
+      ),
+    ];
+    for (const reply of saved) assert.equal(reply.statusCode, 303, reply.body);
+
+    const token = await server.signIn();
+    const news = (await server.call('GET', '/api/news', { token })).data[0];
+    assert.deepEqual([news.post_title, news.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
+    assert.match(news.thumbnail.guid, /\/media\/news-\d+\.png$/);
+    const event = (await server.call('GET', '/api/event', { token })).data.find(
+      (e: Json) => e.post_title === title,
+    );
+    assert.ok(event && !('venue' in event) && !('thumbnail' in event));
+    assert.equal((await server.call('GET', '/api/inbox', { token })).data[0].title, title);
+
+    const dashboard = await server.app.inject({ url: '/admin', headers: { cookie } });
+    assert.ok(!dashboard.body.includes('<script>alert'));
+    assert.match(dashboard.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt; &amp; more/);
+  });
+
+  test('keeps a refused form with its values and says why', async () => {
+    const cookie = await signIn();
+    const cases: Array<[string, Record<string, string>, RegExp]> = [
+      [
+        '/admin/events',
+        { post_title: 'Backwards', start: '2026-12-30T18:00', end: '2026-12-30T17:00', post_content: 'x' },
+        /cannot end before it starts/,
+      ],
+      [
+        '/admin/messages',
+        { email: 'nobody@example.test', title: 'Hi', content: 'x' },
+        /No member has this e-mail address/,
+      ],
+      ['/admin/partners', { post_title: '', post_content: 'x' }, /Please fill in &quot;Name&quot;/],
+    ];
+    for (const [url, fields, message] of cases) {
+      const reply = await form(url, fields, cookie);
+      assert.equal(reply.statusCode, 400);
+      assert.match(reply.body, message);
+    }
+  });
+});

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type Json } from '../test-support.ts';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let token: string;
+before(async () => {
+  server = await startServer();
+  token = await server.signIn();
+});
+after(() => server.app.close());
+
+const get = (url: string, as = token) => server.call('GET', url, { token: as });
+
+describe('paged lists', () => {
+  const cases: Array<[string, number, number[]]> = [
+    ['news', 25, [10, 10, 5]],
+    ['partner', 14, [12, 2]],
+    ['inbox', 15, [10, 5]],
+  ];
+  for (const [list, total, sizes] of cases) {
+    test(`${list}: first, middle and last page, followed by next_page_url`, async () => {
+      let reply = await get(`/api/${list}`);
+      const seen: Json[] = [];
+      for (const [index, size] of sizes.entries()) {
+        const page = index + 1;
+        assert.equal(reply.current_page, page);
+        assert.equal(reply.last_page, sizes.length);
+        assert.equal(reply.total, total);
+        assert.equal(reply.data.length, size);
+        seen.push(...reply.data);
+        if (page === sizes.length) break;
+        assert.equal(reply.next_page_url, `http://localhost:80/api/${list}?page=${page + 1}`);
+        reply = await get(reply.next_page_url.replace('http://localhost:80', ''));
+      }
+      assert.equal(reply.next_page_url, null);
+      assert.equal(new Set(seen.map((item) => item.ID ?? item.id)).size, total, 'no item twice');
+      const beyond = await get(`/api/${list}?page=${sizes.length + 1}`);
+      assert.deepEqual([beyond.data, beyond.next_page_url], [[], null]);
+    });
+  }
+
+  test('a news item has its members, with links on the request host', async () => {
+    const { data } = await get('/api/news');
+    const item = data.find((n: Json) => n.thumbnail && n.post_content.includes('<img'));
+    assert.deepEqual(Object.keys(item), [
+      'ID',
+      'post_title',
+      'post_author',
+      'post_date_gmt',
+      'created_at',
+      'post_content',
+      'guid',
+      'thumbnail',
+    ]);
+    assert.equal(item.guid, `http://localhost:80/news/${item.ID}`);
+    assert.match(item.post_content, /<img src="http:\/\/localhost:80\/media\/news-inline-\d+\.png"/);
+    assert.ok(
+      data.some((n: Json) => !('thumbnail' in n)),
+      'some without thumbnail',
+    );
+    const dates = data.map((n: Json) => n.post_date_gmt);
+    assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
+    const page = await server.app.inject({ url: `/news/${item.ID}` });
+    assert.match(page.body, new RegExp(item.post_title));
+    assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+  });
+
+  test('a malformed page number is refused', async () => {
+    assert.deepEqual(await get('/api/news?page=abc'), { success: false, message: 'bad_request' });
+  });
+});
+
+describe('inbox messages', () => {
+  test('are the member’s own: read and delete work on them, and on nobody else’s', async () => {
+    const stranger = await server.newMember('stranger');
+    assert.equal((await get('/api/inbox', stranger)).total, 0);
+    const { data } = await get('/api/inbox');
+    const unread = data.find((m: Json) => m.is_read === 0);
+    assert.deepEqual(Object.keys(unread), ['id', 'title', 'content', 'created_at', 'is_read']);
+
+    for (const action of ['read', 'delete']) {
+      for (const id of [unread.id, 'abc', '1 OR 1=1', '', 999999]) {
+        const reply = await server.call('POST', `/api/inbox/${action}?id=${encodeURIComponent(id)}`, {
+          token: stranger,
+        });
+        assert.deepEqual(reply, { success: false, message: 'not_found' }, `${action} ${id}`);
+      }
+    }
+    assert.equal((await get('/api/inbox')).total, 15, 'nothing deleted');
+
+    assert.deepEqual(await server.call('POST', `/api/inbox/read?id=${unread.id}`, { token }), {
+      success: true,
+    });
+    const reread = (await get('/api/inbox')).data.find((m: Json) => m.id === unread.id);
+    assert.equal(reread.is_read, 1);
+    assert.deepEqual(await server.call('POST', `/api/inbox/delete?id=${unread.id}`, { token }), {
+      success: true,
+    });
+    assert.equal((await get('/api/inbox')).total, 14);
+    assert.equal(
+      (await server.call('POST', `/api/inbox/delete?id=${unread.id}`, { token })).message,
+      'not_found',
+    );
+  });
+});

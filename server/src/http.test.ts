@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer } from './test-support.ts';
+
+describe('requests the API cannot read', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await server.signIn();
+  });
+  after(() => server.app.close());
+
+  test('get a JSON bad_request, whatever the content type', async () => {
+    const cases: Array<[string, string | undefined]> = [
+      ['{"display_name": ', 'text/plain'],
+      ['<html>', 'text/html'],
+      ['null', 'application/json'],
+      ['[1, 2]', undefined],
+      ['{"display_name": {"nested": true}}', 'application/x-www-form-urlencoded'],
+    ];
+    for (const [payload, type] of cases) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/update-profile',
+        payload,
+        headers: { authorization: `Bearer ${token}`, ...(type && { 'content-type': type }) },
+      });
+      assert.equal(reply.statusCode, 400, payload);
+      assert.deepEqual(reply.json(), { success: false, message: 'bad_request' }, payload);
+    }
+  });
+
+  test('a body over the limit is refused, an unknown address is not found', async () => {
+    const big = await server.call('POST', '/api/register', { body: { display_name: 'x'.repeat(100_000) } });
+    assert.deepEqual(big, { success: false, message: 'bad_request' });
+    assert.deepEqual(await server.call('POST', '/api/nothing-here', { token }), {
+      success: false,
+      message: 'not_found',
+    });
+    assert.deepEqual(await server.call('GET', '/api/nothing-here'), { success: false, message: 'not_found' });
+  });
+});
+
+describe('the web export', () => {
+  let root: string;
+  before(() => {
+    root = mkdtempSync(join(tmpdir(), 'tk-web-'));
+    mkdirSync(join(root, '_expo'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+  });
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  test('is served at / with index.html for other pages, but not for the API, media or admin', async () => {
+    const { app } = await startServer({ webRoot: root });
+    const get = (url: string) => app.inject({ url });
+    assert.match((await get('/')).body, /<title>app<\/title>/);
+    assert.match((await get('/events/12')).body, /<title>app<\/title>/);
+    assert.equal((await get('/_expo/app.js')).body, 'console.log(1)');
+    assert.deepEqual((await get('/api/unknown')).json(), { success: false, message: 'not_found' });
+    assert.equal((await get('/media/missing.png')).statusCode, 404);
+    assert.equal((await get('/admin/unknown')).statusCode, 404);
+    await app.close();
+  });
+
+  test('when missing, / says how to build it and the API still answers', async () => {
+    const { app, call } = await startServer({ webRoot: join(root, 'absent') });
+    const page = await app.inject({ url: '/' });
+    assert.equal(page.statusCode, 404);
+    assert.match(page.body, /npm run export:web/);
+    assert.equal((await call('GET', '/api/event')).message, 'token_invalid');
+    await app.close();
+  });
+});
