@@ -159,7 +159,7 @@ test('failing writes warn once per spell of failures, and the next change saves 
   const { store, persistence } = await start();
   const diskFull = new Error('disk full');
   jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(diskFull).mockRejectedValueOnce(diskFull);
-  const writeProfile = async (profile: object) => {
+  const writeProfile = async (profile: Record<string, unknown>) => {
     store.dispatch(accountGetProfileSuccess(profile));
     await settle();
     await persistence.flush();
