@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The server's base address is a build constant; tests talk to a fixed, unreachable one.
 process.env.EXPO_PUBLIC_API_BASE = 'https://members.test';
+
+// Safe-area insets come from the native side, which Jest lacks: the library ships fixed insets for tests.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

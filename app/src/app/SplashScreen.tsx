@@ -6,6 +6,8 @@ import { useStore } from 'react-redux';
 import { resetState } from '../store/account/types';
 import type { AppState } from '../store/types';
 import { ms } from '../ui/scale';
+import splashBackground from '../img/splash-bg.png';
+import logoWhite from '../img/logo-white.png';
 import { startLoginRoot, startMainTabs } from './roots';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -24,11 +26,11 @@ export function SplashScreen() {
   }, [store]);
 
   return (
-    <ImageBackground source={require('../img/splash-bg.png')} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={splashBackground} resizeMode="cover" style={styles.fill}>
       <LinearGradient colors={['rgba(255,182,94,0.9)', 'rgba(236,142,3,0.9)']} style={styles.gradient}>
         <Animatable.View animation="fadeInUp">
           <Image
-            source={require('../img/logo-white.png')}
+            source={logoWhite}
             resizeMode="contain"
             style={styles.logo}
             accessibilityLabel="Tavelin Keshora"

@@ -25,7 +25,14 @@ const modalRoute = (screenId: string) => MODAL_PREFIX + screenId;
 const screenIdOf = (routeName: string) =>
   routeName.startsWith(MODAL_PREFIX) ? routeName.slice(MODAL_PREFIX.length) : routeName;
 
-type ShellNavigation = NavigationProp<ParamListBase, string, string | undefined, never, object, EventMapBase> & {
+type ShellNavigation = NavigationProp<
+  ParamListBase,
+  string,
+  string | undefined,
+  never,
+  object,
+  EventMapBase
+> & {
   push(name: string, params?: object): void;
 };
 
@@ -38,7 +45,9 @@ const SHELL_EVENTS: Record<ScreenEvent, 'focus' | 'blur'> = {
 };
 
 function setTabBarHidden(navigation: ShellNavigation, hidden: boolean): void {
-  navigation.getParent(TAB_NAVIGATOR_ID)?.setOptions({ tabBarStyle: hidden ? styles.hiddenTabBar : styles.tabBar });
+  navigation
+    .getParent(TAB_NAVIGATOR_ID)
+    ?.setOptions({ tabBarStyle: hidden ? styles.hiddenTabBar : styles.tabBar });
 }
 
 function makeNavigator(navigation: ShellNavigation): Navigator {
@@ -51,7 +60,8 @@ function makeNavigator(navigation: ShellNavigation): Navigator {
     dismissModal: () => {
       const root = navigationRef.getRootState();
       const top = root?.routes[root.routes.length - 1];
-      if (root && top?.name.startsWith(MODAL_PREFIX)) navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
+      if (root && top?.name.startsWith(MODAL_PREFIX))
+        navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
     },
     addListener: (event, listener) => navigation.addListener(SHELL_EVENTS[event], listener),
     setTabBarHidden: (hidden) => setTabBarHidden(navigation, hidden),
@@ -133,7 +143,11 @@ function MainTabs() {
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ focused }) => (
-              <Image source={focused ? tab.selectedIcon : tab.icon} style={styles.tabIcon} resizeMode="contain" />
+              <Image
+                source={focused ? tab.selectedIcon : tab.icon}
+                style={styles.tabIcon}
+                resizeMode="contain"
+              />
             ),
           }}
         />
@@ -148,7 +162,9 @@ function MainTabs() {
  */
 export function RootNavigator({ content }: { content: RootKind }) {
   const first =
-    content === 'tabs' ? MainTabs : memoStack(content === 'splash' ? SCREEN_IDS.SplashScreen : SCREEN_IDS.Login);
+    content === 'tabs'
+      ? MainTabs
+      : memoStack(content === 'splash' ? SCREEN_IDS.SplashScreen : SCREEN_IDS.Login);
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       <Stack.Screen name="root" component={first} />

@@ -1,38 +1,53 @@
 import type { ImageSourcePropType } from 'react-native';
+import iconHome from '../img/icon-home.png';
+import iconHomeSelected from '../img/icon-home-selected.png';
+import iconEvents from '../img/icon-events.png';
+import iconEventsSelected from '../img/icon-events-selected.png';
+import iconAttend from '../img/icon-attend.png';
+import iconAttendSelected from '../img/icon-attend-selected.png';
+import iconPartnership from '../img/icon-partnership.png';
+import iconPartnershipSelected from '../img/icon-partnership-selected.png';
+import iconProfile from '../img/icon-profile.png';
+import iconProfileSelected from '../img/icon-profile-selected.png';
 import { SCREEN_IDS } from './screenIds';
 
-export type Tab = { label: string; screenId: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType };
+export type Tab = {
+  label: string;
+  screenId: string;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+};
 
 export const TABS: readonly Tab[] = [
   {
     label: 'Home',
     screenId: SCREEN_IDS.Home,
-    icon: require('../img/icon-home.png'),
-    selectedIcon: require('../img/icon-home-selected.png'),
+    icon: iconHome,
+    selectedIcon: iconHomeSelected,
   },
   {
     label: 'Events',
     screenId: SCREEN_IDS.Events,
-    icon: require('../img/icon-events.png'),
-    selectedIcon: require('../img/icon-events-selected.png'),
+    icon: iconEvents,
+    selectedIcon: iconEventsSelected,
   },
   {
     label: 'Attend',
     screenId: SCREEN_IDS.Attend,
-    icon: require('../img/icon-attend.png'),
-    selectedIcon: require('../img/icon-attend-selected.png'),
+    icon: iconAttend,
+    selectedIcon: iconAttendSelected,
   },
   {
     label: 'Partnership',
     screenId: SCREEN_IDS.Partnership,
-    icon: require('../img/icon-partnership.png'),
-    selectedIcon: require('../img/icon-partnership-selected.png'),
+    icon: iconPartnership,
+    selectedIcon: iconPartnershipSelected,
   },
   {
     label: 'Profile',
     screenId: SCREEN_IDS.Profile,
-    icon: require('../img/icon-profile.png'),
-    selectedIcon: require('../img/icon-profile-selected.png'),
+    icon: iconProfile,
+    selectedIcon: iconProfileSelected,
   },
 ];
 

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore } from 'redux';
+import type { ScreenProps } from './navigator';
+import { registerScreen } from './registry';
+import { runApp, startLoginRoot, startMainTabs } from './roots';
+import { SCREEN_IDS } from './screenIds';
+import { bindScreensToStore, Shell } from './Shell';
+
+// Stand-in screens that show their id and keep a counter, so a fresh screen is told from a kept one.
+function probe(id: string) {
+  const Probe = ({ navigator, note }: ScreenProps<{ note?: string }>) => {
+    const [presses, setPresses] = useState(0);
+    return (
+      <>
+        <Text>{`${id} pressed ${presses}${note ? ` ${note}` : ''}`}</Text>
+        <Text onPress={() => setPresses(presses + 1)}>{`press ${id}`}</Text>
+        <Text
+          onPress={() => navigator.push(SCREEN_IDS.Register, { note: 'pushed' })}
+        >{`push from ${id}`}</Text>
+        <Text onPress={() => navigator.pop()}>{`pop ${id}`}</Text>
+        <Text
+          onPress={() => navigator.showModal(SCREEN_IDS.ImageViewer, { note: 'modal' })}
+        >{`modal from ${id}`}</Text>
+        <Text onPress={() => navigator.dismissModal()}>{`dismiss ${id}`}</Text>
+      </>
+    );
+  };
+  return Probe;
+}
+
+beforeAll(() => {
+  bindScreensToStore(createStore(() => ({})));
+  Object.values(SCREEN_IDS).forEach((id) => registerScreen(id, probe(id)));
+});
+
+test('nothing is drawn before the first root; then the splash screen alone', async () => {
+  await render(<Shell />);
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => runApp());
+  expect(screen.getByText('orvane.SplashScreen pressed 0')).toBeTruthy();
+});
+
+test('a new Login root replaces everything, also twice in a row, with a fresh Login screen', async () => {
+  await render(<Shell />);
+  await act(async () => startLoginRoot());
+  await fireEvent.press(screen.getByText('press orvane.Login'));
+  expect(screen.getByText('orvane.Login pressed 1')).toBeTruthy();
+  await act(async () => {
+    startLoginRoot();
+    startLoginRoot();
+  });
+  expect(screen.getAllByText(/^orvane.Login pressed/)).toHaveLength(1);
+  expect(screen.getByText('orvane.Login pressed 0')).toBeTruthy();
+});
+
+test('pushes carry their properties, pops go back, modals cover the root and close', async () => {
+  await render(<Shell />);
+  await act(async () => startLoginRoot());
+  await fireEvent.press(screen.getByText('push from orvane.Login'));
+  expect(await screen.findByText('orvane.Register pressed 0 pushed')).toBeTruthy();
+  await fireEvent.press(screen.getByText('pop orvane.Register'));
+  expect(screen.queryByText(/orvane.Register pressed/)).toBeNull();
+
+  await fireEvent.press(screen.getByText('modal from orvane.Login'));
+  expect(await screen.findByText('orvane.ImageViewer pressed 0 modal')).toBeTruthy();
+  await fireEvent.press(screen.getByText('dismiss orvane.ImageViewer'));
+  expect(screen.queryByText(/orvane.ImageViewer pressed/)).toBeNull();
+  expect(screen.getByText('orvane.Login pressed 0')).toBeTruthy();
+});
+
+test('the main tabs show their five labels and start on Home every time', async () => {
+  await render(<Shell />);
+  await act(async () => startMainTabs());
+  for (const label of ['Home', 'Events', 'Attend', 'Partnership', 'Profile']) {
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  }
+  expect(screen.getByText('orvane.Home pressed 0')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Partnership'));
+  expect(await screen.findByText('orvane.Partnership pressed 0')).toBeTruthy();
+
+  await act(async () => startMainTabs());
+  expect(screen.getByText('orvane.Home pressed 0')).toBeTruthy();
+  expect(screen.queryByText(/orvane.Partnership pressed/)).toBeNull();
+});

@@ -1,0 +1,24 @@
+import { expect, test } from './fixtures';
+import { DEMO, mainTabs, openLogin, signIn } from './journey';
+
+// Sessions that cannot be renewed two seconds after sign-in.
+test.use({ serverEnv: { TOKEN_TTL: '1', TOKEN_RENEW_WINDOW: '2' } });
+
+test('a session the server no longer accepts ends on the Login screen with "Session Expired"', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+  await page.waitForTimeout(3_000);
+
+  // The Profile tab fetches the profile, which meets the dead session.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Session Expired');
+  await expect(dialog).toContainText('You must login again to continue.');
+  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Login to your account member')).toBeVisible();
+});
