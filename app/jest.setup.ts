@@ -7,4 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 process.env.EXPO_PUBLIC_API_BASE = 'https://members.test';
 
 // Safe-area insets come from the native side, which Jest lacks: the library ships fixed insets for tests.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
