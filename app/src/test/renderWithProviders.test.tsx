@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 import { resetState } from '../store/account/types';
 import { configureStore } from '../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { buildState, renderWithProviders } from './renderWithProviders';
+import { buildState } from './buildState';
+import { renderWithProviders } from './renderWithProviders';
 
 function LoginFlag() {
   const loading = useAppSelector((state) => state.account.loginLoading);

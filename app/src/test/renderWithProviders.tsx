@@ -2,20 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { configureStore, type AppStore } from '../store/configureStore';
-import { initialAppState } from '../store/rootReducer';
-import type { AppState } from '../store/types';
+import { buildState, type PreloadedState } from './buildState';
 
-/** A tree for a test: each slice given names only the fields that differ from the initial ones. */
-export type PreloadedState = { [Slice in keyof AppState]?: Partial<AppState[Slice]> };
-
-export function buildState(preloaded: PreloadedState = {}): AppState {
-  const initial = initialAppState();
-  const state = { ...initial } as Record<keyof AppState, unknown>;
-  for (const name of Object.keys(preloaded) as (keyof AppState)[]) {
-    state[name] = { ...initial[name], ...preloaded[name] };
-  }
-  return state as AppState;
-}
+export type { PreloadedState };
 
 /** Renders `ui` inside a real store with the real reducers, logics and middleware. */
 export async function renderWithProviders(

@@ -1,5 +1,5 @@
 import { startLoginRoot, startMainTabs } from '../../app/roots';
-import { buildState, type PreloadedState } from '../../test/renderWithProviders';
+import { buildState, type PreloadedState } from '../../test/buildState';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';

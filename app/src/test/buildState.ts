@@ -1,0 +1,14 @@
+import { initialAppState } from '../store/rootReducer';
+import type { AppState } from '../store/types';
+
+/** A tree for a test: each slice given names only the fields that differ from the initial ones. */
+export type PreloadedState = { [Slice in keyof AppState]?: Partial<AppState[Slice]> };
+
+export function buildState(preloaded: PreloadedState = {}): AppState {
+  const initial = initialAppState();
+  const state = { ...initial } as Record<keyof AppState, unknown>;
+  for (const name of Object.keys(preloaded) as (keyof AppState)[]) {
+    state[name] = { ...initial[name], ...preloaded[name] };
+  }
+  return state as AppState;
+}
