@@ -28,5 +28,10 @@ export function ProfilePlaceholder() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  logout: { marginTop: ms(16), paddingHorizontal: ms(24), paddingVertical: ms(12), backgroundColor: '#EF233C' },
+  logout: {
+    marginTop: ms(16),
+    paddingHorizontal: ms(24),
+    paddingVertical: ms(12),
+    backgroundColor: '#EF233C',
+  },
 });
