@@ -19,6 +19,7 @@ describe('requests the API cannot read', () => {
       ['{"display_name": ', 'text/plain'],
       ['<html>', 'text/html'],
       ['null', 'application/json'],
+      ['{"__proto__": {"display_name": "x"}}', 'text/plain'],
       ['[1, 2]', undefined],
       ['{"display_name": {"nested": true}}', 'application/x-www-form-urlencoded'],
     ];

@@ -12,6 +12,8 @@ export interface NewMember {
   position?: string;
   role?: string;
   mobile_number?: string;
+  /** A stored picture to use instead of drawing one (bulk data shares one). */
+  avatar?: string;
 }
 
 export function normalizeEmail(email: string): string {
@@ -19,7 +21,11 @@ export function normalizeEmail(email: string): string {
 }
 
 /** Adds a member with a picture of their own; returns the new member's id. */
-export function insertMember(db: Db, member: NewMember, registeredAt: number): number {
+export function insertMember(
+  db: Db,
+  { avatar: sharedAvatar, ...member }: NewMember,
+  registeredAt: number,
+): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
@@ -39,12 +45,14 @@ export function insertMember(db: Db, member: NewMember, registeredAt: number): n
         user_registered: toIsoDate(registeredAt),
       });
     const id = Number(lastInsertRowid);
-    const avatar = `avatar-${id}.png`;
-    db.prepare('INSERT INTO media (name, content_type, data) VALUES (?, ?, ?)').run(
-      avatar,
-      'image/png',
-      drawAvatar(id),
-    );
+    const avatar = sharedAvatar ?? `avatar-${id}.png`;
+    if (!sharedAvatar) {
+      db.prepare('INSERT INTO media (name, content_type, data) VALUES (?, ?, ?)').run(
+        avatar,
+        'image/png',
+        drawAvatar(id),
+      );
+    }
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);
     return id;
   })();

@@ -71,12 +71,10 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
       errorHandler: (error, _request, reply) => {
         const status = error.statusCode ?? 500;
-        reply
-          .code(status)
-          .send({
-            ...refusal(status < 500 ? codes.badRequest : codes.serverError),
-            error: texts.loginUnreadable,
-          });
+        reply.code(status).send({
+          ...refusal(status < 500 ? codes.badRequest : codes.serverError),
+          error: texts.loginUnreadable,
+        });
       },
     },
     async (request) => {

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mediaUrl, requestOrigin, withAbsoluteMediaLinks } from '../context.ts';
 import type { RouteOptions } from './plugin.ts';
+import { ReplyCache } from './reply-cache.ts';
 import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
@@ -18,7 +19,7 @@ type PageRequest = FastifyRequest<PageQuery>;
 function pageReply<T>(request: PageRequest, perPage: number, total: number, data: T[]) {
   const page = request.query.page ?? 1;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const pageUrl = (n: number) => `${requestOrigin(request)}${request.url.split('?')[0]}?page=${n}`;
+  const pageUrl = (n: number) => `${requestOrigin(request)}${request.routeOptions.url}?page=${n}`;
   return {
     success: true,
     current_page: page,
@@ -72,46 +73,61 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
 
+  // News and partner pages are the same for every member: serve them from a cache keyed by the
+  // list's version, which every change to the list raises.
+  const listVersion = db
+    .prepare<[string], number>('SELECT version FROM list_versions WHERE list = ?')
+    .pluck();
+  const publicPages = new ReplyCache(500);
+  const cachedPage = (list: string, request: PageRequest, reply: FastifyReply, make: () => unknown) => {
+    const key = `${list} ${listVersion.get(list)} ${requestOrigin(request)} ${request.query.page ?? 1}`;
+    return reply.type('application/json; charset=utf-8').send(publicPages.get(key, make));
+  };
+
   const thumbnail = (request: FastifyRequest, name: string | null) =>
     name ? { thumbnail: { guid: mediaUrl(request, name) } } : {};
 
   const listOptions = { preHandler: requireMember, schema: { querystring: pageQuery } };
 
-  app.get<PageQuery>('/news', listOptions, async (request) => {
-    const perPage = pageSizes.news;
-    const rows = newsPage.all(perPage, offset(request, perPage));
-    return pageReply(
-      request,
-      perPage,
-      newsCount.get() as number,
-      rows.map((row) => ({
-        ID: row.id,
-        post_title: row.post_title,
-        post_author: row.post_author,
-        post_date_gmt: row.post_date_gmt,
-        created_at: row.created_at,
-        post_content: withAbsoluteMediaLinks(row.post_content, request),
-        guid: `${requestOrigin(request)}/news/${row.id}`,
-        ...thumbnail(request, row.thumbnail),
-      })),
-    );
-  });
+  app.get<PageQuery>('/news', listOptions, async (request, reply) =>
+    cachedPage('news', request, reply, () => {
+      const perPage = pageSizes.news;
+      const rows = newsPage.all(perPage, offset(request, perPage));
+      return pageReply(
+        request,
+        perPage,
+        newsCount.get() as number,
+        rows.map((row) => ({
+          ID: row.id,
+          post_title: row.post_title,
+          post_author: row.post_author,
+          post_date_gmt: row.post_date_gmt,
+          created_at: row.created_at,
+          post_content: withAbsoluteMediaLinks(row.post_content, request),
+          guid: `${requestOrigin(request)}/news/${row.id}`,
+          ...thumbnail(request, row.thumbnail),
+        })),
+      );
+    }),
+  );
 
-  app.get<PageQuery>('/partner', listOptions, async (request) => {
-    const perPage = pageSizes.partner;
-    const rows = partnerPage.all(perPage, offset(request, perPage));
-    return pageReply(
-      request,
-      perPage,
-      partnerCount.get() as number,
-      rows.map((row) => ({
-        ID: row.id,
-        post_title: row.post_title,
-        post_content: withAbsoluteMediaLinks(row.post_content, request),
-        ...thumbnail(request, row.thumbnail),
-      })),
-    );
-  });
+  app.get<PageQuery>('/partner', listOptions, async (request, reply) =>
+    cachedPage('partners', request, reply, () => {
+      const perPage = pageSizes.partner;
+      const rows = partnerPage.all(perPage, offset(request, perPage));
+      return pageReply(
+        request,
+        perPage,
+        partnerCount.get() as number,
+        rows.map((row) => ({
+          ID: row.id,
+          post_title: row.post_title,
+          post_content: withAbsoluteMediaLinks(row.post_content, request),
+          ...thumbnail(request, row.thumbnail),
+        })),
+      );
+    }),
+  );
 
   app.get<PageQuery>('/inbox', listOptions, async (request) => {
     const perPage = pageSizes.inbox;

@@ -24,14 +24,10 @@ export function apiErrorHandler(error: FastifyError, request: FastifyRequest, re
 export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
   // The app sends its JSON as a plain text body with no content type of its own: read every body as JSON.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
-    if (body === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
-    }
-  });
+  const parseJson = app.getDefaultJsonParser('error', 'error'); // refuses __proto__ and constructor keys
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, body as string, done),
+  );
   app.setErrorHandler(apiErrorHandler);
 
   app.decorateRequest('memberId', 0);

@@ -21,6 +21,8 @@ export class FailureThrottle {
 
   recordFailure(key: string): void {
     this.failures.set(key, [...this.recent(key), this.now()]);
+    // Keys of a spray of different e-mails would otherwise pile up.
+    if (this.failures.size > 10_000) for (const old of [...this.failures.keys()]) this.recent(old);
   }
 
   clear(key: string): void {

@@ -76,13 +76,16 @@ export class TokenStore {
   }
 
   /**
-   * Serves, renews or refuses a presented token. Runs as one transaction, so that requests
-   * that meet the same expiry at once all get the one successor.
+   * Serves, renews or refuses a presented token. A renewal runs as one transaction, so that
+   * requests that meet the same expiry at once all get the one successor.
    */
   check(token: string): TokenCheck {
     if (!token) return { kind: 'invalid' };
+    const hash = hashToken(token);
+    const row = this.find.get(hash);
+    if (row && row.retired_at === null && this.now() < row.expires_at)
+      return { kind: 'valid', memberId: row.member_id };
     return this.db.transaction((): TokenCheck => {
-      const hash = hashToken(token);
       const row = this.find.get(hash);
       const now = this.now();
       if (!row) return { kind: 'invalid' };

@@ -99,4 +99,20 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX inbox_by_member ON inbox_messages(member_id, created_at DESC, id DESC);
     `,
   },
+  {
+    version: 2,
+    // A version per public list, raised by every change, so that served pages can be cached safely.
+    sql: `
+      CREATE TABLE list_versions (list TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO list_versions VALUES ('news', 0), ('partners', 0);
+      ${['news', 'partners']
+        .flatMap((table) =>
+          ['INSERT', 'UPDATE', 'DELETE'].map(
+            (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_version AFTER ${change} ON ${table}
+              BEGIN UPDATE list_versions SET version = version + 1 WHERE list = '${table}'; END;`,
+          ),
+        )
+        .join('\n')}
+    `,
+  },
 ];

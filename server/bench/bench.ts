@@ -1,0 +1,219 @@
+/**
+ * Throughput and latency of a news page and of attendance against a bare Fastify route, and the
+ * server's peak memory, on a large database: 10,000 members, 10,000 news items, 100,000 messages.
+ * Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of each run (default 10).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { TokenStore } from '../src/auth/tokens.ts';
+import { contentWriter } from '../src/content.ts';
+import { openDatabase, toIsoDate } from '../src/db/database.ts';
+import { drawAvatar, drawCover } from '../src/media/pictures.ts';
+import { insertMember } from '../src/members.ts';
+import { seedDemo } from '../src/seed/demo.ts';
+import { defaultSettings } from '../src/settings.ts';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = 50;
+const counts = { members: 10_000, news: 10_000, messages: 100_000, signedIn: 1_000 };
+const serverRoot = new URL('..', import.meta.url).pathname;
+
+function seedLarge(path: string) {
+  const db = openDatabase(path);
+  const now = Date.now();
+  return (async () => {
+    await seedDemo(db, { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword }, now);
+    const passwordHash = await hashPassword('bench-password');
+    const content = contentWriter(db);
+    const tokens = new TokenStore(
+      db,
+      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000 },
+      () => now,
+    );
+    const eventId = content.addEvent(
+      {
+        post_title: 'Benchmark gathering',
+        post_content: '<p>Many members at once.</p>',
+        start: toIsoDate(now - 3600_000),
+        end: toIsoDate(now + 24 * 3600_000),
+        venue: 'Main Hall',
+        thumbnail: null,
+      },
+      now,
+    );
+    const signedIn: string[] = [];
+    db.transaction(() => {
+      const avatar = content.addPicture('avatar-bench.png', drawAvatar(0));
+      const cover = content.addPicture('cover-bench.png', drawCover(0));
+      const register = db.prepare(
+        'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
+      );
+      const memberIds: number[] = [];
+      for (let i = 0; i < counts.members; i++) {
+        const id = insertMember(
+          db,
+          {
+            user_login: `member${i}`,
+            email: `member${i}@bench.test`,
+            password_hash: passwordHash,
+            display_name: `Member ${i}`,
+            avatar,
+          },
+          now - i * 60_000,
+        );
+        memberIds.push(id);
+        if (i < counts.signedIn) {
+          signedIn.push(tokens.issue(id));
+          register.run(eventId, id, toIsoDate(now));
+        }
+      }
+      for (let i = 0; i < counts.news; i++) {
+        content.addNews(
+          {
+            post_title: `News item ${i}`,
+            post_author: 'Bench',
+            post_content: `<p>Body of item <b>${i}</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+            post_date_gmt: toIsoDate(now - i * 3600_000),
+            thumbnail: i % 5 ? cover : null,
+          },
+          now - i * 3600_000,
+        );
+      }
+      for (let i = 0; i < counts.messages; i++) {
+        content.sendMessage(
+          memberIds[i % memberIds.length],
+          { title: `Message ${i}`, content: '<p>Hello</p>' },
+          now - i * 1000,
+        );
+      }
+    })();
+    const demoToken = tokens.issue(1);
+    db.close();
+    return { eventId, signedIn, demoToken };
+  })();
+}
+
+function start(script: string, env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: serverRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const match = /^Listening at (\S+)$/m.exec(out);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+
+/** Peak and current resident memory of a process, in MB. */
+function memory(pid: number) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN) / 1024;
+  return { peak: mb('VmHWM'), now: mb('VmRSS') };
+}
+
+/** CPU seconds a process has used so far. */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100; // utime + stime, in clock ticks
+}
+
+async function measure(name: string, pid: number, options: autocannon.Options) {
+  await autocannon({ ...options, connections, duration: 2 }); // warm-up
+  const cpuBefore = cpuSeconds(pid);
+  const result = await autocannon({ ...options, connections, duration: seconds });
+  const cpu = (cpuSeconds(pid) - cpuBefore) / seconds;
+  const failed = result.non2xx + result.errors + result.timeouts;
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed,
+    cpu,
+  };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
+const database = join(dir, 'bench.sqlite');
+try {
+  let t = performance.now();
+  const { eventId, signedIn, demoToken } = await seedLarge(database);
+  console.log(
+    `Seeded ${counts.members} members, ${counts.news} news, ${counts.messages} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+  );
+
+  const server = await start('src/main.ts', {
+    DATABASE: database,
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    WEB_ROOT: join(dir, 'none'),
+    ADMIN_PASSWORD: 'bench',
+  });
+  const bare = await start('bench/bare-server.ts', {});
+  const idle = memory(server.child.pid!);
+  let next = 0;
+  t = performance.now();
+  const results = [
+    await measure('bare Fastify route', bare.child.pid!, { url: `${bare.url}/bare` }),
+    await measure('news page', server.child.pid!, {
+      url: `${server.url}/api/news?page=1`,
+      headers: { authorization: `Bearer ${demoToken}` },
+    }),
+    await measure('attendance', server.child.pid!, {
+      url: server.url,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/event/attend',
+          body: JSON.stringify({ id: eventId }),
+          // a different member at each scan; the first scan of each is recorded, the rest answered "already attended"
+          setupRequest: (request) => ({
+            ...request,
+            headers: {
+              ...request.headers,
+              authorization: `Bearer ${signedIn[next++ % signedIn.length]}`,
+              'content-type': 'text/plain;charset=UTF-8',
+            },
+          }),
+        },
+      ],
+    }),
+  ];
+  const used = memory(server.child.pid!);
+  server.child.kill();
+  bare.child.kill();
+
+  const base = results[0].rps;
+  const targets: Record<string, number> = { 'news page': 0.3, attendance: 0.15 };
+  console.log(`\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback\n`);
+  console.log('run                  req/s   of bare   p50 ms  p99 ms  failed  server CPU  target');
+  for (const r of results) {
+    const share = r.rps / base;
+    const target = targets[r.name];
+    const verdict =
+      target === undefined
+        ? ''
+        : share >= target && r.p99 < 25
+          ? `met (≥${target * 100}%, p99 < 25 ms)`
+          : `MISSED (≥${target * 100}%, p99 < 25 ms)`;
+    console.log(
+      `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
+    );
+  }
+  console.log(
+    `\nServer memory: ${idle.now.toFixed(0)} MB after start, peak ${used.peak.toFixed(0)} MB (target < 200 MB: ${used.peak < 200 ? 'met' : 'MISSED'})`,
+  );
+  console.log(`Bench ran ${((performance.now() - t) / 1000).toFixed(0)} s`);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
