@@ -43,7 +43,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
   }
 
-  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger, bodyLimit: 64 * 1024, trustProxy: settings.trustProxy });
   tokens.purgeStale();
   const purge = setInterval(() => tokens.purgeStale(), purgeEveryMs).unref();
   app.addHook('onClose', async () => {

@@ -24,6 +24,8 @@ export interface Settings {
   /** The same per client address, higher since many members may share one. */
   loginMaxFailuresPerAddress: number;
   loginFailureWindow: number;
+  /** Behind a reverse proxy: take the client's address, scheme and host from X-Forwarded-* headers. */
+  trustProxy: boolean;
   /** Seed the demo data into an empty database. */
   seed: boolean;
   logLevel: string;
@@ -45,11 +47,12 @@ export const defaultSettings: Settings = {
   loginMaxFailuresPerEmail: 5,
   loginMaxFailuresPerAddress: 30,
   loginFailureWindow: 15 * 60,
+  trustProxy: false,
   seed: true,
   logLevel: 'info',
 };
 
-function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -64,19 +67,30 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPassword
   const adminPassword = env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
   return {
     host: env.HOST || defaultSettings.host,
-    port: seconds(env, 'PORT', defaultSettings.port),
+    port: wholeNumber(env, 'PORT', defaultSettings.port),
     database: env.DATABASE || defaultSettings.database,
     webRoot: env.WEB_ROOT || defaultSettings.webRoot,
-    tokenTtl: seconds(env, 'TOKEN_TTL', defaultSettings.tokenTtl, 1),
-    tokenRenewWindow: seconds(env, 'TOKEN_RENEW_WINDOW', defaultSettings.tokenRenewWindow, 1),
-    tokenGrace: seconds(env, 'TOKEN_GRACE', defaultSettings.tokenGrace),
+    tokenTtl: wholeNumber(env, 'TOKEN_TTL', defaultSettings.tokenTtl, 1),
+    tokenRenewWindow: wholeNumber(env, 'TOKEN_RENEW_WINDOW', defaultSettings.tokenRenewWindow, 1),
+    tokenGrace: wholeNumber(env, 'TOKEN_GRACE', defaultSettings.tokenGrace),
     demoEmail: (env.DEMO_EMAIL || defaultSettings.demoEmail).trim().toLowerCase(),
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
     adminPassword,
     adminPasswordGenerated: !env.ADMIN_PASSWORD,
-    loginMaxFailuresPerEmail: seconds(env, 'LOGIN_MAX_FAILURES', defaultSettings.loginMaxFailuresPerEmail, 1),
-    loginMaxFailuresPerAddress: defaultSettings.loginMaxFailuresPerAddress,
-    loginFailureWindow: seconds(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
+    loginMaxFailuresPerEmail: wholeNumber(
+      env,
+      'LOGIN_MAX_FAILURES',
+      defaultSettings.loginMaxFailuresPerEmail,
+      1,
+    ),
+    loginMaxFailuresPerAddress: wholeNumber(
+      env,
+      'LOGIN_MAX_FAILURES_PER_ADDRESS',
+      defaultSettings.loginMaxFailuresPerAddress,
+      1,
+    ),
+    loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
+    trustProxy: env.TRUST_PROXY === '1',
     seed: env.SEED !== '0',
     logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
   };

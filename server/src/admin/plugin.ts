@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { texts } from '../api/texts.ts';
 import { contentWriter } from '../content.ts';
 import type { ServerContext } from '../context.ts';
 import { toIsoDate } from '../db/database.ts';
@@ -243,7 +244,7 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
   app.post<{ Body: Values }>('/login', async (request, reply) => {
     const key = `admin:${request.ip}`;
     if (loginThrottle.isBlocked(key, settings.loginMaxFailuresPerEmail)) {
-      return html(reply, 429, loginPage('Too many failed sign-ins. Please wait 15 minutes and try again.'));
+      return html(reply, 429, loginPage(texts.loginThrottled));
     }
     if (!sessions.passwordMatches(String(request.body?.password ?? ''))) {
       loginThrottle.recordFailure(key);

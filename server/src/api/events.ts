@@ -25,7 +25,7 @@ const registrationBody = {
 } as const;
 const attendanceBody = { type: 'object', required: ['id'], properties: { id: eventId } } as const;
 
-export function eventItem(row: EventRow, request: FastifyRequest) {
+function eventItem(row: EventRow, request: FastifyRequest) {
   return {
     ID: row.id,
     post_title: row.post_title,

@@ -2,7 +2,7 @@
 export const texts = {
   loginWrong: 'Wrong e-mail or password.',
   loginMissing: 'Please enter your e-mail and password.',
-  loginThrottled: 'Too many failed sign-ins. Please wait 15 minutes and try again.',
+  loginThrottled: 'Too many failed sign-ins. Please wait a few minutes and try again.',
   loginUnreadable: 'The sign-in request could not be read. Please try again.',
 
   usernameRequired: 'Please choose a username.',
