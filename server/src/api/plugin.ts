@@ -14,7 +14,7 @@ declare module 'fastify' {
 const bodyLimit = 64 * 1024;
 
 /** Answers a request that could not be read, or failed in a handler, with a JSON refusal. */
-export function apiErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function apiErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
   if (status < 500) return reply.code(status).send(refusal(codes.badRequest));
   request.log.error(error);
