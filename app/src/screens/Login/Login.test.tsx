@@ -1,7 +1,7 @@
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Navigator } from '../../app/navigator';
+import { fakeNavigator } from '../../test/fakeNavigator';
 import { SCREEN_IDS } from '../../app/screenIds';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
@@ -11,17 +11,6 @@ import { Login } from './Login';
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 
 const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
-
-function fakeNavigator(): Navigator {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    showModal: jest.fn(),
-    dismissModal: jest.fn(),
-    addListener: jest.fn(() => () => {}),
-    setTabBarHidden: jest.fn(),
-  };
-}
 
 // The press guard reads the clock: each press happens at a chosen moment. The fake clock also holds
 // the entry animations still.

@@ -1,23 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Navigator } from '../../app/navigator';
+import { fakeNavigator } from '../../test/fakeNavigator';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
 import { showAlert } from '../../ui/Alert';
 import { Register } from './Register';
 
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-
-function fakeNavigator(): Navigator {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    showModal: jest.fn(),
-    dismissModal: jest.fn(),
-    addListener: jest.fn(() => () => {}),
-    setTabBarHidden: jest.fn(),
-  };
-}
 
 // The press guard reads the clock: each press happens at a chosen moment. The fake clock also holds
 // the entry animations still.
