@@ -165,9 +165,24 @@ try {
   t = performance.now();
   const results = [
     await measure('bare Fastify route', bare.child.pid!, { url: `${bare.url}/bare` }),
+    // news pages are the same for every member and served from the page cache
     await measure('news page', server.child.pid!, {
       url: `${server.url}/api/news?page=1`,
       headers: { authorization: `Bearer ${demoToken}` },
+    }),
+    // for comparison: a page that differs per member and is never cached
+    await measure('inbox page', server.child.pid!, {
+      url: server.url,
+      requests: [
+        {
+          method: 'GET',
+          path: '/api/inbox?page=1',
+          setupRequest: (request) => ({
+            ...request,
+            headers: { ...request.headers, authorization: `Bearer ${signedIn[next++ % signedIn.length]}` },
+          }),
+        },
+      ],
     }),
     await measure('attendance', server.child.pid!, {
       url: server.url,
