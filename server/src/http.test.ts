@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { startServer } from './test-support.ts';
 
@@ -50,9 +51,9 @@ describe('the web export', () => {
   let root: string;
   before(() => {
     root = mkdtempSync(join(tmpdir(), 'tk-web-'));
-    mkdirSync(join(root, '_expo'));
+    mkdirSync(join(root, '_expo', 'static'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, '_expo', 'static', 'app-0123abcd.js'), `console.log(${'1'.repeat(4096)})`);
   });
   after(() => rmSync(root, { recursive: true, force: true }));
 
@@ -61,7 +62,13 @@ describe('the web export', () => {
     const get = (url: string) => app.inject({ url });
     assert.match((await get('/')).body, /<title>app<\/title>/);
     assert.match((await get('/events/12')).body, /<title>app<\/title>/);
-    assert.equal((await get('/_expo/app.js')).body, 'console.log(1)');
+    const bundle = await app.inject({
+      url: '/_expo/static/app-0123abcd.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(bundle.headers['content-encoding'], 'gzip');
+    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(gunzipSync(bundle.rawPayload).toString(), /^console\.log\(1{4096}\)$/);
     assert.deepEqual((await get('/api/unknown')).json(), { success: false, message: 'not_found' });
     assert.equal((await get('/media/missing.png')).statusCode, 404);
     assert.equal((await get('/admin/unknown')).statusCode, 404);

@@ -53,7 +53,18 @@ const isUnder = (url: string, prefix: string) =>
  */
 export async function webRoutes(app: FastifyInstance, { webRoot }: { webRoot: string | null }) {
   const hasExport = webRoot !== null && existsSync(join(webRoot, 'index.html'));
-  if (hasExport) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  if (hasExport) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      // The bundler names these files by their content, so a browser may keep them for good.
+      setHeaders: (response, path) => {
+        if (path.startsWith(join(webRoot, '_expo', 'static')))
+          response.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
