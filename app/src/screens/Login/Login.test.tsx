@@ -111,6 +111,19 @@ describe('Login button', () => {
   });
 });
 
+test('the keyboard moves on from the e-mail, and its "go" key on the password signs in', async () => {
+  const { requests } = scriptFetch({ json: { error: 'Wrong password' } });
+  await renderLogin();
+  expect(screen.getByLabelText('Email').props.returnKeyType).toBe('next');
+  await type('Email', 'ayu@example.com');
+  await type('Password', 'secret');
+  await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await act(async () => settle());
+  expect(requests.map((request) => JSON.parse(request.body!))).toEqual([
+    { email: 'ayu@example.com', password: 'secret' },
+  ]);
+});
+
 test('the fields carry the keyboard and autofill hints', async () => {
   await renderLogin();
   expect(screen.getByLabelText('Email').props).toMatchObject({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -63,6 +63,10 @@ export function Login({ navigator }: ScreenProps) {
     }
   };
   const _handleRegister = () => navigator.push(SCREEN_IDS.Register);
+  // Made anew at each draw, so a redraw between two presses lets the second one act. The keyboard's
+  // "go" key shares it with the button.
+  const guardedLogin = pressGuard(_login);
+  const passwordField = useRef<TextInput>(null);
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
@@ -94,6 +98,9 @@ export function Login({ navigator }: ScreenProps) {
             autoCapitalize="none"
             autoCorrect={false}
             underlineColorAndroid="transparent"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
         </View>
         <UniText.Regular color="#999" style={styles.secondLabel}>
@@ -113,14 +120,16 @@ export function Login({ navigator }: ScreenProps) {
             textContentType="password"
             autoCapitalize="none"
             underlineColorAndroid="transparent"
+            ref={passwordField}
+            returnKeyType="go"
+            onSubmitEditing={() => guardedLogin()}
           />
         </View>
       </Animatable.View>
 
       <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
         <UniButton
-          // Made anew at each draw, so a redraw between two presses lets the second one act.
-          action={pressGuard(_login)}
+          action={guardedLogin}
           disabled={loginLoading}
           borderless
           borderRadius={ms(20)}
