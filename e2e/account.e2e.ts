@@ -61,7 +61,10 @@ test('the demo member signs in, lands on the main tabs, and stays signed in acro
 
 test("a wrong password keeps the member on the Login screen with the server's reason", async ({ page }) => {
   await openLogin(page);
-  await signIn(page, DEMO.email, 'not the password');
+  // Enter in the password field signs in as the button does.
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByLabel('Password').press('Enter');
   await expect(page.getByRole('status')).toContainText('Wrong e-mail or password.');
   await expect(page.getByLabel('Password')).toHaveValue('not the password');
   await expect(mainTabs(page)).toHaveCount(0);
