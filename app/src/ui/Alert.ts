@@ -1,10 +1,30 @@
 import { Alert } from 'react-native';
 
-import { alertButtons, type AlertButton } from './alertButtons';
+import { pressAlertButton, queueAlert, queuedAlerts, subscribeAlerts } from './alertQueue';
 
-export type { AlertButton };
+export type { AlertButton } from './alertButtons';
 
-/** The platform's modal alert: title, text and buttons in their order. */
-export function showAlert(title: string | undefined, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title ?? '', message, [...alertButtons(buttons)]);
+let shownId: number | undefined;
+
+// Hands the alert at the head of the queue to the platform's dialog, once.
+function presentHead(): void {
+  const alert = queuedAlerts()[0];
+  if (!alert || alert.id === shownId) return;
+  shownId = alert.id;
+  Alert.alert(
+    alert.title ?? '',
+    alert.message,
+    alert.buttons.map((button) => ({
+      text: button.text,
+      style: button.style,
+      onPress: () => pressAlertButton(alert.id, button),
+    })),
+    // Only an answer moves the queue on.
+    { cancelable: false },
+  );
 }
+
+subscribeAlerts(presentHead);
+
+/** The platform's modal alert: title, text and buttons in their order, one alert after another. */
+export const showAlert = queueAlert;

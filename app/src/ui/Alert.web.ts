@@ -1,12 +1,9 @@
-import { alertButtons, type AlertButton } from './alertButtons';
-import { enqueueAlert } from './overlayStore';
+import { queueAlert } from './alertQueue';
 
-export type { AlertButton };
+export type { AlertButton } from './alertButtons';
 
 /**
- * A modal alert drawn by the overlay host (react-native-web's own Alert does nothing). Alerts raised
- * while one is open wait their turn and show one after another.
+ * A modal alert drawn by the overlay host (react-native-web's own Alert does nothing), one after
+ * another in the order they were raised.
  */
-export function showAlert(title: string | undefined, message?: string, buttons?: AlertButton[]): void {
-  enqueueAlert({ title, message, buttons: alertButtons(buttons) });
-}
+export const showAlert = queueAlert;

@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from './alertButtons';
 import { colors } from './colors';
-import { getOverlays, pressAlertButton, subscribeOverlays, type AlertEntry } from './overlayStore';
+import { pressAlertButton, queuedAlerts, subscribeAlerts, type QueuedAlert } from './alertQueue';
+import { currentNotices, subscribeNotices } from './noticeStore';
 import { ms } from './scale';
 import { UniButton } from './UniButton';
 import { UniText } from './UniText';
 
 /** Draws the web's modal alert and short notices over the whole app; rendered once at the root. */
 export function OverlayHost() {
-  const { notices, alerts } = useSyncExternalStore(subscribeOverlays, getOverlays);
+  const notices = useSyncExternalStore(subscribeNotices, currentNotices);
+  const alerts = useSyncExternalStore(subscribeAlerts, queuedAlerts);
   return (
     <View style={styles.host}>
       {notices.length > 0 && (
@@ -32,7 +34,7 @@ export function OverlayHost() {
 const buttonColor = (button: AlertButton) =>
   button.style === 'cancel' ? '#777' : button.style === 'destructive' ? '#EF233C' : colors.ORANGE;
 
-function AlertDialog({ alert }: { alert: AlertEntry }) {
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const lastButton = useRef<View>(null);
 
   useEffect(() => {

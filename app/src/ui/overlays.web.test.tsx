@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from './Alert.web';
 import { OverlayHost } from './OverlayHost.web';
-import { getOverlays, NOTICE_MS } from './overlayStore';
+import { queuedAlerts } from './alertQueue';
+import { currentNotices, NOTICE_MS } from './noticeStore';
 import { Toast } from './Toast.web';
 
 let warn: jest.SpyInstance;
@@ -53,7 +54,7 @@ describe('Toast', () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(NOTICE_MS / 2));
-    expect(getOverlays().notices).toEqual([]);
+    expect(currentNotices()).toEqual([]);
   });
 });
 
@@ -62,7 +63,7 @@ describe('showAlert', () => {
 
   test('alerts in a row show one after another; a press closes the dialog, then runs the button', async () => {
     const seenOnPress: unknown[] = [];
-    const onOk = jest.fn(() => seenOnPress.push(getOverlays().alerts.map((alert) => alert.title)));
+    const onOk = jest.fn(() => seenOnPress.push(queuedAlerts().map((alert) => alert.title)));
     await render(<OverlayHost />);
     await act(() => {
       showAlert('Sorry', 'You have already registered.', [
@@ -87,7 +88,7 @@ describe('showAlert', () => {
     expect(buttonNames()).toEqual(['OK']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(getOverlays().alerts).toEqual([]);
+    expect(queuedAlerts()).toEqual([]);
   });
 
   test('Escape presses the cancel button', async () => {
@@ -101,6 +102,6 @@ describe('showAlert', () => {
     );
     await act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(getOverlays().alerts).toEqual([]);
+    expect(queuedAlerts()).toEqual([]);
   });
 });

@@ -99,13 +99,14 @@ describe('Login button', () => {
     expect(loginButton()).toBeEnabled();
   });
 
-  test('while a sign-in is under way the button is disabled and ignores presses', async () => {
+  test('while a sign-in is under way the button is disabled and it and the keyboard ignore presses', async () => {
     const { requests } = scriptFetch();
     await renderLogin({ account: { loginLoading: true } });
     await type('Email', 'ayu@example.com');
     await type('Password', 'secret');
     expect(loginButton()).toBeDisabled();
     await pressLoginAt(0);
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(requests).toHaveLength(0);
     expect(Toast).not.toHaveBeenCalled();
   });

@@ -122,7 +122,10 @@ export function Login({ navigator }: ScreenProps) {
             underlineColorAndroid="transparent"
             ref={passwordField}
             returnKeyType="go"
-            onSubmitEditing={() => guardedLogin()}
+            // The button ignores presses while a sign-in is under way; so does the keyboard.
+            onSubmitEditing={() => {
+              if (!loginLoading) guardedLogin();
+            }}
           />
         </View>
       </Animatable.View>
