@@ -58,7 +58,7 @@ test('a first start keeps the initial tree, warns of nothing and writes nothing 
   const { store, persistence } = await start();
   expect(store.getState()).toEqual(initialAppState());
   expect(warn).not.toHaveBeenCalled();
-  expect(AsyncStorage.multiSet).not.toHaveBeenCalled();
+  expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   persistence.stop();
 });
 
@@ -138,27 +138,66 @@ test.each([
   },
 );
 
-test('failing plain storage at start gives the initial tree, one warning, and start-up goes on', async () => {
-  jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('disk I/O error'));
-  const { store } = await start();
-  expect(store.getState()).toEqual(initialAppState());
-  expect(warn).toHaveBeenCalledTimes(1);
-  expect(warn.mock.calls[0][0]).toContain('disk I/O error');
-});
+describe('storage that fails at start', () => {
+  // A saved sign-in, then a start at which one of the stores does not answer.
+  async function savedSignIn() {
+    secrets.set(TOKEN_KEY, 't1');
+    await AsyncStorage.setItem(ACCOUNT_KEY, JSON.stringify({ isLoggedIn: true, profile: { ID: 7 } }));
+    jest.clearAllMocks();
+  }
+  const savedAccount = async () => JSON.parse((await AsyncStorage.getItem(ACCOUNT_KEY))!);
 
-test('failing secret storage at start keeps the rest of the tree and drops only the token', async () => {
-  await AsyncStorage.setItem(ACCOUNT_KEY, JSON.stringify({ isLoggedIn: true, profile: { ID: 7 } }));
-  jest.mocked(secretStorage.getItem).mockRejectedValueOnce(new Error('keystore locked'));
-  const { store } = await start();
-  expect(store.getState().account).toMatchObject({ isLoggedIn: true, token: '', profile: { ID: 7 } });
-  expect(warn).toHaveBeenCalledTimes(1);
-  expect(warn.mock.calls[0][0]).toContain('keystore locked');
+  test.each([
+    [
+      'the plain store',
+      () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk I/O error')),
+      'disk I/O error',
+    ],
+    [
+      'secret storage',
+      () => jest.mocked(secretStorage.getItem).mockRejectedValueOnce(new Error('keystore locked')),
+      'keystore locked',
+    ],
+  ])(
+    '%s: signed out for this run, one warning, and what is saved kept for the next start',
+    async (_store, fail, reason) => {
+      await savedSignIn();
+      fail();
+      const { store, persistence } = await start();
+      expect(store.getState().account).toEqual(initialAppState().account);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain(reason);
+
+      store.dispatch(resetState());
+      await persistence.flush();
+      expect(await savedAccount()).toMatchObject({ isLoggedIn: true, profile: { ID: 7 } });
+      expect(secrets.get(TOKEN_KEY)).toBe('t1');
+
+      // A real change is saved again.
+      store.dispatch(accountLoginSuccess('t2'));
+      await settle();
+      await persistence.flush();
+      persistence.stop();
+      expect(await savedAccount()).toMatchObject({ isLoggedIn: true, token: '' });
+      expect(secrets.get(TOKEN_KEY)).toBe('t2');
+    },
+  );
+
+  test('a saved sign-in whose token is gone starts signed out, with one warning', async () => {
+    await AsyncStorage.setItem(ACCOUNT_KEY, JSON.stringify({ isLoggedIn: true, profile: { ID: 7 } }));
+    const { store, persistence } = await start();
+    expect(store.getState().account).toEqual(initialAppState().account);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await persistence.flush();
+    persistence.stop();
+    expect(await savedAccount()).toMatchObject({ isLoggedIn: false });
+  });
 });
 
 test('failing writes warn once per spell of failures, and the next change saves the latest tree', async () => {
   const { store, persistence } = await start();
   const diskFull = new Error('disk full');
-  jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(diskFull).mockRejectedValueOnce(diskFull);
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(diskFull).mockRejectedValueOnce(diskFull);
   const writeProfile = async (profile: Record<string, unknown>) => {
     store.dispatch(accountGetProfileSuccess(profile));
     await settle();
@@ -169,7 +208,7 @@ test('failing writes warn once per spell of failures, and the next change saves 
   expect(warn).toHaveBeenCalledTimes(1);
   await writeProfile({ n: 3 });
   expect(JSON.parse((await AsyncStorage.getItem(ACCOUNT_KEY))!).profile).toEqual({ n: 3 });
-  jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(diskFull);
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(diskFull);
   await writeProfile({ n: 4 });
   expect(warn).toHaveBeenCalledTimes(2);
   persistence.stop();
@@ -178,8 +217,8 @@ test('failing writes warn once per spell of failures, and the next change saves 
 test('saves are throttled with a leading and a trailing write, and flushed when the app is hidden', async () => {
   jest.useFakeTimers();
   const { store, persistence } = await start();
-  const writes = jest.mocked(AsyncStorage.multiSet).mock.calls;
-  const savedProfile = (call: number) => JSON.parse(writes[call][0][0][1]).profile;
+  const writes = jest.mocked(AsyncStorage.setItem).mock.calls;
+  const savedProfile = (call: number) => JSON.parse(writes[call][1]).profile;
 
   store.dispatch(accountGetProfileSuccess({ n: 1 }));
   await settle();

@@ -70,6 +70,11 @@ type SavedTree = {
   state: AppState;
   /** Slices whose save could not be used in full: written anew at the first save. */
   unread: Set<SliceName>;
+  /**
+   * Slices whose storage failed to answer: kept in memory with initial values and not written, so
+   * that what is saved is still there at the next start, until the member changes them for real.
+   */
+  unavailable: Set<SliceName>;
   /** The token as found in secret storage; undefined when it could not be read. */
   storedToken: string | null | undefined;
   problems: string[];
@@ -79,47 +84,62 @@ async function readSavedTree(current: AppState): Promise<SavedTree> {
   const names = Object.keys(current) as SliceName[];
   const problems: string[] = [];
   const unread = new Set<SliceName>();
+  const unavailable = new Set<SliceName>();
   const restored = new Set<SliceName>();
   const state = { ...current } as Record<SliceName, Slice>;
 
-  const [plain, secret] = await Promise.allSettled([
-    AsyncStorage.multiGet(names.map((name) => STATE_KEY_PREFIX + name)),
+  // One read per slice, so that storage failing on one slice costs only that slice.
+  const [secret, ...plain] = await Promise.allSettled([
     secretStorage.getItem(TOKEN_KEY),
+    ...names.map((name) => AsyncStorage.getItem(STATE_KEY_PREFIX + name)),
   ]);
 
-  if (plain.status === 'rejected') {
-    problems.push(`saved state (storage failed: ${errorText(plain.reason)})`);
-  } else {
-    plain.value.forEach(([, text], index) => {
-      const name = names[index];
-      if (text === null || text === undefined) return;
-      let saved: unknown;
-      try {
-        saved = JSON.parse(text);
-      } catch {
-        problems.push(`${name} (not JSON)`);
-        unread.add(name);
-        return;
-      }
-      const known = problems.length;
-      const merged = layOver(current[name] as Slice, saved, name, problems);
-      if (merged) {
-        state[name] = merged;
-        restored.add(name);
-      }
-      if (problems.length > known) unread.add(name);
-    });
-  }
+  plain.forEach((read, index) => {
+    const name = names[index];
+    if (read.status === 'rejected') {
+      problems.push(`${name} (storage failed: ${errorText(read.reason)})`);
+      unavailable.add(name);
+      return;
+    }
+    const text = read.value;
+    if (text === null || text === undefined) return;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(text);
+    } catch {
+      problems.push(`${name} (not JSON)`);
+      unread.add(name);
+      return;
+    }
+    const known = problems.length;
+    const merged = layOver(current[name] as Slice, saved, name, problems);
+    if (merged) {
+      state[name] = merged;
+      restored.add(name);
+    }
+    if (problems.length > known) unread.add(name);
+  });
 
   let storedToken: string | null | undefined;
   if (secret.status === 'rejected') {
+    // A sign-in without its token is of no use; the saved one may be readable at the next start.
     problems.push(`token (storage failed: ${errorText(secret.reason)})`);
+    unavailable.add('account');
   } else {
-    storedToken = secret.value;
+    storedToken = secret.value as string | null;
   }
-  // The token comes from secret storage only, and only together with the sign-in it was saved with.
-  state.account = { ...state.account, token: (restored.has('account') && storedToken) || '' };
-  return { state: state as unknown as AppState, unread, storedToken, problems };
+
+  if (unavailable.has('account')) {
+    state.account = current.account as Slice;
+  } else if (restored.has('account') && state.account.isLoggedIn === true && !storedToken) {
+    problems.push('account (signed in, but no token was saved)');
+    state.account = current.account as Slice;
+    unread.add('account');
+  } else {
+    // The token comes from secret storage only, and only together with the sign-in it was saved with.
+    state.account = { ...state.account, token: (restored.has('account') && storedToken) || '' };
+  }
+  return { state: state as unknown as AppState, unread, unavailable, storedToken, problems };
 }
 
 /** The plain copy of a slice, with the secret blanked out. */
@@ -140,6 +160,7 @@ export function startPersistence(
 ): Persistence {
   const names = Object.keys(store.getState()) as SliceName[];
   const saved = new Map<SliceName, unknown>();
+  const frozen = new Map<SliceName, string>();
   let savedToken: string | null = null;
   let writeFailing = false;
   let writes = Promise.resolve();
@@ -149,26 +170,38 @@ export function startPersistence(
   let stopped = false;
 
   const write = async (state: AppState) => {
-    const changed = names.filter((name) => state[name] !== saved.get(name));
+    // A slice whose storage failed at start is written again once the member has changed it.
+    for (const [name, restoredText] of frozen) {
+      if (JSON.stringify(state[name]) !== restoredText) frozen.delete(name);
+    }
+    const changed = names.filter((name) => !frozen.has(name) && state[name] !== saved.get(name));
     const token = state.account.token;
-    if (!changed.length && token === (savedToken ?? '')) return;
-    try {
-      if (token !== (savedToken ?? '')) {
+    const tokenChanged = !frozen.has('account') && token !== (savedToken ?? '');
+    if (!changed.length && !tokenChanged) return;
+    const failures: unknown[] = [];
+    if (tokenChanged) {
+      try {
         await (token ? secretStorage.setItem(TOKEN_KEY, token) : secretStorage.removeItem(TOKEN_KEY));
         savedToken = token || null;
+      } catch (error) {
+        failures.push(error);
       }
-      if (changed.length) {
-        await AsyncStorage.multiSet(
-          changed.map((name) => [STATE_KEY_PREFIX + name, JSON.stringify(plainCopy(name, state[name]))]),
-        );
-        changed.forEach((name) => saved.set(name, state[name]));
-      }
-      writeFailing = false;
-    } catch (error) {
-      // One warning per spell of failures; the next change tries again.
-      if (!writeFailing) console.warn(`Could not save the app state: ${errorText(error)}`);
-      writeFailing = true;
     }
+    // One write per slice, so that one slice the storage refuses does not cost the others.
+    await Promise.all(
+      changed.map(async (name) => {
+        try {
+          await AsyncStorage.setItem(STATE_KEY_PREFIX + name, JSON.stringify(plainCopy(name, state[name])));
+          saved.set(name, state[name]);
+        } catch (error) {
+          failures.push(error);
+        }
+      }),
+    );
+    // One warning per spell of failures; the next change tries again.
+    if (failures.length && !writeFailing)
+      console.warn(`Could not save the app state: ${errorText(failures[0])}`);
+    writeFailing = failures.length > 0;
   };
 
   const save = () => {
@@ -197,7 +230,7 @@ export function startPersistence(
     return writes;
   };
 
-  const begin = ({ state, unread, storedToken, problems }: SavedTree) => {
+  const begin = ({ state, unread, unavailable, storedToken, problems }: SavedTree) => {
     if (problems.length) {
       console.warn(
         `Some saved app state could not be read; starting with initial values for: ${problems.join(', ')}`,
@@ -206,6 +239,7 @@ export function startPersistence(
     store.dispatch({ type: RESTORE_PERSISTED_STATE, payload: state });
     const restored = store.getState();
     names.forEach((name) => saved.set(name, unread.has(name) ? undefined : restored[name]));
+    unavailable.forEach((name) => frozen.set(name, JSON.stringify(restored[name])));
     savedToken = storedToken ?? null;
     if (stopped) return;
     const unsubscribe = store.subscribe(onChange);
@@ -214,7 +248,7 @@ export function startPersistence(
       unsubscribe();
       unhide();
     };
-    if (unread.size || restored.account.token !== (savedToken ?? '')) onChange();
+    if (unread.size || (!frozen.has('account') && restored.account.token !== (savedToken ?? ''))) onChange();
   };
 
   void readSavedTree(store.getState()).then(begin).finally(onRestored);
