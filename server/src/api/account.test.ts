@@ -48,6 +48,27 @@ describe('sign-in', () => {
     server.advance(15 * 60 + 1);
     assert.equal(typeof (await login('a-good-password')).token, 'string');
   });
+
+  for (const { limit, emailOf } of [
+    { limit: 5, emailOf: () => demo.email },
+    { limit: 30, emailOf: (i: number) => `nobody${i}@example.test` },
+  ]) {
+    test(`counts parallel tries while their passwords are checked (${limit} per e-mail or address)`, async () => {
+      const fresh = await startServer();
+      try {
+        const replies = await Promise.all(
+          Array.from({ length: limit + 15 }, (_, i) =>
+            fresh.call('POST', '/api/login', { body: { email: emailOf(i), password: 'wrong-password' } }),
+          ),
+        );
+        const errors = replies.map((reply) => reply.error);
+        assert.equal(errors.filter((error) => error === texts.loginWrong).length, limit);
+        assert.equal(errors.filter((error) => error === texts.loginThrottled).length, 15);
+      } finally {
+        await fresh.app.close();
+      }
+    });
+  }
 });
 
 describe('registration', () => {

@@ -89,14 +89,14 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       ) {
         return { error: texts.loginThrottled };
       }
+      // Counted before the slow password check, so that a burst of parallel tries meets the limit.
+      loginThrottle.recordFailure(emailKey);
+      const withdrawAddressFailure = loginThrottle.recordFailure(addressKey);
       const member = memberByEmail.get(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
-      if (!member || !passwordMatches) {
-        loginThrottle.recordFailure(emailKey);
-        loginThrottle.recordFailure(addressKey);
-        return { error: texts.loginWrong };
-      }
+      if (!member || !passwordMatches) return { error: texts.loginWrong };
       loginThrottle.clear(emailKey);
+      withdrawAddressFailure();
       return { token: context.tokens.issue(member.id) };
     },
   );

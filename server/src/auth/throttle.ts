@@ -19,10 +19,20 @@ export class FailureThrottle {
     return this.recent(key).length >= maxFailures;
   }
 
-  recordFailure(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  /**
+   * Counts an attempt as a failure from its start, so that parallel attempts see each other; the
+   * returned function withdraws it once the attempt has proved good.
+   */
+  recordFailure(key: string): () => void {
+    const at = this.now();
+    this.failures.set(key, [...this.recent(key), at]);
     // Keys of a spray of different e-mails would otherwise pile up.
     if (this.failures.size > 10_000) for (const old of [...this.failures.keys()]) this.recent(old);
+    return () => {
+      const kept = this.failures.get(key);
+      const index = kept?.lastIndexOf(at) ?? -1;
+      if (index >= 0) kept!.splice(index, 1);
+    };
   }
 
   clear(key: string): void {
