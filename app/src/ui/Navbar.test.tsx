@@ -38,6 +38,7 @@ describe('Navbar', () => {
         leftComponent={<Text>arrow</Text>}
         leftAction={leftAction}
         leftParams={params}
+        leftAccessibilityLabel="Back"
         rightComponent={<Text>edit</Text>}
         rightAction={rightAction}
         rightParams={params}

@@ -3,24 +3,45 @@ import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-n
 
 import { UniButton } from './UniButton';
 
+// A slot that can be pressed must say what it does to a screen reader ("Back", "Inbox", "Edit profile").
+type LeftSlot<L> =
+  | {
+      leftComponent?: undefined;
+      leftAction?: undefined;
+      leftParams?: undefined;
+      leftAccessibilityLabel?: undefined;
+    }
+  | {
+      leftComponent: ReactNode;
+      /** Called with `leftParams` when the left slot is pressed. */
+      leftAction?: (params: L) => void;
+      leftParams?: L;
+      leftAccessibilityLabel: string;
+    };
+
+type RightSlot<R> =
+  | {
+      rightComponent?: ReactNode;
+      rightAction?: undefined;
+      rightParams?: undefined;
+      rightAccessibilityLabel?: undefined;
+    }
+  | {
+      rightComponent: ReactNode;
+      /** Called with `rightParams` when the right slot is pressed; without it the slot is not touchable. */
+      rightAction: (params: R) => void;
+      rightParams?: R;
+      rightAccessibilityLabel: string;
+    };
+
 export type NavbarProps<L = unknown, R = unknown> = {
   /** Background of the bar. */
   bgColor?: string;
   /** True removes the bottom line. */
   noBorder?: boolean;
-  leftComponent?: ReactNode;
-  /** Called with `leftParams` when the left slot is pressed. */
-  leftAction?: (params: L) => void;
-  leftParams?: L;
-  /** What a screen reader calls the left slot; every screen puts its back arrow there. */
-  leftAccessibilityLabel?: string;
   centerComponent?: ReactNode;
-  rightComponent?: ReactNode;
-  /** Called with `rightParams` when the right slot is pressed; without it the slot is not touchable. */
-  rightAction?: (params: R) => void;
-  rightParams?: R;
-  rightAccessibilityLabel?: string;
-};
+} & LeftSlot<L> &
+  RightSlot<R>;
 
 export const NAVBAR_HEIGHT = 56;
 const SLOT_RADIUS = NAVBAR_HEIGHT / 2;
@@ -35,7 +56,7 @@ function NavbarBar<L, R>({
   leftComponent,
   leftAction,
   leftParams,
-  leftAccessibilityLabel = 'Back',
+  leftAccessibilityLabel,
   centerComponent,
   rightComponent,
   rightAction,
