@@ -1,3 +1,4 @@
+import { ToastAndroid } from 'react-native';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import type { HttpClient } from '../api/httpClient';
 import { accountReducer } from './account/reducer';
@@ -138,4 +139,22 @@ test('two logics on one type are refused when the middleware is made', () => {
   expect(() =>
     createLogicMiddleware([waitingLogic('X').logic, waitingLogic('X').logic], { httpClient }),
   ).toThrow('Two logics run on X');
+});
+
+test('a logic that throws ends its run with a notice, and the dispatch that started it returns', () => {
+  const toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const broken: Logic = {
+    type: ACCOUNT_GET_PROFILE,
+    process: () => {
+      throw new Error('the logic broke');
+    },
+  };
+  const store = makeStore([broken]);
+  expect(() => store.dispatch(accountGetProfile())).not.toThrow();
+  expect(store.getState().account.profileLoading).toBe(true);
+  expect(toast).toHaveBeenCalledWith('the logic broke', ToastAndroid.SHORT);
+  expect(warn).toHaveBeenCalledTimes(1);
+  toast.mockRestore();
+  warn.mockRestore();
 });

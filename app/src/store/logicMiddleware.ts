@@ -1,5 +1,6 @@
 import type { Middleware } from 'redux';
 import type { HttpClient } from '../api/httpClient';
+import { Toast } from '../ui/Toast';
 import type { Action, AppState, Logic } from './types';
 
 type Run = { cancelled: boolean };
@@ -57,8 +58,9 @@ export function createLogicMiddleware(
       try {
         logic.process({ getState: store.getState, action, httpClient: deps.httpClient }, dispatch, done);
       } catch (error) {
+        // A fault in a logic ends its run with a notice; it never reaches the screen that dispatched.
         done();
-        throw error;
+        Toast(error instanceof Error ? error : new Error(String(error)), 'Error', true);
       }
     }
     return result;
