@@ -44,7 +44,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
   }
 
-  const app = Fastify({ logger, bodyLimit: 64 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    logger,
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   tokens.purgeStale();
   const purge = setInterval(() => tokens.purgeStale(), purgeEveryMs).unref();
   app.addHook('onClose', async () => {

@@ -36,6 +36,21 @@ describe('requests the API cannot read', () => {
     }
   });
 
+  test('a field of the wrong type is refused, not converted', async () => {
+    const cases: Array<[string, unknown]> = [
+      ['/api/event/attend', { id: [4] }],
+      ['/api/event/attend', { id: true }],
+      ['/api/event/register', { event_id: [1] }],
+      ['/api/update-profile', { first_name: 123 }],
+      ['/api/update-profile', { display_name: ['a'] }],
+      ['/api/register', { user_login: 123 }],
+    ];
+    for (const [url, body] of cases) {
+      const reply = await server.call('POST', url, { token, body });
+      assert.deepEqual(reply, { success: false, message: 'bad_request' }, `${url} ${JSON.stringify(body)}`);
+    }
+  });
+
   test('a body over the limit is refused, an unknown address is not found', async () => {
     const big = await server.call('POST', '/api/register', { body: { display_name: 'x'.repeat(100_000) } });
     assert.deepEqual(big, { success: false, message: 'bad_request' });

@@ -6,18 +6,21 @@ import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
 
+// Query values arrive as texts and are not coerced: a page is a whole number from 1 to 999,999.
 const pageQuery = {
   type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } },
+  properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
 } as const;
 const idQuery = { type: 'object', properties: { id: { type: 'string' } } } as const;
 
-type PageQuery = { Querystring: { page?: number } };
+type PageQuery = { Querystring: { page?: string } };
 type PageRequest = FastifyRequest<PageQuery>;
+
+const pageNumber = (request: PageRequest) => Number(request.query.page ?? 1);
 
 /** The paged reply of every list: the items of one page and where the next one is. */
 function pageReply<T>(request: PageRequest, perPage: number, total: number, data: T[]) {
-  const page = request.query.page ?? 1;
+  const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const pageUrl = (n: number) => `${requestOrigin(request)}${request.routeOptions.url}?page=${n}`;
   return {
@@ -32,7 +35,7 @@ function pageReply<T>(request: PageRequest, perPage: number, total: number, data
   };
 }
 
-const offset = (request: PageRequest, perPage: number) => ((request.query.page ?? 1) - 1) * perPage;
+const offset = (request: PageRequest, perPage: number) => (pageNumber(request) - 1) * perPage;
 
 /** A message id from the query: a positive whole number, or nothing. */
 function messageId(text: string | undefined): number | null {
@@ -80,7 +83,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
     .pluck();
   const publicPages = new ReplyCache(500);
   const cachedPage = (list: string, request: PageRequest, reply: FastifyReply, make: () => unknown) => {
-    const key = `${list} ${listVersion.get(list)} ${requestOrigin(request)} ${request.query.page ?? 1}`;
+    const key = `${list} ${listVersion.get(list)} ${requestOrigin(request)} ${pageNumber(request)}`;
     return reply.type('application/json; charset=utf-8').send(publicPages.get(key, make));
   };
 
