@@ -144,7 +144,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     return { success: true };
   });
 
-  app.get('/profile', { preHandler: requireMember }, async (request, reply) => {
+  app.get('/profile', { onRequest: requireMember }, async (request, reply) => {
     const member = profileById.get(request.memberId);
     if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
     return {
@@ -164,7 +164,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
 
   app.post<{ Body: ProfileUpdate }>(
     '/update-profile',
-    { preHandler: requireMember, schema: { body: profileBody } },
+    { onRequest: requireMember, schema: { body: profileBody } },
     async (request) => {
       const fields = Object.fromEntries(
         profileFields.map((name) => [name, request.body[name]?.trim() ?? null]),

@@ -63,14 +63,14 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
     'INSERT OR IGNORE INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
   );
 
-  app.get('/event', { preHandler: requireMember }, async (request) => ({
+  app.get('/event', { onRequest: requireMember }, async (request) => ({
     success: true,
     data: allEvents.all(request.memberId).map((row) => eventItem(row, request)),
   }));
 
   app.post<{ Body: { event_id: number | string } }>(
     '/event/register',
-    { preHandler: requireMember, schema: { body: registrationBody } },
+    { onRequest: requireMember, schema: { body: registrationBody } },
     async (request) => {
       const id = Number(request.body.event_id);
       const end = eventEnd.get(id);
@@ -83,7 +83,7 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
 
   app.post<{ Body: { event_id: number | string } }>(
     '/event/unregister',
-    { preHandler: requireMember, schema: { body: registrationBody } },
+    { onRequest: requireMember, schema: { body: registrationBody } },
     async (request) => {
       const id = Number(request.body.event_id);
       if (eventEnd.get(id) === undefined) return refusal(codes.eventNotFound);
@@ -96,7 +96,7 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
 
   app.post<{ Body: { id: number | string } }>(
     '/event/attend',
-    { preHandler: requireMember, schema: { body: attendanceBody } },
+    { onRequest: requireMember, schema: { body: attendanceBody } },
     async (request) => {
       const id = Number(request.body.id);
       if (eventEnd.get(id) === undefined) return refusal(codes.eventNotFound);

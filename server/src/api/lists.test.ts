@@ -66,8 +66,12 @@ describe('paged lists', () => {
     assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
   });
 
-  test('a malformed page number is refused', async () => {
+  test('a malformed page number is refused, after the token is checked', async () => {
     assert.deepEqual(await get('/api/news?page=abc'), { success: false, message: 'bad_request' });
+    assert.deepEqual(await get('/api/news?page=abc', 'unknown-token'), {
+      success: false,
+      message: 'token_invalid',
+    });
   });
 });
 

@@ -90,7 +90,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const thumbnail = (request: FastifyRequest, name: string | null) =>
     name ? { thumbnail: { guid: mediaUrl(request, name) } } : {};
 
-  const listOptions = { preHandler: requireMember, schema: { querystring: pageQuery } };
+  const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
 
   app.get<PageQuery>('/news', listOptions, async (request, reply) =>
     cachedPage('news', request, reply, () => {
@@ -143,7 +143,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
     );
   });
 
-  const messageOptions = { preHandler: requireMember, schema: { querystring: idQuery } };
+  const messageOptions = { onRequest: requireMember, schema: { querystring: idQuery } };
   type MessageQuery = { Querystring: { id?: string } };
 
   // Both act on the member's own messages only; any other id is simply not found.
