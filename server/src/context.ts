@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FailureThrottle } from './auth/throttle.ts';
 import type { TokenStore } from './auth/tokens.ts';
 import type { Db } from './db/database.ts';
+import { escapeHtml } from './html.ts';
 import type { Settings } from './settings.ts';
 
 /** What every part of the server shares: handed to each plugin as its options. */
@@ -24,5 +25,10 @@ export function mediaUrl(request: FastifyRequest, name: string): string {
 
 /** Seeded and admin-written HTML links our pictures as "/media/..."; phones need the full address. */
 export function withAbsoluteMediaLinks(html: string, request: FastifyRequest): string {
-  return html.replace(/(src|href)="\/media\//g, `$1="${requestOrigin(request)}/media/`);
+  // The origin holds the client's Host header: escaped for HTML, and never read as a replacement pattern.
+  const origin = escapeHtml(requestOrigin(request));
+  return html.replace(
+    /(src|href)="\/media\//g,
+    (_link, attribute: string) => `${attribute}="${origin}/media/`,
+  );
 }

@@ -64,6 +64,8 @@ describe('paged lists', () => {
     const page = await server.app.inject({ url: `/news/${item.ID}` });
     assert.match(page.body, new RegExp(item.post_title));
     assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+    const oddHost = await server.app.inject({ url: `/news/${item.ID}`, headers: { host: 'x"$&' } });
+    assert.match(oddHost.body, /<img src="http:\/\/x&quot;\$&amp;\/media\/news-inline-/);
   });
 
   test('a malformed page number is refused, after the token is checked', async () => {
@@ -84,12 +86,22 @@ describe('inbox messages', () => {
     assert.deepEqual(Object.keys(unread), ['id', 'title', 'content', 'created_at', 'is_read']);
 
     for (const action of ['read', 'delete']) {
-      for (const id of [unread.id, 'abc', '1 OR 1=1', '', 999999]) {
+      for (const [id, as] of [
+        [unread.id, stranger],
+        ['abc', token],
+        ['1 OR 1=1', token],
+        ['', token],
+        [999999, token],
+      ]) {
         const reply = await server.call('POST', `/api/inbox/${action}?id=${encodeURIComponent(id)}`, {
-          token: stranger,
+          token: as,
         });
         assert.deepEqual(reply, { success: false, message: 'not_found' }, `${action} ${id}`);
       }
+      const repeated = await server.call('POST', `/api/inbox/${action}?id=${unread.id}&id=${unread.id}`, {
+        token,
+      });
+      assert.deepEqual(repeated, { success: false, message: 'not_found' }, `${action} with two ids`);
     }
     assert.equal((await get('/api/inbox')).total, 15, 'nothing deleted');
 

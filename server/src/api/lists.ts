@@ -11,7 +11,6 @@ const pageQuery = {
   type: 'object',
   properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
 } as const;
-const idQuery = { type: 'object', properties: { id: { type: 'string' } } } as const;
 
 type PageQuery = { Querystring: { page?: string } };
 type PageRequest = FastifyRequest<PageQuery>;
@@ -37,9 +36,9 @@ function pageReply<T>(request: PageRequest, perPage: number, total: number, data
 
 const offset = (request: PageRequest, perPage: number) => (pageNumber(request) - 1) * perPage;
 
-/** A message id from the query: a positive whole number, or nothing. */
-function messageId(text: string | undefined): number | null {
-  return text && /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null;
+/** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
+function messageId(value: unknown): number | null {
+  return typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
 }
 
 interface NewsRow {
@@ -50,6 +49,13 @@ interface NewsRow {
   created_at: string;
   post_content: string;
   thumbnail: string | null;
+}
+interface InboxRow {
+  id: number;
+  title: string;
+  content: string;
+  created_at: string;
+  is_read: number;
 }
 interface PartnerRow {
   id: number;
@@ -69,7 +75,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
     'SELECT id, post_title, post_content, thumbnail FROM partners ORDER BY post_title COLLATE NOCASE, id LIMIT ? OFFSET ?',
   );
   const inboxCount = db.prepare('SELECT count(*) FROM inbox_messages WHERE member_id = ?').pluck();
-  const inboxPage = db.prepare(
+  const inboxPage = db.prepare<[number, number, number], InboxRow>(
     `SELECT id, title, content, created_at, is_read FROM inbox_messages WHERE member_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
@@ -135,16 +141,17 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   app.get<PageQuery>('/inbox', listOptions, async (request) => {
     const perPage = pageSizes.inbox;
     const total = inboxCount.get(request.memberId) as number;
+    const rows = inboxPage.all(request.memberId, perPage, offset(request, perPage));
     return pageReply(
       request,
       perPage,
       total,
-      inboxPage.all(request.memberId, perPage, offset(request, perPage)),
+      rows.map((row) => ({ ...row, content: withAbsoluteMediaLinks(row.content, request) })),
     );
   });
 
-  const messageOptions = { onRequest: requireMember, schema: { querystring: idQuery } };
-  type MessageQuery = { Querystring: { id?: string } };
+  const messageOptions = { onRequest: requireMember };
+  type MessageQuery = { Querystring: { id?: string | string[] } };
 
   // Both act on the member's own messages only; any other id is simply not found.
   app.post<MessageQuery>('/inbox/read', messageOptions, async (request) => {
