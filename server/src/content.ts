@@ -31,7 +31,7 @@ export type Content = ReturnType<typeof contentWriter>;
 
 /** The one place where news, events, partners, messages and pictures are written. */
 export function contentWriter(db: Db) {
-  const picture = db.prepare('INSERT OR REPLACE INTO media (name, content_type, data) VALUES (?, ?, ?)');
+  const picture = db.prepare('INSERT INTO media (name, content_type, data) VALUES (?, ?, ?)');
   const news = db.prepare(
     `INSERT INTO news (post_title, post_author, post_content, post_date_gmt, thumbnail, created_at)
      VALUES (@post_title, @post_author, @post_content, @post_date_gmt, @thumbnail, @created_at)`,

@@ -52,18 +52,21 @@ describe('the admin area', () => {
   test('adds news, events and partners and sends messages, all escaped on the way back', async () => {
     const cookie = await signIn();
     const title = '<script>alert(1)</script> & more';
-    const saved = [
-      await form(
+    const news = (post_title: string) =>
+      form(
         '/admin/news',
         {
-          post_title: title,
+          post_title,
           post_author: 'Board',
           post_date_gmt: '2026-12-22T11:00',
           post_content: '<p>Hi</p>',
           picture: 'new',
         },
         cookie,
-      ),
+      );
+    const saved = [
+      await news('Earlier'),
+      await news(title),
       await form(
         '/admin/events',
         {
@@ -83,21 +86,26 @@ describe('the admin area', () => {
       ),
       await form(
         '/admin/messages',
-        { email: 'DEMO@tavelin-keshora.test', title, content: '<p>Hello</p>' },
+        { email: 'DEMO@tavelin-keshora.test', title, content: '<p>Hello</p><img src="/media/logo.png">' },
         cookie,
       ),
     ];
     for (const reply of saved) assert.equal(reply.statusCode, 303, reply.body);
 
     const token = await server.signIn();
-    const news = (await server.call('GET', '/api/news', { token })).data[0];
-    assert.deepEqual([news.post_title, news.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
-    assert.match(news.thumbnail.guid, /\/media\/news-\d+\.png$/);
+    const [latest, earlier] = (await server.call('GET', '/api/news', { token })).data;
+    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
+    assert.match(latest.thumbnail.guid, /\/media\/news-[0-9a-f]+\.png$/);
+    assert.notEqual(latest.thumbnail.guid, earlier.thumbnail.guid, 'pictures drawn at the same time');
     const event = (await server.call('GET', '/api/event', { token })).data.find(
       (e: Json) => e.post_title === title,
     );
     assert.ok(event && !('venue' in event) && !('thumbnail' in event));
-    assert.equal((await server.call('GET', '/api/inbox', { token })).data[0].title, title);
+    const message = (await server.call('GET', '/api/inbox', { token })).data[0];
+    assert.deepEqual(
+      [message.title, message.content],
+      [title, '<p>Hello</p><img src="http://localhost:80/media/logo.png">'],
+    );
 
     const dashboard = await server.app.inject({ url: '/admin', headers: { cookie } });
     assert.ok(!dashboard.body.includes('<script>alert'));

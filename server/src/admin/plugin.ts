@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { texts } from '../api/texts.ts';
@@ -66,8 +67,9 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
   /** The picture field: none, a newly drawn one, or one already stored. */
   const choosePicture = (choice: string, draw: (seed: number) => Buffer, prefix: string): string | null => {
     if (choice === 'new') {
-      const seed = now() % 1_000_000_007;
-      return content.addPicture(`${prefix}-${seed}.png`, draw(seed));
+      // A random name, so that no new picture can take the name of an earlier one.
+      const name = randomBytes(8);
+      return content.addPicture(`${prefix}-${name.toString('hex')}.png`, draw(name.readUInt32BE()));
     }
     return choice && (pictureNames.all() as string[]).includes(choice) ? choice : null;
   };
