@@ -52,21 +52,21 @@ describe('the admin area', () => {
   test('adds news, events and partners and sends messages, all escaped on the way back', async () => {
     const cookie = await signIn();
     const title = '<script>alert(1)</script> & more';
-    const news = (post_title: string) =>
+    const news = (post_title: string, post_date_gmt: string) =>
       form(
         '/admin/news',
         {
           post_title,
           post_author: 'Board',
-          post_date_gmt: '2026-12-22T11:00',
+          post_date_gmt,
           post_content: '<p>Hi</p>',
           picture: 'new',
         },
         cookie,
       );
     const saved = [
-      await news('Earlier'),
-      await news(title),
+      await news('Backdated', '2020-01-01T10:00'),
+      await news(title, '2026-12-22T11:00'),
       await form(
         '/admin/events',
         {
@@ -93,8 +93,10 @@ describe('the admin area', () => {
     for (const reply of saved) assert.equal(reply.statusCode, 303, reply.body);
 
     const token = await server.signIn();
+    // listed by when they were added, as the app sorts them, whatever their publication date
     const [latest, earlier] = (await server.call('GET', '/api/news', { token })).data;
     assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
+    assert.equal(earlier.post_title, 'Backdated');
     assert.match(latest.thumbnail.guid, /\/media\/news-[0-9a-f]+\.png$/);
     assert.notEqual(latest.thumbnail.guid, earlier.thumbnail.guid, 'pictures drawn at the same time');
     const event = (await server.call('GET', '/api/event', { token })).data.find(

@@ -59,7 +59,7 @@ describe('paged lists', () => {
       data.some((n: Json) => !('thumbnail' in n)),
       'some without thumbnail',
     );
-    const dates = data.map((n: Json) => n.post_date_gmt);
+    const dates = data.map((n: Json) => n.created_at);
     assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
     const page = await server.app.inject({ url: `/news/${item.ID}` });
     assert.match(page.body, new RegExp(item.post_title));

@@ -68,7 +68,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const { db } = context;
   const newsCount = db.prepare('SELECT count(*) FROM news').pluck();
   const newsPage = db.prepare<[number, number], NewsRow>(
-    'SELECT * FROM news ORDER BY post_date_gmt DESC, id DESC LIMIT ? OFFSET ?',
+    'SELECT * FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   );
   const partnerCount = db.prepare('SELECT count(*) FROM partners').pluck();
   const partnerPage = db.prepare<[number, number], PartnerRow>(

@@ -115,4 +115,12 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
         .join('\n')}
     `,
   },
+  {
+    version: 3,
+    // News pages are listed by when the items were added, the order in which the app shows them.
+    sql: `
+      DROP INDEX news_by_date;
+      CREATE INDEX news_by_created ON news(created_at DESC, id DESC);
+    `,
+  },
 ];
