@@ -19,7 +19,9 @@ import { defaultSettings } from '../src/settings.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
-const counts = { members: 10_000, news: 10_000, messages: 100_000, signedIn: 1_000 };
+// Every member is signed in and registered for every benchmark event: each measured scan then
+// records a new (member, event) attendance, for up to members × events scans.
+const counts = { members: 10_000, news: 10_000, messages: 100_000, events: 30 };
 const serverRoot = new URL('..', import.meta.url).pathname;
 
 function seedLarge(path: string) {
@@ -34,16 +36,18 @@ function seedLarge(path: string) {
       { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000 },
       () => now,
     );
-    const eventId = content.addEvent(
-      {
-        post_title: 'Benchmark gathering',
-        post_content: '<p>Many members at once.</p>',
-        start: toIsoDate(now - 3600_000),
-        end: toIsoDate(now + 24 * 3600_000),
-        venue: 'Main Hall',
-        thumbnail: null,
-      },
-      now,
+    const eventIds = Array.from({ length: counts.events }, (_, i) =>
+      content.addEvent(
+        {
+          post_title: `Benchmark gathering ${i + 1}`,
+          post_content: '<p>Many members at once.</p>',
+          start: toIsoDate(now - 3600_000),
+          end: toIsoDate(now + 24 * 3600_000),
+          venue: 'Main Hall',
+          thumbnail: null,
+        },
+        now,
+      ),
     );
     const signedIn: string[] = [];
     db.transaction(() => {
@@ -66,10 +70,8 @@ function seedLarge(path: string) {
           now - i * 60_000,
         );
         memberIds.push(id);
-        if (i < counts.signedIn) {
-          signedIn.push(tokens.issue(id));
-          register.run(eventId, id, toIsoDate(now));
-        }
+        signedIn.push(tokens.issue(id));
+        for (const eventId of eventIds) register.run(eventId, id, toIsoDate(now));
       }
       for (let i = 0; i < counts.news; i++) {
         content.addNews(
@@ -93,7 +95,7 @@ function seedLarge(path: string) {
     })();
     const demoToken = tokens.issue(1);
     db.close();
-    return { eventId, signedIn, demoToken };
+    return { eventIds, signedIn, demoToken };
   })();
 }
 
@@ -147,9 +149,9 @@ const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
 const database = join(dir, 'bench.sqlite');
 try {
   let t = performance.now();
-  const { eventId, signedIn, demoToken } = await seedLarge(database);
+  const { eventIds, signedIn, demoToken } = await seedLarge(database);
   console.log(
-    `Seeded ${counts.members} members, ${counts.news} news, ${counts.messages} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `Seeded ${counts.members} members (each registered for ${counts.events} events), ${counts.news} news, ${counts.messages} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
   const server = await start('src/main.ts', {
@@ -161,7 +163,28 @@ try {
   });
   const bare = await start('bench/bare-server.ts', {});
   const idle = memory(server.child.pid!);
-  let next = 0;
+  let nextReader = 0;
+  /** A scan by the nth (member, event) pair: members first, so no pair comes twice in members × events scans. */
+  const scan = (n: number, counted: Record<string, number>): autocannon.Request => ({
+    method: 'POST',
+    path: '/api/event/attend',
+    setupRequest: (request) => ({
+      ...request,
+      body: JSON.stringify({ id: eventIds[Math.floor(n / signedIn.length) % eventIds.length] }),
+      headers: {
+        ...request.headers,
+        authorization: `Bearer ${signedIn[n++ % signedIn.length]}`,
+        'content-type': 'text/plain;charset=UTF-8',
+      },
+    }),
+    onResponse: (_status, body) => {
+      const reply = JSON.parse(body) as { success: boolean; message?: string };
+      const outcome = reply.success ? 'recorded' : (reply.message ?? 'refused');
+      counted[outcome] = (counted[outcome] ?? 0) + 1;
+    },
+  });
+  const firstScans: Record<string, number> = {};
+  const repeatedScans: Record<string, number> = {};
   t = performance.now();
   const results = [
     await measure('bare Fastify route', bare.child.pid!, { url: `${bare.url}/bare` }),
@@ -179,29 +202,20 @@ try {
           path: '/api/inbox?page=1',
           setupRequest: (request) => ({
             ...request,
-            headers: { ...request.headers, authorization: `Bearer ${signedIn[next++ % signedIn.length]}` },
-          }),
-        },
-      ],
-    }),
-    await measure('attendance', server.child.pid!, {
-      url: server.url,
-      requests: [
-        {
-          method: 'POST',
-          path: '/api/event/attend',
-          body: JSON.stringify({ id: eventId }),
-          // a different member at each scan; the first scan of each is recorded, the rest answered "already attended"
-          setupRequest: (request) => ({
-            ...request,
             headers: {
               ...request.headers,
-              authorization: `Bearer ${signedIn[next++ % signedIn.length]}`,
-              'content-type': 'text/plain;charset=UTF-8',
+              authorization: `Bearer ${signedIn[nextReader++ % signedIn.length]}`,
             },
           }),
         },
       ],
+    }),
+    // each scan records a new attendance
+    await measure('attendance', server.child.pid!, { url: server.url, requests: [scan(0, firstScans)] }),
+    // for comparison: the same pairs scanned again, answered "event_already_attended"
+    await measure('attendance, again', server.child.pid!, {
+      url: server.url,
+      requests: [scan(0, repeatedScans)],
     }),
   ];
   const used = memory(server.child.pid!);
@@ -225,6 +239,11 @@ try {
       `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
     );
   }
+  const tally = (counted: Record<string, number>) =>
+    Object.entries(counted)
+      .map(([outcome, n]) => `${n} ${outcome}`)
+      .join(', ');
+  console.log(`\nScans, warm-up included: first ${tally(firstScans)}; again ${tally(repeatedScans)}`);
   console.log(
     `\nServer memory: ${idle.now.toFixed(0)} MB after start, peak ${used.peak.toFixed(0)} MB (target < 200 MB: ${used.peak < 200 ? 'met' : 'MISSED'})`,
   );
