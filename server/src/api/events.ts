@@ -53,15 +53,25 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
     'INSERT OR IGNORE INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
   );
   const unregister = db.prepare('DELETE FROM event_registrations WHERE event_id = ? AND member_id = ?');
-  const isRegistered = db
-    .prepare('SELECT 1 FROM event_registrations WHERE event_id = ? AND member_id = ?')
-    .pluck();
+  const registrationForScan = db.prepare<[number, number], { registered: number }>(
+    `SELECT EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = e.id AND r.member_id = ?) AS registered
+     FROM events e WHERE e.id = ?`,
+  );
   const hasAttended = db
     .prepare('SELECT 1 FROM event_attendances WHERE event_id = ? AND member_id = ?')
     .pluck();
   const attend = db.prepare(
     'INSERT OR IGNORE INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
   );
+  /** Records a scan in one transaction: the refusal's code, or null when the attendance is new. */
+  const recordAttendance = db.transaction((eventId: number, memberId: number): string | null => {
+    const event = registrationForScan.get(memberId, eventId);
+    if (!event) return codes.eventNotFound;
+    if (!event.registered) return codes.notRegistered;
+    // The primary key makes a second attendance a no-op, however many scans arrive at once.
+    if (attend.run(eventId, memberId, toIsoDate(now())).changes === 0) return codes.alreadyAttended;
+    return null;
+  });
 
   app.get('/event', { onRequest: requireMember }, async (request) => ({
     success: true,
@@ -98,13 +108,8 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
     '/event/attend',
     { onRequest: requireMember, schema: { body: attendanceBody } },
     async (request) => {
-      const id = Number(request.body.id);
-      if (eventEnd.get(id) === undefined) return refusal(codes.eventNotFound);
-      if (!isRegistered.get(id, request.memberId)) return refusal(codes.notRegistered);
-      // The primary key makes a second attendance a no-op, however many scans arrive at once.
-      if (attend.run(id, request.memberId, toIsoDate(now())).changes === 0)
-        return refusal(codes.alreadyAttended);
-      return { success: true };
+      const refused = recordAttendance(Number(request.body.id), request.memberId);
+      return refused === null ? { success: true } : refusal(refused);
     },
   );
 }
