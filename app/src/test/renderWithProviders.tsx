@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import type { ScreenProps } from '../app/navigator';
 import { Provider } from 'react-redux';
 import { configureStore, type AppStore } from '../store/configureStore';
 import { buildState, type PreloadedState } from './buildState';
+import { fakeNavigator } from './fakeNavigator';
 
 export type { PreloadedState };
 
@@ -16,4 +18,14 @@ export async function renderWithProviders(
 ) {
   const result = await render(<Provider store={store}>{ui}</Provider>);
   return { store, ...result };
+}
+
+/** Renders a screen as the shell would, with a fake navigator handle whose calls the test can check. */
+export async function renderScreen(
+  Screen: ComponentType<ScreenProps>,
+  options: { preloadedState?: PreloadedState; store?: AppStore } = {},
+) {
+  const navigator = fakeNavigator();
+  const result = await renderWithProviders(<Screen navigator={navigator} />, options);
+  return { navigator, ...result };
 }

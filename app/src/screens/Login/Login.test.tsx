@@ -1,10 +1,10 @@
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigator } from '../../test/fakeNavigator';
+import { withFakeClock } from '../../test/fakeClock';
 import { SCREEN_IDS } from '../../app/screenIds';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
-import { renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
+import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { Toast } from '../../ui/Toast';
 import { Login } from './Login';
 
@@ -12,28 +12,16 @@ jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 
 const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
 
-// The press guard reads the clock: each press happens at a chosen moment. The fake clock also holds
-// the entry animations still.
-const START = 1_000_000;
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers({ now: START });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const clock = withFakeClock();
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
-async function renderLogin(preloadedState?: PreloadedState) {
-  const navigator = fakeNavigator();
-  const result = await renderWithProviders(<Login navigator={navigator} />, { preloadedState });
-  return { navigator, ...result };
-}
+const renderLogin = (preloadedState?: PreloadedState) => renderScreen(Login, { preloadedState });
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
 async function pressLoginAt(ms: number) {
-  jest.setSystemTime(START + ms);
+  clock.at(ms);
   await fireEvent.press(loginButton());
 }
 

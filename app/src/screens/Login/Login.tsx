@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   ScrollView,
   StyleSheet,
   TextInput,
   View,
   type KeyboardEvent,
+  type TextInputProps,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
@@ -18,8 +18,10 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Icon, UniButton, UniText } from '../../ui';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import type { IconName } from '../../ui/Icon';
 import { pressGuard } from '../../ui/pressGuard';
 import { ms } from '../../ui/scale';
+import { SubmitButton } from '../../ui/SubmitButton';
 import { Toast } from '../../ui/Toast';
 
 // The field icons only decorate: the fields carry their own names for screen readers.
@@ -28,6 +30,20 @@ const decorative = {
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
 } as const;
+
+type FieldRowProps = TextInputProps & { icon: IconName; iconSize: number; ref?: Ref<TextInput> };
+
+/** One row of the card: a grey icon, then the field filling the rest above a thin line. */
+function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
+  return (
+    <View style={styles.fieldRow}>
+      <View style={styles.iconSlot} {...decorative}>
+        <Icon name={icon} size={iconSize} color="#aaa" />
+      </View>
+      <TextInput style={styles.field} autoCapitalize="none" underlineColorAndroid="transparent" {...field} />
+    </View>
+  );
+}
 
 /** The sign-in screen, the only screen of the Login root. */
 export function Login({ navigator }: ScreenProps) {
@@ -83,70 +99,51 @@ export function Login({ navigator }: ScreenProps) {
 
       <Animatable.View animation="fadeInUp" style={styles.card}>
         <UniText.Regular color="#999">Email</UniText.Regular>
-        <View style={styles.fieldRow}>
-          <View style={styles.iconSlot} {...decorative}>
-            <Icon name="ios-person-outline" size={ms(24)} color="#aaa" />
-          </View>
-          <TextInput
-            style={styles.field}
-            value={username}
-            onChangeText={setUsername}
-            accessibilityLabel="Email"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCapitalize="none"
-            autoCorrect={false}
-            underlineColorAndroid="transparent"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-        </View>
+        <FieldRow
+          icon="ios-person-outline"
+          iconSize={ms(24)}
+          value={username}
+          onChangeText={setUsername}
+          accessibilityLabel="Email"
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
         <UniText.Regular color="#999" style={styles.secondLabel}>
           Password
         </UniText.Regular>
-        <View style={styles.fieldRow}>
-          <View style={styles.iconSlot} {...decorative}>
-            <Icon name="ios-lock-outline" size={ms(20)} color="#aaa" />
-          </View>
-          <TextInput
-            style={styles.field}
-            value={password}
-            onChangeText={setPassword}
-            accessibilityLabel="Password"
-            secureTextEntry
-            autoComplete="password"
-            textContentType="password"
-            autoCapitalize="none"
-            underlineColorAndroid="transparent"
-            ref={passwordField}
-            returnKeyType="go"
-            // The button ignores presses while a sign-in is under way; so does the keyboard.
-            onSubmitEditing={() => {
-              if (!loginLoading) guardedLogin();
-            }}
-          />
-        </View>
+        <FieldRow
+          icon="ios-lock-outline"
+          iconSize={ms(20)}
+          ref={passwordField}
+          value={password}
+          onChangeText={setPassword}
+          accessibilityLabel="Password"
+          secureTextEntry
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          // The button ignores presses while a sign-in is under way; so does the keyboard.
+          onSubmitEditing={() => {
+            if (!loginLoading) guardedLogin();
+          }}
+        />
       </Animatable.View>
 
       <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
-        <UniButton
+        <SubmitButton
+          label="Login"
+          busyLabel="Signing in"
+          busy={loginLoading}
           action={guardedLogin}
-          disabled={loginLoading}
-          borderless
+          textSize={ms(18)}
           borderRadius={ms(20)}
           style={styles.button}
-          accessibilityLabel="Login"
-        >
-          {loginLoading ? (
-            <ActivityIndicator color={colors.WHITE} accessibilityLabel="Signing in" />
-          ) : (
-            <UniText.Semibold color={colors.WHITE} size={ms(18)}>
-              Login
-            </UniText.Semibold>
-          )}
-        </UniButton>
+        />
       </Animatable.View>
 
       <View style={styles.registerRow}>

@@ -1,30 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigator } from '../../test/fakeNavigator';
+import { withFakeClock } from '../../test/fakeClock';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
-import { renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
+import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { showAlert } from '../../ui/Alert';
 import { Register } from './Register';
 
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 
-// The press guard reads the clock: each press happens at a chosen moment. The fake clock also holds
-// the entry animations still.
-const START = 1_000_000;
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers({ now: START });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const clock = withFakeClock();
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
-async function renderRegister(preloadedState?: PreloadedState) {
-  const navigator = fakeNavigator();
-  const result = await renderWithProviders(<Register navigator={navigator} />, { preloadedState });
-  return { navigator, ...result };
-}
+const renderRegister = (preloadedState?: PreloadedState) => renderScreen(Register, { preloadedState });
 
 type Form = {
   Username: string;
@@ -51,7 +39,7 @@ async function fill(form: Partial<Form>) {
 const registerButton = () => screen.getByRole('button', { name: 'REGISTER' });
 
 async function pressRegisterAt(ms: number) {
-  jest.setSystemTime(START + ms);
+  clock.at(ms);
   await fireEvent.press(registerButton());
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
@@ -7,9 +7,11 @@ import type { ScreenProps } from '../../app/navigator';
 import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FloatingInput, Icon, UniButton, UniText } from '../../ui';
+import type { FloatingInputProps } from '../../ui/FloatingInput';
 import { showAlert } from '../../ui/Alert';
 import { colors } from '../../ui/colors';
 import { pressGuard } from '../../ui/pressGuard';
+import { SubmitButton } from '../../ui/SubmitButton';
 import { ms } from '../../ui/scale';
 
 /** The registration form, pushed over the Login screen. */
@@ -24,6 +26,49 @@ export function Register({ navigator }: ScreenProps) {
   const [confirmPassword, setConfirmPassword] = useState('');
 
   const _handleBack = () => navigator.pop();
+
+  // The five fields in their order, each showing its held text and storing each new one.
+  const fields: FloatingInputProps[] = [
+    {
+      placeholder: 'Username',
+      value: username,
+      onChangeText: setUsername,
+      autoComplete: 'username',
+      textContentType: 'username',
+    },
+    {
+      placeholder: 'Display Name',
+      value: name,
+      onChangeText: setName,
+      autoComplete: 'name',
+      textContentType: 'name',
+    },
+    {
+      placeholder: 'Email',
+      value: email,
+      onChangeText: setEmail,
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      autoCapitalize: 'none',
+    },
+    {
+      placeholder: 'Password',
+      value: password,
+      onChangeText: setPassword,
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    },
+    {
+      placeholder: 'Confirm Password',
+      value: confirmPassword,
+      onChangeText: setConfirmPassword,
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    },
+  ];
 
   const _handleRegister = () => {
     if (!username || !name || !email || !password || !confirmPassword) {
@@ -65,73 +110,22 @@ export function Register({ navigator }: ScreenProps) {
         </UniText.Regular>
 
         <View style={[styles.card, { width: width * 0.9 }]}>
-          <View style={styles.fieldBox}>
-            <FloatingInput
-              placeholder="Username"
-              value={username}
-              onChangeText={setUsername}
-              autoComplete="username"
-              textContentType="username"
-            />
-          </View>
-          <View style={styles.fieldBox}>
-            <FloatingInput
-              placeholder="Display Name"
-              value={name}
-              onChangeText={setName}
-              autoComplete="name"
-              textContentType="name"
-            />
-          </View>
-          <View style={styles.fieldBox}>
-            <FloatingInput
-              placeholder="Email"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-            />
-          </View>
-          <View style={styles.fieldBox}>
-            <FloatingInput
-              placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-          </View>
-          <View style={styles.fieldBox}>
-            <FloatingInput
-              placeholder="Confirm Password"
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-          </View>
+          {fields.map((field) => (
+            <View key={field.placeholder} style={styles.fieldBox}>
+              <FloatingInput {...field} />
+            </View>
+          ))}
 
-          <UniButton
+          <SubmitButton
+            label="REGISTER"
+            busyLabel="Registering"
+            busy={loading}
             // Made anew at each draw, so a redraw between two presses lets the second one act.
             action={pressGuard(_handleRegister)}
-            disabled={loading}
-            borderless
+            textSize={ms(16)}
             borderRadius={ms(5)}
             style={styles.button}
-            accessibilityLabel="REGISTER"
-          >
-            {loading ? (
-              <ActivityIndicator color={colors.WHITE} accessibilityLabel="Registering" />
-            ) : (
-              <UniText.Semibold color={colors.WHITE} size={ms(16)}>
-                REGISTER
-              </UniText.Semibold>
-            )}
-          </UniButton>
+          />
         </View>
       </Animatable.View>
     </ScrollView>
