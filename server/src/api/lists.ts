@@ -17,8 +17,16 @@ type PageRequest = FastifyRequest<PageQuery>;
 
 const pageNumber = (request: PageRequest) => Number(request.query.page ?? 1);
 
-/** The paged reply of every list: the items of one page and where the next one is. */
-function pageReply<T>(request: PageRequest, perPage: number, total: number, data: T[]) {
+/**
+ * The paged reply of every list: the items of the asked page, read by `readPage(limit, offset)`, and
+ * where the next page is.
+ */
+function pageReply<T>(
+  request: PageRequest,
+  perPage: number,
+  total: number,
+  readPage: (limit: number, offset: number) => T[],
+) {
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const pageUrl = (n: number) => `${requestOrigin(request)}${request.routeOptions.url}?page=${n}`;
@@ -30,11 +38,9 @@ function pageReply<T>(request: PageRequest, perPage: number, total: number, data
     total,
     next_page_url: page < lastPage ? pageUrl(page + 1) : null,
     prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
-    data,
+    data: readPage(perPage, (page - 1) * perPage),
   };
 }
-
-const offset = (request: PageRequest, perPage: number) => (pageNumber(request) - 1) * perPage;
 
 /** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
 function messageId(value: unknown): number | null {
@@ -99,14 +105,9 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
 
   app.get<PageQuery>('/news', listOptions, async (request, reply) =>
-    cachedPage('news', request, reply, () => {
-      const perPage = pageSizes.news;
-      const rows = newsPage.all(perPage, offset(request, perPage));
-      return pageReply(
-        request,
-        perPage,
-        newsCount.get() as number,
-        rows.map((row) => ({
+    cachedPage('news', request, reply, () =>
+      pageReply(request, pageSizes.news, newsCount.get() as number, (limit, skip) =>
+        newsPage.all(limit, skip).map((row) => ({
           ID: row.id,
           post_title: row.post_title,
           post_author: row.post_author,
@@ -116,39 +117,30 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
           guid: `${requestOrigin(request)}/news/${row.id}`,
           ...thumbnail(request, row.thumbnail),
         })),
-      );
-    }),
+      ),
+    ),
   );
 
   app.get<PageQuery>('/partner', listOptions, async (request, reply) =>
-    cachedPage('partners', request, reply, () => {
-      const perPage = pageSizes.partner;
-      const rows = partnerPage.all(perPage, offset(request, perPage));
-      return pageReply(
-        request,
-        perPage,
-        partnerCount.get() as number,
-        rows.map((row) => ({
+    cachedPage('partners', request, reply, () =>
+      pageReply(request, pageSizes.partner, partnerCount.get() as number, (limit, skip) =>
+        partnerPage.all(limit, skip).map((row) => ({
           ID: row.id,
           post_title: row.post_title,
           post_content: withAbsoluteMediaLinks(row.post_content, request),
           ...thumbnail(request, row.thumbnail),
         })),
-      );
-    }),
+      ),
+    ),
   );
 
-  app.get<PageQuery>('/inbox', listOptions, async (request) => {
-    const perPage = pageSizes.inbox;
-    const total = inboxCount.get(request.memberId) as number;
-    const rows = inboxPage.all(request.memberId, perPage, offset(request, perPage));
-    return pageReply(
-      request,
-      perPage,
-      total,
-      rows.map((row) => ({ ...row, content: withAbsoluteMediaLinks(row.content, request) })),
-    );
-  });
+  app.get<PageQuery>('/inbox', listOptions, async (request) =>
+    pageReply(request, pageSizes.inbox, inboxCount.get(request.memberId) as number, (limit, skip) =>
+      inboxPage
+        .all(request.memberId, limit, skip)
+        .map((row) => ({ ...row, content: withAbsoluteMediaLinks(row.content, request) })),
+    ),
+  );
 
   const messageOptions = { onRequest: requireMember };
   type MessageQuery = { Querystring: { id?: string | string[] } };
