@@ -1,3 +1,5 @@
+import { observable } from '../ui/observable';
+
 /**
  * The app has one root at a time. Each replacement gets a new generation, so the shell throws the whole
  * old tree away (every stack, tab and modal with their state) and builds the new one from scratch.
@@ -5,22 +7,14 @@
 export type RootKind = 'splash' | 'login' | 'tabs';
 export type Root = { kind: RootKind; generation: number };
 
-let current: Root | null = null;
-const listeners = new Set<() => void>();
+const root = observable<Root | null>(null);
 
 function replaceRoot(kind: RootKind): void {
-  current = { kind, generation: (current?.generation ?? 0) + 1 };
-  listeners.forEach((listener) => listener());
+  root.set({ kind, generation: (root.get()?.generation ?? 0) + 1 });
 }
 
-export function currentRoot(): Root | null {
-  return current;
-}
-
-export function subscribeToRoot(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const currentRoot = root.get;
+export const subscribeToRoot = root.subscribe;
 
 /** The first root: the splash screen alone. */
 export function runApp(): void {

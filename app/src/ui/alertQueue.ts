@@ -2,37 +2,26 @@
 // an open dialog when another is shown, and the web dialog is ours. Each platform presents the alert at
 // the head of the queue; answering it shows the next.
 import { alertButtons, type AlertButton } from './alertButtons';
+import { observable } from './observable';
 
 export type QueuedAlert = { id: number; title?: string; message?: string; buttons: readonly AlertButton[] };
 
-let queue: readonly QueuedAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function update(next: readonly QueuedAlert[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-export function subscribeAlerts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Every alert raised and not yet answered, the one on show first. */
-export function queuedAlerts(): readonly QueuedAlert[] {
-  return queue;
-}
+const queue = observable<readonly QueuedAlert[]>([]);
+let nextId = 1;
+
+export const subscribeAlerts = queue.subscribe;
+export const queuedAlerts = queue.get;
 
 /** Title, text and buttons in their order; without buttons, a single "OK". */
 export function queueAlert(title: string | undefined, message?: string, buttons?: AlertButton[]): void {
-  update([...queue, { id: nextId++, title, message, buttons: alertButtons(buttons) }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: alertButtons(buttons) }]);
 }
 
 /** Closes the alert on show, then runs the pressed button's action (which may raise the next alert). */
 export function pressAlertButton(alertId: number, button: AlertButton): void {
   // A second press on a dialog that is already closing must not close the next one.
-  if (queue[0]?.id !== alertId) return;
-  update(queue.slice(1));
+  if (queue.get()[0]?.id !== alertId) return;
+  queue.set(queue.get().slice(1));
   button.onPress?.();
 }
