@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'redux';
@@ -8,10 +8,20 @@ import { runApp, startLoginRoot, startMainTabs } from './roots';
 import { SCREEN_IDS } from './screenIds';
 import { bindScreensToStore, Shell } from './Shell';
 
+const appearances: string[] = [];
+
 // Stand-in screens that show their id and keep a counter, so a fresh screen is told from a kept one.
 function probe(id: string) {
   const Probe = ({ navigator, note }: ScreenProps<{ note?: string }>) => {
     const [presses, setPresses] = useState(0);
+    useEffect(() => {
+      const onAppear = navigator.addListener('didAppear', () => appearances.push(`${id} didAppear`));
+      const onDisappear = navigator.addListener('didDisappear', () => appearances.push(`${id} didDisappear`));
+      return () => {
+        onAppear();
+        onDisappear();
+      };
+    }, [navigator]);
     return (
       <>
         <Text>{`${id} pressed ${presses}${note ? ` ${note}` : ''}`}</Text>
@@ -83,4 +93,27 @@ test('the main tabs show their five labels and start on Home every time', async 
   await act(async () => startMainTabs());
   expect(screen.getByText('orvane.Home pressed 0')).toBeTruthy();
   expect(screen.queryByText(/orvane.Partnership pressed/)).toBeNull();
+});
+
+test('a screen pushed over a tab hides the tab bar until it is popped, and appear events follow focus', async () => {
+  await render(<Shell />);
+  // The shell first draws the root an earlier test left; only the new one counts.
+  appearances.length = 0;
+  await act(async () => startMainTabs());
+  // A hidden tab bar is left out of the queries, as it is for a screen reader.
+  const tabBarShown = () => screen.queryByLabelText('Home') !== null;
+  expect(tabBarShown()).toBe(true);
+
+  await fireEvent.press(screen.getByText('push from orvane.Home'));
+  expect(await screen.findByText('orvane.Register pressed 0 pushed')).toBeTruthy();
+  expect(tabBarShown()).toBe(false);
+  expect(appearances).toEqual([
+    'orvane.Home didAppear',
+    'orvane.Home didDisappear',
+    'orvane.Register didAppear',
+  ]);
+
+  await fireEvent.press(screen.getByText('pop orvane.Register'));
+  expect(tabBarShown()).toBe(true);
+  expect(appearances.at(-1)).toBe('orvane.Home didAppear');
 });
