@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { App } from './src/app/App';
-import { Shell } from './src/app/Shell';
+import { App } from './src/shell/App';
+import { Shell } from './src/shell/Shell';
 
 registerRootComponent(Shell);
 new App();

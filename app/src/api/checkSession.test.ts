@@ -1,6 +1,6 @@
 import { showAlert } from '../ui/Alert';
 import { Toast } from '../ui/Toast';
-import { startLoginRoot } from '../app/roots';
+import { startLoginRoot } from '../shell/roots';
 import { scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
 import type { Action } from '../store/types';
 import { MAX_RENEWALS, checkSession, renewalsOf, renewed, reportFailure } from './checkSession';
@@ -8,7 +8,7 @@ import { fetchJson } from './httpClient';
 
 jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../app/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+jest.mock('../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { startLoginRoot } from '../app/roots';
+import { startLoginRoot } from '../shell/roots';
 import { showAlert } from '../ui/Alert';
 
 /** Tells the member that the server ended the session; "OK" leads to a new Login root. */

@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../shell/navigator';
 
 /** A navigator handle whose every operation is a mock, for screens rendered outside the shell. */
 export function fakeNavigator(): jest.Mocked<Navigator> {

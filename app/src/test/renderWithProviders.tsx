@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import type { ScreenProps } from '../app/navigator';
+import type { ScreenProps } from '../shell/navigator';
 import { Provider } from 'react-redux';
 import { configureStore, type AppStore } from '../store/configureStore';
 import { buildState, type PreloadedState } from './buildState';

@@ -2,7 +2,7 @@ import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { withFakeClock } from '../../test/fakeClock';
-import { SCREEN_IDS } from '../../app/screenIds';
+import { SCREEN_IDS } from '../../shell/screenIds';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { Toast } from '../../ui/Toast';

@@ -11,8 +11,8 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
-import type { ScreenProps } from '../../app/navigator';
-import { SCREEN_IDS } from '../../app/screenIds';
+import type { ScreenProps } from '../../shell/navigator';
+import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Icon, UniButton, UniText } from '../../ui';
@@ -49,7 +49,7 @@ function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
 export function Login({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
   const loginLoading = useAppSelector((state) => state.account.loginLoading);
-  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isShowKeyboard, setShowKeyboard] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -72,8 +72,8 @@ export function Login({ navigator }: ScreenProps) {
   }, []);
 
   const _login = () => {
-    if (username && password) {
-      dispatch(accountLogin({ email: username, password }));
+    if (email && password) {
+      dispatch(accountLogin({ email, password }));
     } else {
       Toast('Username dan Password tidak boleh kosong', 'Oops');
     }
@@ -102,8 +102,8 @@ export function Login({ navigator }: ScreenProps) {
         <FieldRow
           icon="ios-person-outline"
           iconSize={ms(24)}
-          value={username}
-          onChangeText={setUsername}
+          value={email}
+          onChangeText={setEmail}
           accessibilityLabel="Email"
           keyboardType="email-address"
           autoComplete="email"

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { ScreenComponent, ScreenProps } from '../../app/navigator';
+import type { ScreenComponent, ScreenProps } from '../../shell/navigator';
 import { UniButton, UniText } from '../../ui';
 import { ms } from '../../ui/scale';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
-import type { ScreenProps } from '../../app/navigator';
+import type { ScreenProps } from '../../shell/navigator';
 import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FloatingInput, Icon, UniButton, UniText } from '../../ui';

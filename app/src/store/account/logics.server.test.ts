@@ -8,7 +8,7 @@ import type * as AccountTypes from './types';
 
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../app/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
 const TOKEN_TTL_SECONDS = 2;
 const demo = { email: 'demo@tavelin-keshora.test', password: 'keshora-demo' };
@@ -37,7 +37,7 @@ beforeAll(async () => {
   newStore = (preloaded) => configureStore(buildState(preloaded));
   ({ showAlert } = require('../../ui/Alert'));
   ({ Toast } = require('../../ui/Toast'));
-  ({ startMainTabs } = require('../../app/roots'));
+  ({ startMainTabs } = require('../../shell/roots'));
 }, 30_000);
 
 afterAll(() => server?.stop());

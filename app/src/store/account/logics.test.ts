@@ -1,4 +1,4 @@
-import { startLoginRoot, startMainTabs } from '../../app/roots';
+import { startLoginRoot, startMainTabs } from '../../shell/roots';
 import { buildState, type PreloadedState } from '../../test/buildState';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { showAlert } from '../../ui/Alert';
@@ -16,7 +16,7 @@ import {
 
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../app/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
 afterEach(() => {
   jest.restoreAllMocks();

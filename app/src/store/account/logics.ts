@@ -1,7 +1,7 @@
 import { checkSession, renewalsOf, renewed, reportFailure, type ApiReply } from '../../api/checkSession';
 import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE, bearerHeader } from '../../api/endpoints';
 import { fetchJson } from '../../api/httpClient';
-import { startLoginRoot, startMainTabs } from '../../app/roots';
+import { startLoginRoot, startMainTabs } from '../../shell/roots';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
 import type { Logic } from '../types';
