@@ -16,6 +16,7 @@ import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
+import { colors } from '../ui/colors';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -127,7 +128,7 @@ function MainTabs() {
       id={TAB_NAVIGATOR_ID}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#ffa02a',
+        tabBarActiveTintColor: colors.ORANGE,
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.tabLabel,
@@ -178,7 +179,7 @@ export function RootNavigator({ content }: { content: RootKind }) {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: '#fff' },
+  tabBar: { backgroundColor: colors.SURFACE },
   hiddenTabBar: { display: 'none' },
   tabLabel: { fontFamily: 'ProximaNova-Regular', fontSize: ms(10) },
   tabIcon: { width: ms(24), height: ms(24) },

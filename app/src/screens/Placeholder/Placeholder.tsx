@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { ScreenComponent, ScreenProps } from '../../shell/navigator';
-import { UniButton, UniText } from '../../ui';
-import { ms } from '../../ui/scale';
+import { UniButton, UniText, ms, colors } from '../../ui';
 
 /** Stands in for a screen that is not built yet: shows its name, and a way back when it was pushed. */
 export function placeholderScreen(name: string, canGoBack: boolean): ScreenComponent {
@@ -10,7 +9,7 @@ export function placeholderScreen(name: string, canGoBack: boolean): ScreenCompo
       <UniText.Medium size={ms(18)}>{name}</UniText.Medium>
       {canGoBack && (
         <UniButton action={() => navigator.pop()} accessibilityLabel="Back" style={styles.back}>
-          <UniText.Regular color="#3e92c3">Back</UniText.Regular>
+          <UniText.Regular color={colors.LINK}>Back</UniText.Regular>
         </UniButton>
       )}
     </View>
@@ -20,6 +19,6 @@ export function placeholderScreen(name: string, canGoBack: boolean): ScreenCompo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.SURFACE },
   back: { marginTop: ms(16), padding: ms(12) },
 });
