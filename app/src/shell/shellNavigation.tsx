@@ -53,11 +53,12 @@ function setTabBarHidden(navigation: ShellNavigation, hidden: boolean): void {
 
 function makeNavigator(navigation: ShellNavigation): Navigator {
   return {
-    push: (screenId, props) => navigation.push(screenId, props),
+    push: (screenId, ...[props]) => navigation.push(screenId, props),
     pop: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
-    showModal: (screenId, props) => navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),
+    showModal: (screenId, ...[props]) =>
+      navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),
     dismissModal: () => {
       const root = navigationRef.getRootState();
       const top = root?.routes[root.routes.length - 1];

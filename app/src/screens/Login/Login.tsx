@@ -50,7 +50,7 @@ function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
 }
 
 /** The sign-in screen, the only screen of the Login root. */
-export function Login({ navigator }: ScreenProps) {
+export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   const dispatch = useAppDispatch();
   const loginLoading = useAppSelector((state) => state.account.loginLoading);
   const [email, setEmail] = useState('');

@@ -1,10 +1,14 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenComponent, ScreenProps } from '../../shell/navigator';
+import type { Navigator } from '../../shell/navigator';
 import { UniButton, UniText, ms, colors } from '../../ui';
 
 /** Stands in for a screen that is not built yet: shows its name, and a way back when it was pushed. */
-export function placeholderScreen(name: string, canGoBack: boolean): ScreenComponent {
-  const Placeholder = ({ navigator }: ScreenProps) => (
+export function placeholderScreen(
+  name: string,
+  canGoBack: boolean,
+): (props: { navigator: Navigator }) => ReactNode {
+  const Placeholder = ({ navigator }: { navigator: Navigator }) => (
     <View style={styles.screen}>
       <UniText.Medium size={ms(18)}>{name}</UniText.Medium>
       {canGoBack && (

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
 import type { ScreenProps } from '../../shell/navigator';
+import type { SCREEN_IDS } from '../../shell/screenIds';
 import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -20,7 +21,7 @@ import {
 } from '../../ui';
 
 /** The registration form, pushed over the Login screen. */
-export function Register({ navigator }: ScreenProps) {
+export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.account.registerLoading);
   const { width } = useWindowDimensions();
