@@ -1,5 +1,6 @@
 import { accountLogics } from './account/logics';
+import { eventLogics } from './event/logics';
 import type { Logic } from './types';
 
 /** Every logic of the app: each slice's own list, joined in slice order. */
-export const logics: readonly Logic[] = [...accountLogics];
+export const logics: readonly Logic[] = [...accountLogics, ...eventLogics];
