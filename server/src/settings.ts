@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { logFormats, type LogFormat } from './logging.ts';
 
 /** Everything the server can be told from outside; `readSettings` maps the environment onto it. */
 export interface Settings {
@@ -28,8 +29,11 @@ export interface Settings {
   trustProxy: boolean;
   /** Seed the demo data into an empty database. */
   seed: boolean;
-  logLevel: string;
+  logLevel: (typeof logLevels)[number];
+  logFormat: LogFormat;
 }
+
+const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -50,6 +54,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   seed: true,
   logLevel: 'info',
+  logFormat: 'json',
 };
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -62,8 +67,27 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
-/** Settings from the environment; the admin password is made up when none is given. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPasswordGenerated: boolean } {
+function oneOf<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!choices.includes(text as T))
+    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${text}"`);
+  return text as T;
+}
+
+/**
+ * Settings from the environment; the admin password is made up when none is given. Logs are readable
+ * lines on a terminal and JSON elsewhere, unless LOG_FORMAT says otherwise.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv,
+  logsToTerminal = false,
+): Settings & { adminPasswordGenerated: boolean } {
   const adminPassword = env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
   return {
     host: env.HOST || defaultSettings.host,
@@ -92,6 +116,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPassword
     loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
     trustProxy: env.TRUST_PROXY === '1',
     seed: env.SEED !== '0',
-    logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
+    logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
+    logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
   };
 }
