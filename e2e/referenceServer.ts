@@ -14,8 +14,9 @@ export type RunningServer = {
 const repoRoot = path.resolve(__dirname, '..');
 
 /**
- * Starts the reference server with a fresh demo database on a free loopback port, serving the web export.
- * `env` overrides its settings (a short token lifetime, say).
+ * Starts the reference server as a child process with a fresh demo database on a free loopback port,
+ * serving the web export, and resolves with its address once it listens. `env` overrides its settings
+ * (a short token lifetime, say). The journeys and the app's contract tests both start it this way.
  */
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tk-e2e-'));

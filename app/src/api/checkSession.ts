@@ -1,15 +1,8 @@
 import { accountLogout, resetToken } from '../store/account/types';
 import type { Action, Dispatch } from '../store/types';
 import { Toast } from '../ui/Toast';
+import { isRecord, type ApiReply } from './records';
 import { showSessionExpired } from './showSessionExpired';
-
-/** The reply of an authenticated request; the operation's own members ride along. */
-export type ApiReply = {
-  success?: unknown;
-  message?: unknown;
-  token?: unknown;
-  [member: string]: unknown;
-};
 
 /** A run that meets "token_expired" this many times in a row gives up instead of renewing again. */
 export const MAX_RENEWALS = 5;
@@ -37,10 +30,6 @@ export function reportFailure(dispatch: Dispatch, failed?: Action): (error: Erro
 
 function toError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
-}
-
-function isRecord(value: unknown): value is ApiReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

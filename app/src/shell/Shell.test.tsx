@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'redux';
-import type { ScreenProps } from './navigator';
+import type { Navigator } from './navigator';
 import { registerScreen } from './registry';
 import { runApp, startLoginRoot, startMainTabs } from './roots';
 import { SCREEN_IDS } from './screenIds';
@@ -12,7 +12,8 @@ const appearances: string[] = [];
 
 // Stand-in screens that show their id and keep a counter, so a fresh screen is told from a kept one.
 function probe(id: string) {
-  const Probe = ({ navigator, note }: ScreenProps<{ note?: string }>) => {
+  const Probe = ({ navigator, post, source }: { navigator: Navigator; post?: unknown; source?: string }) => {
+    const note = typeof post === 'string' ? post : source;
     const [presses, setPresses] = useState(0);
     useEffect(() => {
       const onAppear = navigator.addListener('didAppear', () => appearances.push(`${id} didAppear`));
@@ -27,11 +28,11 @@ function probe(id: string) {
         <Text>{`${id} pressed ${presses}${note ? ` ${note}` : ''}`}</Text>
         <Text onPress={() => setPresses(presses + 1)}>{`press ${id}`}</Text>
         <Text
-          onPress={() => navigator.push(SCREEN_IDS.Register, { note: 'pushed' })}
+          onPress={() => navigator.push(SCREEN_IDS.DetailPartner, { post: 'pushed' })}
         >{`push from ${id}`}</Text>
         <Text onPress={() => navigator.pop()}>{`pop ${id}`}</Text>
         <Text
-          onPress={() => navigator.showModal(SCREEN_IDS.ImageViewer, { note: 'modal' })}
+          onPress={() => navigator.showModal(SCREEN_IDS.ImageViewer, { source: 'modal' })}
         >{`modal from ${id}`}</Text>
         <Text onPress={() => navigator.dismissModal()}>{`dismiss ${id}`}</Text>
       </>
@@ -69,9 +70,9 @@ test('pushes carry their properties, pops go back, modals cover the root and clo
   await render(<Shell />);
   await act(async () => startLoginRoot());
   await fireEvent.press(screen.getByText('push from orvane.Login'));
-  expect(await screen.findByText('orvane.Register pressed 0 pushed')).toBeTruthy();
-  await fireEvent.press(screen.getByText('pop orvane.Register'));
-  expect(screen.queryByText(/orvane.Register pressed/)).toBeNull();
+  expect(await screen.findByText('orvane.DetailPartner pressed 0 pushed')).toBeTruthy();
+  await fireEvent.press(screen.getByText('pop orvane.DetailPartner'));
+  expect(screen.queryByText(/orvane.DetailPartner pressed/)).toBeNull();
 
   await fireEvent.press(screen.getByText('modal from orvane.Login'));
   expect(await screen.findByText('orvane.ImageViewer pressed 0 modal')).toBeTruthy();
@@ -105,15 +106,15 @@ test('a screen pushed over a tab hides the tab bar until it is popped, and appea
   expect(tabBarShown()).toBe(true);
 
   await fireEvent.press(screen.getByText('push from orvane.Home'));
-  expect(await screen.findByText('orvane.Register pressed 0 pushed')).toBeTruthy();
+  expect(await screen.findByText('orvane.DetailPartner pressed 0 pushed')).toBeTruthy();
   expect(tabBarShown()).toBe(false);
   expect(appearances).toEqual([
     'orvane.Home didAppear',
     'orvane.Home didDisappear',
-    'orvane.Register didAppear',
+    'orvane.DetailPartner didAppear',
   ]);
 
-  await fireEvent.press(screen.getByText('pop orvane.Register'));
+  await fireEvent.press(screen.getByText('pop orvane.DetailPartner'));
   expect(tabBarShown()).toBe(true);
   expect(appearances.at(-1)).toBe('orvane.Home didAppear');
 });

@@ -9,6 +9,7 @@ import { ms } from '../ui/scale';
 import splashBackground from '../img/splash-bg.png';
 import logoWhite from '../img/logo-white.png';
 import { startLoginRoot, startMainTabs } from './roots';
+import { colors } from '../ui/colors';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: ms(240), height: ms(100) },
-  bar: { width: ms(200), height: ms(2), marginTop: ms(30), backgroundColor: '#fff' },
+  bar: { width: ms(200), height: ms(2), marginTop: ms(30), backgroundColor: colors.SURFACE },
 });

@@ -1,14 +1,42 @@
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
+import type { EventItem, InboxMessage, NewsItem } from '../api/records';
+import { SCREEN_IDS, type ScreenId } from './screenIds';
 
 export type ScreenEvent = 'willAppear' | 'didAppear' | 'willDisappear' | 'didDisappear';
+
+type NoProps = Record<never, never>;
+
+/** The properties each screen is pushed or presented with, by screen id. */
+export type ScreenPropsById = {
+  [SCREEN_IDS.ImageViewer]: { source: string };
+  [SCREEN_IDS.SplashScreen]: NoProps;
+  [SCREEN_IDS.Login]: NoProps;
+  [SCREEN_IDS.Register]: NoProps;
+  [SCREEN_IDS.Home]: NoProps;
+  [SCREEN_IDS.DetailNews]: { detail: NewsItem };
+  [SCREEN_IDS.Events]: NoProps;
+  [SCREEN_IDS.DetailEvent]: { detail: EventItem };
+  [SCREEN_IDS.Attend]: NoProps;
+  [SCREEN_IDS.Partnership]: NoProps;
+  /** The partner's logo address (absent without one) and its HTML description. */
+  [SCREEN_IDS.DetailPartner]: { image?: string; post?: unknown };
+  [SCREEN_IDS.Profile]: NoProps;
+  [SCREEN_IDS.Inbox]: NoProps;
+  [SCREEN_IDS.DetailInbox]: { detail: InboxMessage };
+};
+
+/** The properties argument of a push: optional for a screen that takes none, required otherwise. */
+type PropsArgument<Id extends ScreenId> = NoProps extends ScreenPropsById[Id]
+  ? [props?: ScreenPropsById[Id]]
+  : [props: ScreenPropsById[Id]];
 
 /** The handle every screen gets for the stack it stands in. */
 export type Navigator = {
   /** Pushes a screen onto this screen's stack; `props` reach it as its properties. */
-  push(screenId: string, props?: object): void;
+  push<Id extends ScreenId>(screenId: Id, ...props: PropsArgument<Id>): void;
   pop(): void;
   /** Presents a screen over the whole root, tab bar included. */
-  showModal(screenId: string, props?: object): void;
+  showModal<Id extends ScreenId>(screenId: Id, ...props: PropsArgument<Id>): void;
   /** Closes the modal presented last. */
   dismissModal(): void;
   /** Returns the function that removes the listener. */
@@ -16,6 +44,10 @@ export type Navigator = {
   setTabBarHidden(hidden: boolean): void;
 };
 
-export type ScreenProps<P = object> = P & { navigator: Navigator };
+/** What the screen registered under `Id` receives: its own properties and its navigator. */
+export type ScreenProps<Id extends ScreenId> = ScreenPropsById[Id] & { navigator: Navigator };
 
-export type ScreenComponent = ComponentType<ScreenProps<Record<string, unknown>>>;
+export type ScreenComponent<Id extends ScreenId> = (props: ScreenProps<Id>) => ReactNode;
+
+/** The screen behind every id, each with its own properties. */
+export type ScreenTable = { [Name in keyof typeof SCREEN_IDS]: ScreenComponent<(typeof SCREEN_IDS)[Name]> };

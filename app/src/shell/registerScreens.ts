@@ -3,13 +3,13 @@ import { Login } from '../screens/Login/Login';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
 import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
 import { Register } from '../screens/Register/Register';
-import type { ScreenComponent } from './navigator';
-import { registerScreen } from './registry';
+import type { ScreenTable } from './navigator';
+import { registerScreen, type RegisteredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
 import { bindScreensToStore } from './Shell';
 import { SplashScreen } from './SplashScreen';
 
-const SCREENS: Record<keyof typeof SCREEN_IDS, ScreenComponent> = {
+const SCREENS: ScreenTable = {
   ImageViewer: placeholderScreen('ImageViewer', true),
   SplashScreen,
   Login,
@@ -30,6 +30,6 @@ const SCREENS: Record<keyof typeof SCREEN_IDS, ScreenComponent> = {
 export function registerScreens(store: Store): void {
   bindScreensToStore(store);
   for (const [name, id] of Object.entries(SCREEN_IDS)) {
-    registerScreen(id, SCREENS[name as keyof typeof SCREEN_IDS]);
+    registerScreen(id, SCREENS[name as keyof typeof SCREEN_IDS] as RegisteredScreen);
   }
 }

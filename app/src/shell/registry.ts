@@ -1,13 +1,20 @@
-import type { ScreenComponent } from './navigator';
+import type { ReactNode } from 'react';
+import type { Navigator } from './navigator';
 
-const screens = new Map<string, ScreenComponent>();
+/**
+ * A registered screen as the shell creates it: with the properties its route carries, which the
+ * typed `push` and `showModal` guarantee are its own.
+ */
+export type RegisteredScreen = (props: { navigator: Navigator }) => ReactNode;
 
-export function registerScreen(id: string, component: ScreenComponent): void {
+const screens = new Map<string, RegisteredScreen>();
+
+export function registerScreen(id: string, component: RegisteredScreen): void {
   if (screens.has(id)) throw new Error(`Screen ${id} is registered twice`);
   screens.set(id, component);
 }
 
-export function registeredScreen(id: string): ScreenComponent {
+export function registeredScreen(id: string): RegisteredScreen {
   const screen = screens.get(id);
   if (!screen) throw new Error(`No screen is registered under ${id}`);
   return screen;

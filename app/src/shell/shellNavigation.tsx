@@ -16,6 +16,7 @@ import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
+import { colors } from '../ui/colors';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -52,11 +53,12 @@ function setTabBarHidden(navigation: ShellNavigation, hidden: boolean): void {
 
 function makeNavigator(navigation: ShellNavigation): Navigator {
   return {
-    push: (screenId, props) => navigation.push(screenId, props),
+    push: (screenId, ...[props]) => navigation.push(screenId, props),
     pop: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
-    showModal: (screenId, props) => navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),
+    showModal: (screenId, ...[props]) =>
+      navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),
     dismissModal: () => {
       const root = navigationRef.getRootState();
       const top = root?.routes[root.routes.length - 1];
@@ -127,7 +129,7 @@ function MainTabs() {
       id={TAB_NAVIGATOR_ID}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#ffa02a',
+        tabBarActiveTintColor: colors.ORANGE,
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.tabLabel,
@@ -178,7 +180,7 @@ export function RootNavigator({ content }: { content: RootKind }) {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: '#fff' },
+  tabBar: { backgroundColor: colors.SURFACE },
   hiddenTabBar: { display: 'none' },
   tabLabel: { fontFamily: 'ProximaNova-Regular', fontSize: ms(10) },
   tabIcon: { width: ms(24), height: ms(24) },

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import type { ScreenProps } from '../shell/navigator';
+import type { Navigator } from '../shell/navigator';
 import { Provider } from 'react-redux';
 import { configureStore, type AppStore } from '../store/configureStore';
 import { buildState, type PreloadedState } from './buildState';
@@ -21,11 +21,14 @@ export async function renderWithProviders(
 }
 
 /** Renders a screen as the shell would, with a fake navigator handle whose calls the test can check. */
-export async function renderScreen(
-  Screen: ComponentType<ScreenProps>,
-  options: { preloadedState?: PreloadedState; store?: AppStore } = {},
+export async function renderScreen<P extends object>(
+  Screen: ComponentType<P & { navigator: Navigator }>,
+  options: { props?: P; preloadedState?: PreloadedState; store?: AppStore } = {},
 ) {
   const navigator = fakeNavigator();
-  const result = await renderWithProviders(<Screen navigator={navigator} />, options);
+  const result = await renderWithProviders(
+    <Screen {...(options.props as P)} navigator={navigator} />,
+    options,
+  );
   return { navigator, ...result };
 }

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Animated, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ms } from './scale';
+import { colors } from './colors';
 
 /** What a screen can do with a field it holds. */
 export type FloatingInputHandle = {
@@ -32,8 +33,6 @@ export type FloatingInputProps = Omit<TextInputProps, 'onFocus' | 'onBlur'> & {
 };
 
 const ANIMATION_MS = 230;
-const HINT_COLOR = '#999';
-const LABEL_FOCUSED_COLOR = '#666';
 const LABEL_SHOWN = { opacity: 1, top: 5 };
 const LABEL_HIDDEN = { opacity: 0, top: 9 };
 const TEXT_OFFSET = 10;
@@ -63,7 +62,7 @@ export function FloatingInput(props: FloatingInputProps) {
     onFocus,
     onBlur,
     height = 55,
-    color = '#000',
+    color = colors.TEXT,
     textAlignVertical = 'center',
     keyboardType = 'default',
     secureTextEntry = false,
@@ -151,7 +150,7 @@ export function FloatingInput(props: FloatingInputProps) {
               aria-hidden
               style={[
                 styles.label,
-                { color: focused ? LABEL_FOCUSED_COLOR : HINT_COLOR, opacity: labelOpacity, top: labelTop },
+                { color: focused ? colors.TEXT_MUTED : colors.HINT, opacity: labelOpacity, top: labelTop },
               ]}
             >
               {floats ? placeholder.toUpperCase() : ''}
@@ -164,7 +163,7 @@ export function FloatingInput(props: FloatingInputProps) {
             {...passThrough}
             ref={inputRef}
             placeholder={placeholder}
-            placeholderTextColor={HINT_COLOR}
+            placeholderTextColor={colors.HINT}
             underlineColorAndroid="transparent"
             value={text}
             onChangeText={_onChangeText}
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   spacer: { width: 8 },
   fieldArea: { flex: 1 },
-  bottomLine: { borderBottomWidth: 0.5, borderBottomColor: '#C8C7CC' },
+  bottomLine: { borderBottomWidth: 0.5, borderBottomColor: colors.FIELD_LINE },
   labelBox: { position: 'absolute', top: 0, left: 4 },
   label: { fontSize: ms(8) },
   input: { fontSize: ms(14), paddingLeft: 4, paddingTop: -5, paddingBottom: -5 },

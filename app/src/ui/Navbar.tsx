@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { UniButton } from './UniButton';
+import { colors } from './colors';
 
 // A slot that can be pressed must say what it does to a screen reader ("Back", "Inbox", "Edit profile").
 type LeftSlot<L> =
@@ -51,7 +52,7 @@ const SLOT_RADIUS = NAVBAR_HEIGHT / 2;
  * slots sit above the centre one and take the touches in their area.
  */
 function NavbarBar<L, R>({
-  bgColor = '#fff',
+  bgColor = colors.SURFACE,
   noBorder = false,
   leftComponent,
   leftAction,
@@ -105,7 +106,7 @@ export const Navbar = memo(NavbarBar) as typeof NavbarBar;
 
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center', minHeight: NAVBAR_HEIGHT, maxHeight: 100 },
-  bottomLine: { borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  bottomLine: { borderBottomWidth: 1, borderBottomColor: colors.LINE },
   center: {
     position: 'absolute',
     top: 0,

@@ -32,7 +32,7 @@ export function OverlayHost() {
 }
 
 const buttonColor = (button: AlertButton) =>
-  button.style === 'cancel' ? '#777' : button.style === 'destructive' ? '#EF233C' : colors.ORANGE;
+  button.style === 'cancel' ? colors.CANCEL : button.style === 'destructive' ? colors.DANGER : colors.ORANGE;
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const lastButton = useRef<View>(null);
@@ -58,7 +58,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           </UniText.Medium>
         )}
         {!!alert.message && (
-          <UniText.Regular color="#444" size={ms(15)} style={styles.message}>
+          <UniText.Regular color={colors.TEXT_BODY} size={ms(15)} style={styles.message}>
             {alert.message}
           </UniText.Regular>
         )}

@@ -3,6 +3,7 @@ import { Text, type AccessibilityProps, type ColorValue, type StyleProp, type Te
 
 import { fonts, textVariants, type TextVariant } from './fonts';
 import { ms } from './scale';
+import { colors } from './colors';
 
 export type UniTextProps = Pick<
   AccessibilityProps,
@@ -35,7 +36,7 @@ function variant(name: TextVariant) {
   const fontFamily = fonts[textVariants[name]];
   function Variant({
     children,
-    color = '#000',
+    color = colors.TEXT,
     size = DEFAULT_SIZE,
     numberOfLines = 0,
     underline,

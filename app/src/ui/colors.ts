@@ -1,11 +1,35 @@
-/** The app's colour constants. */
+/** Every colour the screens use, by what it is for. */
 export const colors = {
   /** palette colour `white` of the style atoms */
   WHITE: '#FFFFFF',
   /** palette colour `black` of the style atoms */
   BLACK: '#000000',
+  /** the default colour of text and fields */
+  TEXT: '#000',
+  /** the background of bars, the tab bar and plain pages */
+  SURFACE: '#fff',
   /** the brand colour: buttons, field borders, the selected tab, date tiles */
   ORANGE: '#ffa02a',
   /** backdrop of the account, partnership and profile screens: top stop, bottom stop */
   ORANGE_GRADIENT: ['rgb(255,182,94)', 'rgb(236,142,3)'] as const,
+  /** field labels and hints before the member types */
+  HINT: '#999',
+  /** secondary text: a focused field's label, the line under the Login card */
+  TEXT_MUTED: '#666',
+  /** the message text of the web alert dialog */
+  TEXT_BODY: '#444',
+  /** the icons beside the Login fields */
+  ICON_MUTED: '#aaa',
+  /** text that leads elsewhere: "Register member", a back link */
+  LINK: '#3e92c3',
+  /** what cannot be taken back: Logout, a destructive alert button */
+  DANGER: '#EF233C',
+  /** a cancelling alert button on the web */
+  CANCEL: '#777',
+  /** the line under a bar or a header */
+  LINE: '#ddd',
+  /** the faint line between the Login card's two fields */
+  LINE_FAINT: '#eee',
+  /** the line under a floating input */
+  FIELD_LINE: '#C8C7CC',
 };

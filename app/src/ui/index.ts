@@ -1,6 +1,16 @@
-// The component index: screens take their components from here.
+// The component index: screens take everything of the kit from here.
 export { UniButton } from './UniButton';
 export { UniText } from './UniText';
-export { Icon } from './Icon';
+export { Icon, type IconName } from './Icon';
 export { Navbar } from './Navbar';
-export { FloatingInput } from './FloatingInput';
+export { FloatingInput, type FloatingInputProps } from './FloatingInput';
+export { SubmitButton } from './SubmitButton';
+export { showAlert } from './Alert';
+export { Toast } from './Toast';
+export { colors } from './colors';
+export { fonts } from './fonts';
+export { formatDate, isPast, readServerDate } from './dates';
+export { newestFirst } from './newestFirst';
+export { pressGuard } from './pressGuard';
+export { ms, sc, vs } from './scale';
+export { s } from './tachyons';

@@ -1,10 +1,16 @@
 import { buildTachyons, s } from './tachyons';
 
-test('the atoms the screens lay out with are built once, from the palette and the rem', () => {
-  buildTachyons();
+// Read at module level, as a screen's top-level style would, before any start-up step has run.
+const rowAtImport = [s.flx_row, s.aic];
+
+test('the atoms are ready at import, and the start-up build keeps them', () => {
+  expect(rowAtImport).toEqual([{ flexDirection: 'row' }, { alignItems: 'center' }]);
   const first = s.flx_i;
   buildTachyons();
   expect(s.flx_i).toBe(first);
+});
+
+test('the atoms the screens lay out with come from the palette, the fonts and the rem', () => {
   expect(s).toMatchObject({
     flx_i: { flex: 1 },
     flx_row: { flexDirection: 'row' },

@@ -70,14 +70,16 @@ function atoms() {
 
 export type Atoms = ReturnType<typeof atoms>;
 
-/** The style atoms; empty until `buildTachyons` has run at start-up. */
-export const s = {} as Atoms;
+/**
+ * The style atoms, built when this module loads, so that a style written at a module's top level
+ * (`const row = [s.flx_row, s.aic]`) holds its atoms whatever the order of imports.
+ */
+export const s: Atoms = StyleSheet.create(atoms());
 
-let built = false;
-
-/** Builds the style atoms once; later calls keep the first build. */
-export function buildTachyons(): void {
-  if (built) return;
-  Object.assign(s, StyleSheet.create(atoms()));
-  built = true;
+/**
+ * The start-up step that makes the atoms ready. They are built at load, so this only ties the
+ * start-up order to this module; calling it again changes nothing.
+ */
+export function buildTachyons(): Atoms {
+  return s;
 }

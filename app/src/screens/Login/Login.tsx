@@ -15,14 +15,18 @@ import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { Icon, UniButton, UniText } from '../../ui';
-import { colors } from '../../ui/colors';
-import { fonts } from '../../ui/fonts';
-import type { IconName } from '../../ui/Icon';
-import { pressGuard } from '../../ui/pressGuard';
-import { ms } from '../../ui/scale';
-import { SubmitButton } from '../../ui/SubmitButton';
-import { Toast } from '../../ui/Toast';
+import {
+  Icon,
+  UniButton,
+  UniText,
+  colors,
+  fonts,
+  type IconName,
+  pressGuard,
+  ms,
+  SubmitButton,
+  Toast,
+} from '../../ui';
 
 // The field icons only decorate: the fields carry their own names for screen readers.
 const decorative = {
@@ -38,7 +42,7 @@ function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
   return (
     <View style={styles.fieldRow}>
       <View style={styles.iconSlot} {...decorative}>
-        <Icon name={icon} size={iconSize} color="#aaa" />
+        <Icon name={icon} size={iconSize} color={colors.ICON_MUTED} />
       </View>
       <TextInput style={styles.field} autoCapitalize="none" underlineColorAndroid="transparent" {...field} />
     </View>
@@ -46,7 +50,7 @@ function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
 }
 
 /** The sign-in screen, the only screen of the Login root. */
-export function Login({ navigator }: ScreenProps) {
+export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   const dispatch = useAppDispatch();
   const loginLoading = useAppSelector((state) => state.account.loginLoading);
   const [email, setEmail] = useState('');
@@ -98,7 +102,7 @@ export function Login({ navigator }: ScreenProps) {
       </LinearGradient>
 
       <Animatable.View animation="fadeInUp" style={styles.card}>
-        <UniText.Regular color="#999">Email</UniText.Regular>
+        <UniText.Regular color={colors.HINT}>Email</UniText.Regular>
         <FieldRow
           icon="ios-person-outline"
           iconSize={ms(24)}
@@ -113,7 +117,7 @@ export function Login({ navigator }: ScreenProps) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
         />
-        <UniText.Regular color="#999" style={styles.secondLabel}>
+        <UniText.Regular color={colors.HINT} style={styles.secondLabel}>
           Password
         </UniText.Regular>
         <FieldRow
@@ -147,10 +151,10 @@ export function Login({ navigator }: ScreenProps) {
       </Animatable.View>
 
       <View style={styles.registerRow}>
-        <UniText.Regular color="#666">Don&apos;t have an account?</UniText.Regular>
+        <UniText.Regular color={colors.TEXT_MUTED}>Don&apos;t have an account?</UniText.Regular>
         <View style={styles.gap} />
         <UniButton action={_handleRegister} accessibilityLabel="Register member">
-          <UniText.Regular color="#3e92c3">Register member</UniText.Regular>
+          <UniText.Regular color={colors.LINK}>Register member</UniText.Regular>
         </UniButton>
       </View>
       <View style={styles.bottomSpace} />
@@ -182,7 +186,7 @@ const styles = StyleSheet.create({
     marginTop: ms(4),
     height: ms(45),
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.LINE_FAINT,
   },
   iconSlot: { width: ms(30) },
   field: { flex: 1, fontFamily: fonts.regular, fontSize: ms(16) },

@@ -1,16 +1,19 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenComponent, ScreenProps } from '../../shell/navigator';
-import { UniButton, UniText } from '../../ui';
-import { ms } from '../../ui/scale';
+import type { Navigator } from '../../shell/navigator';
+import { UniButton, UniText, ms, colors } from '../../ui';
 
 /** Stands in for a screen that is not built yet: shows its name, and a way back when it was pushed. */
-export function placeholderScreen(name: string, canGoBack: boolean): ScreenComponent {
-  const Placeholder = ({ navigator }: ScreenProps) => (
+export function placeholderScreen(
+  name: string,
+  canGoBack: boolean,
+): (props: { navigator: Navigator }) => ReactNode {
+  const Placeholder = ({ navigator }: { navigator: Navigator }) => (
     <View style={styles.screen}>
       <UniText.Medium size={ms(18)}>{name}</UniText.Medium>
       {canGoBack && (
         <UniButton action={() => navigator.pop()} accessibilityLabel="Back" style={styles.back}>
-          <UniText.Regular color="#3e92c3">Back</UniText.Regular>
+          <UniText.Regular color={colors.LINK}>Back</UniText.Regular>
         </UniButton>
       )}
     </View>
@@ -20,6 +23,6 @@ export function placeholderScreen(name: string, canGoBack: boolean): ScreenCompo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.SURFACE },
   back: { marginTop: ms(16), padding: ms(12) },
 });

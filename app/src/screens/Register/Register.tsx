@@ -4,18 +4,24 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
 import type { ScreenProps } from '../../shell/navigator';
+import type { SCREEN_IDS } from '../../shell/screenIds';
 import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { FloatingInput, Icon, UniButton, UniText } from '../../ui';
-import type { FloatingInputProps } from '../../ui/FloatingInput';
-import { showAlert } from '../../ui/Alert';
-import { colors } from '../../ui/colors';
-import { pressGuard } from '../../ui/pressGuard';
-import { SubmitButton } from '../../ui/SubmitButton';
-import { ms } from '../../ui/scale';
+import {
+  FloatingInput,
+  Icon,
+  UniButton,
+  UniText,
+  type FloatingInputProps,
+  showAlert,
+  colors,
+  pressGuard,
+  SubmitButton,
+  ms,
+} from '../../ui';
 
 /** The registration form, pushed over the Login screen. */
-export function Register({ navigator }: ScreenProps) {
+export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.account.registerLoading);
   const { width } = useWindowDimensions();
@@ -152,7 +158,7 @@ const styles = StyleSheet.create({
   fieldBox: {
     height: ms(50),
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.LINE,
     marginHorizontal: ms(16),
     marginBottom: ms(12),
   },

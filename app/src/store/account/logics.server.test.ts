@@ -3,7 +3,7 @@
  */
 import type { AppStore } from '../configureStore';
 import type { PreloadedState } from '../../test/buildState';
-import { eventually, startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
+import { eventually, startReferenceServer, type RunningServer } from '../../test/referenceServer';
 import type * as AccountTypes from './types';
 
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
@@ -13,7 +13,7 @@ jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs
 const TOKEN_TTL_SECONDS = 2;
 const demo = { email: 'demo@tavelin-keshora.test', password: 'keshora-demo' };
 
-let server: ReferenceServer;
+let server: RunningServer;
 let account: typeof AccountTypes;
 let newStore: (preloaded?: PreloadedState) => AppStore;
 let showAlert: jest.Mock;
@@ -24,7 +24,7 @@ const sentTokens: string[] = [];
 beforeAll(async () => {
   server = await startReferenceServer({ TOKEN_TTL: String(TOKEN_TTL_SECONDS) });
   // The base address is read once, when the endpoints are first loaded: only after it is known.
-  process.env.EXPO_PUBLIC_API_BASE = server.origin;
+  process.env.EXPO_PUBLIC_API_BASE = server.url;
   const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
   globalThis.fetch = (url, init) => {
     const authorization = (init?.headers as Record<string, string> | undefined)?.Authorization;
@@ -40,7 +40,7 @@ beforeAll(async () => {
   ({ startMainTabs } = require('../../shell/roots'));
 }, 30_000);
 
-afterAll(() => server?.stop());
+afterAll(async () => server?.stop());
 beforeEach(() => {
   jest.clearAllMocks();
   sentTokens.length = 0;

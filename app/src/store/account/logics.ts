@@ -1,9 +1,10 @@
-import { checkSession, renewalsOf, renewed, reportFailure, type ApiReply } from '../../api/checkSession';
-import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE, bearerHeader } from '../../api/endpoints';
-import { fetchJson } from '../../api/httpClient';
+import { reportFailure } from '../../api/checkSession';
+import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE } from '../../api/endpoints';
+import type { ApiReply } from '../../api/records';
 import { startLoginRoot, startMainTabs } from '../../shell/roots';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
+import { sessionLogic } from '../sessionLogic';
 import type { Logic } from '../types';
 import {
   ACCOUNT_GET_PROFILE,
@@ -21,6 +22,7 @@ import {
   accountUpdateProfileFailed,
   type Credentials,
   type ProfileUpdate,
+  type RegistrationFields,
 } from './types';
 
 /** The sign-in reply: `error` holds the server's reason for a refusal, `token` the new bearer token. */
@@ -49,22 +51,13 @@ export const accountLoginLogic: Logic = {
   },
 };
 
-export const accountGetProfileLogic: Logic = {
+export const accountGetProfileLogic = sessionLogic({
   type: ACCOUNT_GET_PROFILE,
   cancelType: ACCOUNT_LOGOUT,
-  process({ getState, action }, dispatch, done) {
-    const { token } = getState().account;
-    checkSession(
-      dispatch,
-      () => fetchJson(API_PROFILE, { headers: bearerHeader(token) }),
-      (reply) => dispatch(accountGetProfileSuccess(reply)),
-      reportFailure(dispatch, accountGetProfileFailed()),
-      () => dispatch(renewed(action)),
-      done,
-      renewalsOf(action),
-    );
-  },
-};
+  request: () => ({ url: API_PROFILE }),
+  onReply: (reply, { dispatch }) => dispatch(accountGetProfileSuccess(reply)),
+  failed: accountGetProfileFailed(),
+});
 
 export const accountLogoutLogic: Logic = {
   type: ACCOUNT_LOGOUT,
@@ -88,63 +81,34 @@ function refusalMessages(reply: ApiReply): string[] {
   });
 }
 
-export const accountRegisterLogic: Logic = {
+export const accountRegisterLogic = sessionLogic<RegistrationFields>({
   type: ACCOUNT_REGISTER,
-  process({ getState, action }, dispatch, done) {
-    const { token } = getState().account;
-    checkSession(
-      dispatch,
-      () =>
-        fetchJson(API_REGISTER, {
-          method: 'POST',
-          headers: bearerHeader(token),
-          body: JSON.stringify(action.payload),
-        }),
-      (reply) => {
-        if ('success' in reply && reply.success === false) {
-          // Read every message before showing any, so a malformed refusal shows none of them.
-          refusalMessages(reply).forEach((message) => showAlert(undefined, message));
-          dispatch(accountRegisterFailed());
-          return;
-        }
-        showAlert('Success', 'Thank you for registering as Tavelin member.', [
-          { text: 'OK', onPress: startLoginRoot },
-        ]);
-        dispatch(accountRegisterSuccess());
-      },
-      reportFailure(dispatch, accountRegisterFailed()),
-      () => dispatch(renewed(action)),
-      done,
-      renewalsOf(action),
-    );
+  request: ({ payload }) => ({ url: API_REGISTER, method: 'POST', body: payload }),
+  onReply: (reply, { dispatch }) => {
+    if ('success' in reply && reply.success === false) {
+      // Read every message before showing any, so a malformed refusal shows none of them.
+      refusalMessages(reply).forEach((message) => showAlert(undefined, message));
+      dispatch(accountRegisterFailed());
+      return;
+    }
+    showAlert('Success', 'Thank you for registering as Tavelin member.', [
+      { text: 'OK', onPress: startLoginRoot },
+    ]);
+    dispatch(accountRegisterSuccess());
   },
-};
+  failed: accountRegisterFailed(),
+});
 
-export const accountUpdateProfileLogic: Logic = {
+export const accountUpdateProfileLogic = sessionLogic<ProfileUpdate>({
   type: ACCOUNT_UPDATE_PROFILE,
-  process({ getState, action }, dispatch, done) {
-    const { token } = getState().account;
-    const { profile, closeForm } = action.payload as ProfileUpdate;
-    checkSession(
-      dispatch,
-      () =>
-        fetchJson(API_UPDATE_PROFILE, {
-          method: 'POST',
-          headers: bearerHeader(token),
-          body: JSON.stringify(profile),
-        }),
-      // Whatever the server did with the update, show what it now holds.
-      () => {
-        closeForm();
-        dispatch(accountGetProfile());
-      },
-      reportFailure(dispatch, accountUpdateProfileFailed()),
-      () => dispatch(renewed(action)),
-      done,
-      renewalsOf(action),
-    );
+  request: ({ payload }) => ({ url: API_UPDATE_PROFILE, method: 'POST', body: payload.profile }),
+  // Whatever the server did with the update, show what it now holds.
+  onReply: (_reply, { payload, dispatch }) => {
+    payload.closeForm();
+    dispatch(accountGetProfile());
   },
-};
+  failed: accountUpdateProfileFailed(),
+});
 
 export const accountLogics: Logic[] = [
   accountLoginLogic,

@@ -1,4 +1,5 @@
 import type { Action } from '../types';
+import type { Profile } from '../../api/records';
 import {
   ACCOUNT_GET_PROFILE,
   ACCOUNT_GET_PROFILE_FAILED,
@@ -16,7 +17,6 @@ import {
   RESET_STATE,
   RESET_TOKEN,
   type AccountState,
-  type Profile,
 } from './types';
 
 export const initialAccountState: AccountState = {

@@ -1,3 +1,4 @@
+import type { Profile } from '../../api/records';
 import type { Action } from '../types';
 
 export const RESET_STATE = 'RESET_STATE';
@@ -33,9 +34,6 @@ export const actionTypes = {
   ACCOUNT_UPDATE_PROFILE_SUCCESS,
   ACCOUNT_UPDATE_PROFILE_FAILED,
 } as const;
-
-/** The member's profile, stored whole as the profile endpoint sent it. */
-export type Profile = Record<string, unknown>;
 
 export type AccountState = {
   loginLoading: boolean;

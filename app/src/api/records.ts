@@ -1,0 +1,113 @@
+// The records the server sends, as the app reads them. Every one is outside input: each member is
+// optional and `unknown`, and is checked where it is read (with the readers below), never trusted
+// by a cast. Members the app does not read may ride along and are kept as they came.
+
+/** The reply of an authenticated request; the operation's own members ride along. */
+export type ApiReply = {
+  /** The server did the operation; any true value counts as done. */
+  success?: unknown;
+  /** A result code: "token_expired", "token_invalid" or one of the operation's own. */
+  message?: unknown;
+  /** In a "token_expired" reply, the renewed bearer token. */
+  token?: unknown;
+  [member: string]: unknown;
+};
+
+/** One page of a paged list, stored whole; after a merge `data` holds every item fetched so far. */
+export type ApiPage = ApiReply & {
+  /** The number of this page; the first is 1. */
+  current_page?: unknown;
+  last_page?: unknown;
+  /** The full address of the next page, handed back unchanged. */
+  next_page_url?: unknown;
+  /** The items of this page. */
+  data?: unknown;
+};
+
+/** A picture record: `guid` is the picture's address. */
+export type Picture = { guid?: unknown };
+
+/** The member's own profile, stored whole as the profile endpoint sent it. */
+export type Profile = {
+  ID?: unknown;
+  /** The picture's address, sent without its scheme ("//host/path"). */
+  avatar?: unknown;
+  display_name?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  email?: unknown;
+  user_registered?: unknown;
+  /** Further fields: `Position`, `role`, `mobile_number`. */
+  detail?: unknown;
+  [member: string]: unknown;
+};
+
+export type EventItem = {
+  /** Identifies the event in registration and its cancellation; passed on unchanged. */
+  ID?: unknown;
+  post_title?: unknown;
+  /** HTML. */
+  post_content?: unknown;
+  start?: unknown;
+  end?: unknown;
+  created_at?: unknown;
+  isRegistered?: unknown;
+  thumbnail?: unknown;
+  /** A record whose `post_title` names the place. */
+  venue?: unknown;
+  [member: string]: unknown;
+};
+
+export type NewsItem = {
+  ID?: unknown;
+  post_title?: unknown;
+  post_author?: unknown;
+  post_date_gmt?: unknown;
+  created_at?: unknown;
+  /** HTML. */
+  post_content?: unknown;
+  /** The item's public web address, shared with others. */
+  guid?: unknown;
+  thumbnail?: unknown;
+  [member: string]: unknown;
+};
+
+export type PartnerItem = {
+  thumbnail?: unknown;
+  /** HTML. */
+  post_content?: unknown;
+  [member: string]: unknown;
+};
+
+export type InboxMessage = {
+  id?: unknown;
+  title?: unknown;
+  /** HTML. */
+  content?: unknown;
+  created_at?: unknown;
+  /** 0 while unread; any other value means read. */
+  is_read?: unknown;
+  [member: string]: unknown;
+};
+
+/** A JSON object (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member as text; anything else as `fallback`. */
+export function readText(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The address of a picture record (`thumbnail`), when it has a non-empty one. */
+export function pictureUrl(picture: unknown): string | undefined {
+  const guid = isRecord(picture) ? picture.guid : undefined;
+  return typeof guid === 'string' && guid ? guid : undefined;
+}
+
+/** The items of a stored page or list reply: its `data` records, or none. */
+export function itemsOf<T extends Record<string, unknown>>(page: unknown): T[] {
+  const data = isRecord(page) ? page.data : undefined;
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
