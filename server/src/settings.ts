@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './admin/times.ts';
 import { logFormats, type LogFormat } from './logging.ts';
 
 /** Everything the server can be told from outside; `readSettings` maps the environment onto it. */
@@ -30,6 +31,8 @@ export interface Settings {
   /** Seed the demo data into an empty database. */
   seed: boolean;
   logLevel: (typeof logLevels)[number];
+  /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
+  timeZone: string;
   logFormat: LogFormat;
 }
 
@@ -55,6 +58,7 @@ export const defaultSettings: Settings = {
   seed: true,
   logLevel: 'info',
   logFormat: 'json',
+  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
 };
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -78,6 +82,14 @@ function oneOf<T extends string>(
   if (!choices.includes(text as T))
     throw new Error(`${name} must be one of ${choices.join(', ')}, got "${text}"`);
   return text as T;
+}
+
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const text = env.TIME_ZONE;
+  if (!text) return defaultSettings.timeZone;
+  if (!isTimeZone(text))
+    throw new Error(`TIME_ZONE must be a time zone name such as "Asia/Makassar", got "${text}"`);
+  return text;
 }
 
 /**
@@ -118,5 +130,6 @@ export function readSettings(
     seed: env.SEED !== '0',
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
+    timeZone: timeZone(env),
   };
 }

@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import { adminPassword, startServer, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
+// Eight hours ahead of UTC, so that every time shown differs from its UTC text.
+const timeZone = 'Asia/Makassar';
 before(async () => {
-  server = await startServer();
+  server = await startServer({ timeZone });
 });
 after(() => server.app.close());
 
@@ -95,7 +97,7 @@ describe('the admin area', () => {
     const token = await server.signIn();
     // listed by when they were added, as the app sorts them, whatever their publication date
     const [latest, earlier] = (await server.call('GET', '/api/news', { token })).data;
-    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
+    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T03:00:00.000Z']);
     assert.equal(earlier.post_title, 'Backdated');
     assert.match(latest.thumbnail.guid, /\/media\/news-[0-9a-f]+\.png$/);
     assert.notEqual(latest.thumbnail.guid, earlier.thumbnail.guid, 'pictures drawn at the same time');
@@ -134,5 +136,26 @@ describe('the admin area', () => {
       assert.equal(reply.statusCode, 400);
       assert.match(reply.body, message);
     }
+  });
+
+  test("shows and reads event times in the community's time zone", async () => {
+    const cookie = await signIn();
+    const added = await form(
+      '/admin/events',
+      { post_title: 'Zone check', start: '2027-01-26T09:00', end: '2027-01-26T12:00', post_content: 'x' },
+      cookie,
+    );
+    assert.equal(added.statusCode, 303, added.body);
+    const token = await server.signIn();
+    const event = (await server.call('GET', '/api/event', { token })).data.find(
+      (e: Json) => e.post_title === 'Zone check',
+    );
+    assert.deepEqual([event.start, event.end], ['2027-01-26T01:00:00.000Z', '2027-01-26T04:00:00.000Z']);
+
+    const dashboard = (await server.app.inject({ url: '/admin', headers: { cookie } })).body;
+    assert.match(dashboard, /Zone check<\/h2>\s*<p>Tue 26 Jan 2027, 09:00–12:00<br>/);
+    assert.doesNotMatch(dashboard, /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z/, 'no raw UTC text');
+    const eventForm = (await server.app.inject({ url: '/admin/events', headers: { cookie } })).body;
+    assert.match(eventForm, /Start \(Asia\/Makassar\)/);
   });
 });

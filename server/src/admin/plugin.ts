@@ -9,6 +9,7 @@ import { escapeHtml, htmlPage } from '../html.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
 import { normalizeEmail } from '../members.ts';
 import { AdminSessions, readCookie, sessionCookie } from './session.ts';
+import { formatDateTime, formatTimeRange, fromDatetimeField, toDatetimeField } from './times.ts';
 
 type Values = Record<string, string>;
 type FieldKind = 'text' | 'textarea' | 'datetime' | 'picture' | 'checkbox';
@@ -30,18 +31,13 @@ interface Form {
 const sessionHours = 12;
 const formBodyLimit = 512 * 1024;
 
-/** "2026-12-22T20:08" from a datetime field, read as UTC. */
-function parseUtc(value: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(value)) return null;
-  const ms = Date.parse(`${value.length === 16 ? `${value}:00` : value}Z`);
-  return Number.isNaN(ms) ? null : ms;
-}
-const toDatetimeField = (ms: number) => toIsoDate(ms).slice(0, 16);
-
 export async function adminPlugin(app: FastifyInstance, context: ServerContext) {
   const { db, now, settings, loginThrottle } = context;
   const sessions = new AdminSessions(settings.adminPassword, sessionHours * 3600_000, now);
   const content = contentWriter(db);
+  // Times are shown and typed in the community's time zone; the database keeps UTC.
+  const zone = settings.timeZone;
+  const parseField = (value: string) => fromDatetimeField(value, zone);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -81,17 +77,17 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
       fields: [
         { name: 'post_title', label: 'Headline', kind: 'text', required: true },
         { name: 'post_author', label: 'Author', kind: 'text', required: true },
-        { name: 'post_date_gmt', label: 'Publication date (UTC)', kind: 'datetime', required: true },
+        { name: 'post_date_gmt', label: `Publication date (${zone})`, kind: 'datetime', required: true },
         { name: 'post_content', label: 'Body (HTML)', kind: 'textarea', required: true },
         { name: 'picture', label: 'Cover picture', kind: 'picture' },
       ],
       initial: () => ({
         post_author: 'Tavelin Keshora',
-        post_date_gmt: toDatetimeField(now()),
+        post_date_gmt: toDatetimeField(now(), zone),
         picture: 'new',
       }),
       save: (v) => {
-        const date = parseUtc(v.post_date_gmt);
+        const date = parseField(v.post_date_gmt);
         if (date === null) return 'Please give the publication date.';
         content.addNews(
           {
@@ -111,16 +107,16 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
       done: 'The event is listed.',
       fields: [
         { name: 'post_title', label: 'Title', kind: 'text', required: true },
-        { name: 'start', label: 'Start (UTC)', kind: 'datetime', required: true },
-        { name: 'end', label: 'End (UTC)', kind: 'datetime', required: true },
+        { name: 'start', label: `Start (${zone})`, kind: 'datetime', required: true },
+        { name: 'end', label: `End (${zone})`, kind: 'datetime', required: true },
         { name: 'venue', label: 'Venue (leave empty when there is none)', kind: 'text' },
         { name: 'post_content', label: 'Description (HTML)', kind: 'textarea', required: true },
         { name: 'picture', label: 'Picture', kind: 'picture' },
       ],
       initial: () => ({ picture: 'new' }),
       save: (v) => {
-        const start = parseUtc(v.start);
-        const end = parseUtc(v.end);
+        const start = parseField(v.start);
+        const end = parseField(v.end);
         if (start === null || end === null) return 'Please give the start and the end.';
         if (end < start) return 'The event cannot end before it starts.';
         content.addEvent(
@@ -275,14 +271,14 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
         const people = attendees.all(event.id) as Array<Record<string, string>>;
         return `<section class="event"><div class="qr">${qr}</div><div>
           <h2>${escapeHtml(event.post_title)}</h2>
-          <p>${escapeHtml(event.start)} – ${escapeHtml(event.end)}<br>${escapeHtml(event.venue ?? 'No venue')}</p>
+          <p>${escapeHtml(formatTimeRange(String(event.start), String(event.end), zone))}<br>${escapeHtml(event.venue ?? 'No venue')}</p>
           <p>${escapeHtml(event.registered)} registered, ${people.length} attended.</p>
           ${
             people.length
               ? `<table><tr><th>Attendee</th><th>E-mail</th><th>Scanned at</th></tr>${people
                   .map(
                     (p) =>
-                      `<tr><td>${escapeHtml(p.display_name)}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(p.attended_at)}</td></tr>`,
+                      `<tr><td>${escapeHtml(p.display_name)}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(formatDateTime(p.attended_at, zone))}</td></tr>`,
                   )
                   .join('')}</table>`
               : '<p class="muted">No attendees yet.</p>'
