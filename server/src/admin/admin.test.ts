@@ -158,4 +158,53 @@ describe('the admin area', () => {
     const eventForm = (await server.app.inject({ url: '/admin/events', headers: { cookie } })).body;
     assert.match(eventForm, /Start \(Asia\/Makassar\)/);
   });
+
+  test("an event's door page, its live attendee count and its attendees as CSV", async () => {
+    const cookie = await signIn();
+    const get = (url: string) => server.app.inject({ url, headers: { cookie } });
+    const token = await server.newMember('mallory');
+    // A name that a spreadsheet would run as a formula, with a comma and quotes in it.
+    await server.call('POST', '/api/update-profile', { token, body: { display_name: '=HYPERLINK("x"), 1' } });
+    const event = (await server.call('GET', '/api/event', { token })).data.find((e: Json) =>
+      e.post_title.startsWith('Cooking class'),
+    );
+
+    const door = await get(`/admin/events/${event.ID}/door`);
+    assert.equal(door.statusCode, 200);
+    assert.equal(door.body.split('<svg').length - 1, 1, 'the code alone');
+    assert.match(door.body, /<h1>Cooking class: street food<\/h1>/);
+    assert.match(door.body, /No attendees yet/);
+    assert.match(door.body, /<script src="\/admin\/door.js" defer><\/script>/);
+    assert.match((await get('/admin/door.js')).body, /attendee-count/);
+    const count = async () => (await get(`/admin/events/${event.ID}/attendance`)).json();
+    assert.deepEqual(await count(), { count: 0, text: 'No attendees yet' });
+
+    await server.call('POST', '/api/event/register', { token, body: { event_id: event.ID } });
+    server.advance(65);
+    assert.deepEqual(await server.call('POST', '/api/event/attend', { token, body: { id: event.ID } }), {
+      success: true,
+    });
+    assert.deepEqual(await count(), { count: 1, text: '1 attendee' });
+
+    const csv = await get(`/admin/events/${event.ID}/attendees.csv`);
+    assert.match(String(csv.headers['content-type']), /^text\/csv/);
+    assert.match(
+      String(csv.headers['content-disposition']),
+      /^attachment; filename="attendees-event-\d+\.csv"$/,
+    );
+    // The test clock starts at 12:00 UTC, 20:00 in the community's zone.
+    assert.equal(
+      csv.body,
+      'Name,E-mail,Scanned at (Asia/Makassar)\r\n"\'=HYPERLINK(""x""), 1",mallory@example.test,2026-12-22 20:01:05\r\n',
+    );
+
+    for (const url of [
+      '/admin/events/9999/door',
+      '/admin/events/x/attendees.csv',
+      '/admin/events/9999/attendance',
+    ])
+      assert.equal((await get(url)).statusCode, 404, url);
+    const signedOut = await server.app.inject({ url: `/admin/events/${event.ID}/attendance` });
+    assert.deepEqual([signedOut.statusCode, signedOut.headers.location], [303, '/admin/login']);
+  });
 });

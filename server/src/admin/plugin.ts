@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import { texts } from '../api/texts.ts';
 import { contentWriter } from '../content.ts';
 import type { ServerContext } from '../context.ts';
@@ -8,6 +7,7 @@ import { toIsoDate } from '../db/database.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
 import { normalizeEmail } from '../members.ts';
+import { attendanceCode, attendanceQueries, attendanceRoutes, attendeeCountText } from './attendance.ts';
 import { AdminSessions, readCookie, sessionCookie } from './session.ts';
 import { formatDateTime, formatTimeRange, fromDatetimeField, toDatetimeField } from './times.ts';
 
@@ -55,10 +55,7 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
        (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered
      FROM events e LEFT JOIN venues v ON v.id = e.venue_id ORDER BY e.start DESC`,
   );
-  const attendees = db.prepare(
-    `SELECT m.display_name, m.email, a.attended_at FROM event_attendances a JOIN members m ON m.id = a.member_id
-     WHERE a.event_id = ? ORDER BY a.attended_at`,
-  );
+  const { attendees } = attendanceQueries(db);
 
   /** The picture field: none, a newly drawn one, or one already stored. */
   const choosePicture = (choice: string, draw: (seed: number) => Buffer, prefix: string): string | null => {
@@ -267,12 +264,13 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
     const rows = events.all() as Array<Record<string, string | number | null>>;
     const items = await Promise.all(
       rows.map(async (event) => {
-        const qr = await QRCode.toString(JSON.stringify({ id: event.id }), { type: 'svg', margin: 2 });
-        const people = attendees.all(event.id) as Array<Record<string, string>>;
-        return `<section class="event"><div class="qr">${qr}</div><div>
+        const id = Number(event.id);
+        const people = attendees(id);
+        return `<section class="event"><div class="qr">${await attendanceCode(id)}</div><div>
           <h2>${escapeHtml(event.post_title)}</h2>
           <p>${escapeHtml(formatTimeRange(String(event.start), String(event.end), zone))}<br>${escapeHtml(event.venue ?? 'No venue')}</p>
           <p>${escapeHtml(event.registered)} registered, ${people.length} attended.</p>
+          <p class="actions"><a href="/admin/events/${id}/door">Door page</a><a href="/admin/events/${id}/attendees.csv">Attendees (CSV)</a></p>
           ${
             people.length
               ? `<table><tr><th>Attendee</th><th>E-mail</th><th>Scanned at</th></tr>${people
@@ -281,7 +279,7 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
                       `<tr><td>${escapeHtml(p.display_name)}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(formatDateTime(p.attended_at, zone))}</td></tr>`,
                   )
                   .join('')}</table>`
-              : '<p class="muted">No attendees yet.</p>'
+              : `<p class="muted">${attendeeCountText(0)}.</p>`
           }</div></section>`;
       }),
     );
@@ -290,11 +288,13 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
       200,
       htmlPage(
         'Events · Admin',
-        `${nav}<h1>Events</h1><p class="muted">Show an event's code to its members: scanning it in the app's
-         Attend tab lists them as attendees.</p>${items.join('') || '<p>No events yet.</p>'}`,
+        `${nav}<h1>Events</h1><p class="muted">Show an event's code to its members (its door page shows it alone,
+         as large as the screen allows): scanning it in the app's Attend tab lists them as attendees.</p>${items.join('') || '<p>No events yet.</p>'}`,
       ),
     );
   });
+
+  await app.register(attendanceRoutes, { db, settings });
 
   for (const [key, form] of Object.entries(forms)) {
     app.get<{ Querystring: { saved?: string } }>(`/${key}`, async (request, reply) =>
