@@ -13,7 +13,7 @@ export interface Settings {
   tokenTtl: number;
   /** Seconds after issue during which an expired token can still be renewed. */
   tokenRenewWindow: number;
-  /** Seconds during which a renewed token, presented again, gets the same successor. */
+  /** Seconds after the successor's first use during which a renewed token still gets that successor. */
   tokenGrace: number;
   demoEmail: string;
   demoPassword: string;
