@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyCompress from '@fastify/compress';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
-import { FailureThrottle } from './auth/throttle.ts';
+import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -18,6 +18,14 @@ export interface ServerOptions extends Partial<Settings> {
 }
 
 const purgeEveryMs = 10 * 60_000;
+
+/**
+ * A hop count trusts that many proxies in front of us, whoever they are, as Fastify itself no longer
+ * does: only safe where clients cannot reach the server except through them.
+ */
+function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
 
 /** The whole server, ready to `listen` or to answer `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -38,7 +46,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     now,
     tokens,
-    loginThrottle: new FailureThrottle(settings.loginFailureWindow * 1000, now),
+    loginThrottle: new SignInThrottle(
+      {
+        freeFailures: settings.loginMaxFailuresPerPair,
+        maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
+        windowMs: settings.loginFailureWindow * 1000,
+      },
+      now,
+    ),
   };
 
   if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
@@ -49,7 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger,
     logController: new OneLinePerRequest(),
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });

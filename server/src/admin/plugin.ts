@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { texts } from '../api/texts.ts';
+import { loginThrottledText } from '../api/texts.ts';
 import { contentWriter } from '../content.ts';
 import type { ServerContext } from '../context.ts';
 import { toIsoDate } from '../db/database.ts';
@@ -237,15 +237,13 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
   app.get('/login', async (_request, reply) => html(reply, 200, loginPage()));
 
   app.post<{ Body: Values }>('/login', async (request, reply) => {
-    const key = `admin:${request.ip}`;
-    if (loginThrottle.isBlocked(key, settings.loginMaxFailuresPerEmail)) {
-      return html(reply, 429, loginPage(texts.loginThrottled));
-    }
+    const wait = loginThrottle.waitMs('admin', request.ip);
+    if (wait > 0) return html(reply, 429, loginPage(loginThrottledText(wait)));
+    const succeeded = loginThrottle.recordFailure('admin', request.ip);
     if (!sessions.passwordMatches(String(request.body?.password ?? ''))) {
-      loginThrottle.recordFailure(key);
       return html(reply, 401, loginPage('Wrong password.'));
     }
-    loginThrottle.clear(key);
+    succeeded();
     // SameSite=Strict keeps other sites from posting the forms with this session.
     reply.header(
       'set-cookie',

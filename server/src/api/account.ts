@@ -3,7 +3,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { requestOrigin } from '../context.ts';
 import { insertMember, normalizeEmail } from '../members.ts';
 import type { RouteOptions } from './plugin.ts';
-import { codes, refusal, texts } from './texts.ts';
+import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
 const text = { type: 'string' } as const;
 
@@ -51,7 +51,7 @@ interface ProfileRow {
 }
 
 export async function accountRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
-  const { db, settings, loginThrottle } = context;
+  const { db, loginThrottle } = context;
   const memberByEmail = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM members WHERE email = ?',
   );
@@ -81,22 +81,15 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) return { error: texts.loginMissing };
-      const emailKey = `email:${email}`;
-      const addressKey = `address:${request.ip}`;
-      if (
-        loginThrottle.isBlocked(emailKey, settings.loginMaxFailuresPerEmail) ||
-        loginThrottle.isBlocked(addressKey, settings.loginMaxFailuresPerAddress)
-      ) {
-        return { error: texts.loginThrottled };
-      }
+      const account = `member:${email}`;
+      const wait = loginThrottle.waitMs(account, request.ip);
+      if (wait > 0) return { error: loginThrottledText(wait) };
       // Counted before the slow password check, so that a burst of parallel tries meets the limit.
-      loginThrottle.recordFailure(emailKey);
-      const withdrawAddressFailure = loginThrottle.recordFailure(addressKey);
+      const succeeded = loginThrottle.recordFailure(account, request.ip);
       const member = memberByEmail.get(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
       if (!member || !passwordMatches) return { error: texts.loginWrong };
-      loginThrottle.clear(emailKey);
-      withdrawAddressFailure();
+      succeeded();
       return { token: context.tokens.issue(member.id) };
     },
   );
