@@ -7,6 +7,7 @@ import { TokenStore } from './auth/tokens.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDemo } from './seed/demo.ts';
+import { OneLinePerRequest } from './logging.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger,
+    logController: new OneLinePerRequest(),
     bodyLimit: 64 * 1024,
     trustProxy: proxyTrust(settings.trustProxy),
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.

@@ -11,8 +11,8 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c]);
 }
 
-/** A plain page in the house style of the server's own pages. */
-export function htmlPage(title: string, body: string): string {
+/** A plain page in the house style of the server's own pages; `bodyClass` picks a layout below. */
+export function htmlPage(title: string, body: string, bodyClass = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -28,11 +28,20 @@ export function htmlPage(title: string, body: string): string {
     width: 100%; box-sizing: border-box; padding: 6px; font: inherit; }
   textarea { min-height: 160px; }
   button { margin-top: 12px; padding: 8px 18px; font: inherit; background: #f39c12; border: 0; color: #fff; }
-  nav a { margin-right: 16px; }
+  nav a, .actions a { margin-right: 16px; }
   .notice { background: #eafaf1; padding: 8px; } .error { background: #fdecea; padding: 8px; }
   .event { display: flex; gap: 24px; border-bottom: 1px solid #ddd; padding: 16px 0; flex-wrap: wrap; }
   .qr svg { width: 300px; height: 300px; }
   .muted { color: #777; }
+  /* The door page: the code as large as the window allows, under the title and above the count. */
+  body.door-page { max-width: none; padding: 0; }
+  .door { box-sizing: border-box; height: 100vh; padding: 12px; display: flex; flex-direction: column;
+    align-items: center; text-align: center; }
+  .door h1 { margin: 0; font-size: clamp(20px, 4vh, 44px); }
+  .door p { margin: 4px 0; }
+  .door-code { flex: 1; min-height: 0; width: 100%; }
+  .door-code svg { display: block; width: 100%; height: 100%; }
+  .door-count { font-size: clamp(18px, 3.5vh, 40px); font-weight: 600; }
 </style></head>
-<body>${body}</body></html>`;
+<body${bodyClass && ` class="${escapeHtml(bodyClass)}"`}>${body}</body></html>`;
 }

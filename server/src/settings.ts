@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './admin/times.ts';
+import { logFormats, type LogFormat } from './logging.ts';
 
 /** Everything the server can be told from outside; `readSettings` maps the environment onto it. */
 export interface Settings {
@@ -33,8 +35,13 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** Seed the demo data into an empty database. */
   seed: boolean;
-  logLevel: string;
+  logLevel: (typeof logLevels)[number];
+  /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
+  timeZone: string;
+  logFormat: LogFormat;
 }
+
+const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -55,6 +62,8 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   seed: true,
   logLevel: 'info',
+  logFormat: 'json',
+  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
 };
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -65,6 +74,27 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
     throw new Error(`${name} must be a whole number of at least ${min}, got "${text}"`);
   }
   return value;
+}
+
+function oneOf<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!choices.includes(text as T))
+    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${text}"`);
+  return text as T;
+}
+
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const text = env.TIME_ZONE;
+  if (!text) return defaultSettings.timeZone;
+  if (!isTimeZone(text))
+    throw new Error(`TIME_ZONE must be a time zone name such as "Asia/Makassar", got "${text}"`);
+  return text;
 }
 
 const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
@@ -86,8 +116,14 @@ function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
   return entries;
 }
 
-/** Settings from the environment; the admin password is made up when none is given. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPasswordGenerated: boolean } {
+/**
+ * Settings from the environment; the admin password is made up when none is given. Logs are readable
+ * lines on a terminal and JSON elsewhere, unless LOG_FORMAT says otherwise.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv,
+  logsToTerminal = false,
+): Settings & { adminPasswordGenerated: boolean } {
   const adminPassword = env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
   return {
     host: env.HOST || defaultSettings.host,
@@ -116,6 +152,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPassword
     loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     seed: env.SEED !== '0',
-    logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
+    logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
+    logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
+    timeZone: timeZone(env),
   };
 }

@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import { adminPassword, startServer, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
+// Eight hours ahead of UTC, so that every time shown differs from its UTC text.
+const timeZone = 'Asia/Makassar';
 before(async () => {
-  server = await startServer();
+  server = await startServer({ timeZone });
 });
 after(() => server.app.close());
 
@@ -89,7 +91,7 @@ describe('the admin area', () => {
     const token = await server.signIn();
     // listed by when they were added, as the app sorts them, whatever their publication date
     const [latest, earlier] = (await server.call('GET', '/api/news', { token })).data;
-    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
+    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T03:00:00.000Z']);
     assert.equal(earlier.post_title, 'Backdated');
     assert.match(latest.thumbnail.guid, /\/media\/news-[0-9a-f]+\.png$/);
     assert.notEqual(latest.thumbnail.guid, earlier.thumbnail.guid, 'pictures drawn at the same time');
@@ -128,6 +130,77 @@ describe('the admin area', () => {
       assert.equal(reply.statusCode, 400);
       assert.match(reply.body, message);
     }
+  });
+
+  test("shows and reads event times in the community's time zone", async () => {
+    const { cookie, post } = await signIn();
+    const added = await post('/admin/events', {
+      post_title: 'Zone check',
+      start: '2027-01-26T09:00',
+      end: '2027-01-26T12:00',
+      post_content: 'x',
+    });
+    assert.equal(added.statusCode, 303, added.body);
+    const token = await server.signIn();
+    const event = (await server.call('GET', '/api/event', { token })).data.find(
+      (e: Json) => e.post_title === 'Zone check',
+    );
+    assert.deepEqual([event.start, event.end], ['2027-01-26T01:00:00.000Z', '2027-01-26T04:00:00.000Z']);
+
+    const dashboard = (await server.app.inject({ url: '/admin', headers: { cookie } })).body;
+    assert.match(dashboard, /Zone check<\/h2>\s*<p>Tue 26 Jan 2027, 09:00–12:00<br>/);
+    assert.doesNotMatch(dashboard, /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z/, 'no raw UTC text');
+    const eventForm = (await server.app.inject({ url: '/admin/events', headers: { cookie } })).body;
+    assert.match(eventForm, /Start \(Asia\/Makassar\)/);
+  });
+
+  test("an event's door page, its live attendee count and its attendees as CSV", async () => {
+    const { cookie } = await signIn();
+    const get = (url: string) => server.app.inject({ url, headers: { cookie } });
+    const token = await server.newMember('mallory');
+    // A name that a spreadsheet would run as a formula, with a comma and quotes in it.
+    await server.call('POST', '/api/update-profile', { token, body: { display_name: '=HYPERLINK("x"), 1' } });
+    const event = (await server.call('GET', '/api/event', { token })).data.find((e: Json) =>
+      e.post_title.startsWith('Cooking class'),
+    );
+
+    const door = await get(`/admin/events/${event.ID}/door`);
+    assert.equal(door.statusCode, 200);
+    assert.equal(door.body.split('<svg').length - 1, 1, 'the code alone');
+    assert.match(door.body, /<h1>Cooking class: street food<\/h1>/);
+    assert.match(door.body, /No attendees yet/);
+    assert.match(door.body, /<script src="\/admin\/door.js" defer><\/script>/);
+    assert.match((await get('/admin/door.js')).body, /attendee-count/);
+    const count = async () => (await get(`/admin/events/${event.ID}/attendance`)).json();
+    assert.deepEqual(await count(), { count: 0, text: 'No attendees yet' });
+
+    await server.call('POST', '/api/event/register', { token, body: { event_id: event.ID } });
+    server.advance(65);
+    assert.deepEqual(await server.call('POST', '/api/event/attend', { token, body: { id: event.ID } }), {
+      success: true,
+    });
+    assert.deepEqual(await count(), { count: 1, text: '1 attendee' });
+
+    const csv = await get(`/admin/events/${event.ID}/attendees.csv`);
+    assert.match(String(csv.headers['content-type']), /^text\/csv/);
+    assert.match(
+      String(csv.headers['content-disposition']),
+      /^attachment; filename="attendees-event-\d+\.csv"$/,
+    );
+    // The test clock starts at 12:00 UTC, 20:00 in the community's zone.
+    assert.equal(
+      csv.body,
+      'Name,E-mail,Scanned at (Asia/Makassar)\r\n"\'=HYPERLINK(""x""), 1",mallory@example.test,2026-12-22 20:01:05\r\n',
+    );
+
+    for (const url of [
+      '/admin/events/9999/door',
+      '/admin/events/x/attendees.csv',
+      '/admin/events/9999/attendance',
+    ])
+      assert.equal((await get(url)).statusCode, 404, url);
+    const signedOut = await server.app.inject({ url: `/admin/events/${event.ID}/attendance` });
+    assert.deepEqual([signedOut.statusCode, signedOut.headers.location], [303, '/admin/login']);
   });
 });
 

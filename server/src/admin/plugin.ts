@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import { loginThrottledText } from '../api/texts.ts';
 import { contentWriter } from '../content.ts';
 import { requestOrigin, type ServerContext } from '../context.ts';
@@ -8,7 +7,9 @@ import { toIsoDate } from '../db/database.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
 import { normalizeEmail } from '../members.ts';
+import { attendanceCode, attendanceQueries, attendanceRoutes, attendeeCountText } from './attendance.ts';
 import { AdminSessions, csrfMatches, readCookie, sessionCookie, type Session } from './session.ts';
+import { formatDateTime, formatTimeRange, fromDatetimeField, toDatetimeField } from './times.ts';
 
 type Values = Record<string, string>;
 type FieldKind = 'text' | 'textarea' | 'datetime' | 'picture' | 'checkbox';
@@ -30,14 +31,6 @@ interface Form {
 const sessionHours = 12;
 const formBodyLimit = 512 * 1024;
 
-/** "2026-12-22T20:08" from a datetime field, read as UTC. */
-function parseUtc(value: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(value)) return null;
-  const ms = Date.parse(`${value.length === 16 ? `${value}:00` : value}Z`);
-  return Number.isNaN(ms) ? null : ms;
-}
-const toDatetimeField = (ms: number) => toIsoDate(ms).slice(0, 16);
-
 declare module 'fastify' {
   interface FastifyRequest {
     /** The admin session the request's cookie names, when it is open. */
@@ -45,9 +38,17 @@ declare module 'fastify' {
   }
 }
 
-/** The admin pages: their own forms only, and never inside another page's frame. */
-const adminPolicy =
-  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+/** The admin pages: their own scripts and forms only, and never inside another page's frame. */
+const adminPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "style-src 'unsafe-inline'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
 
 const sameOrigin = (a: string, b: string) => URL.canParse(a) && new URL(a).origin === new URL(b).origin;
 
@@ -69,6 +70,9 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
   const { db, now, settings, loginThrottle } = context;
   const sessions = new AdminSessions(settings.adminPassword, sessionHours * 3600_000, now);
   const content = contentWriter(db);
+  // Times are shown and typed in the community's time zone; the database keeps UTC.
+  const zone = settings.timeZone;
+  const parseField = (value: string) => fromDatetimeField(value, zone);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -86,10 +90,7 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
        (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered
      FROM events e LEFT JOIN venues v ON v.id = e.venue_id ORDER BY e.start DESC`,
   );
-  const attendees = db.prepare(
-    `SELECT m.display_name, m.email, a.attended_at FROM event_attendances a JOIN members m ON m.id = a.member_id
-     WHERE a.event_id = ? ORDER BY a.attended_at`,
-  );
+  const { attendees } = attendanceQueries(db);
 
   /** The picture field: none, a newly drawn one, or one already stored. */
   const choosePicture = (choice: string, draw: (seed: number) => Buffer, prefix: string): string | null => {
@@ -108,17 +109,17 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
       fields: [
         { name: 'post_title', label: 'Headline', kind: 'text', required: true },
         { name: 'post_author', label: 'Author', kind: 'text', required: true },
-        { name: 'post_date_gmt', label: 'Publication date (UTC)', kind: 'datetime', required: true },
+        { name: 'post_date_gmt', label: `Publication date (${zone})`, kind: 'datetime', required: true },
         { name: 'post_content', label: 'Body (HTML)', kind: 'textarea', required: true },
         { name: 'picture', label: 'Cover picture', kind: 'picture' },
       ],
       initial: () => ({
         post_author: 'Tavelin Keshora',
-        post_date_gmt: toDatetimeField(now()),
+        post_date_gmt: toDatetimeField(now(), zone),
         picture: 'new',
       }),
       save: (v) => {
-        const date = parseUtc(v.post_date_gmt);
+        const date = parseField(v.post_date_gmt);
         if (date === null) return 'Please give the publication date.';
         content.addNews(
           {
@@ -138,16 +139,16 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
       done: 'The event is listed.',
       fields: [
         { name: 'post_title', label: 'Title', kind: 'text', required: true },
-        { name: 'start', label: 'Start (UTC)', kind: 'datetime', required: true },
-        { name: 'end', label: 'End (UTC)', kind: 'datetime', required: true },
+        { name: 'start', label: `Start (${zone})`, kind: 'datetime', required: true },
+        { name: 'end', label: `End (${zone})`, kind: 'datetime', required: true },
         { name: 'venue', label: 'Venue (leave empty when there is none)', kind: 'text' },
         { name: 'post_content', label: 'Description (HTML)', kind: 'textarea', required: true },
         { name: 'picture', label: 'Picture', kind: 'picture' },
       ],
       initial: () => ({ picture: 'new' }),
       save: (v) => {
-        const start = parseUtc(v.start);
-        const end = parseUtc(v.end);
+        const start = parseField(v.start);
+        const end = parseField(v.end);
         if (start === null || end === null) return 'Please give the start and the end.';
         if (end < start) return 'The event cannot end before it starts.';
         content.addEvent(
@@ -326,21 +327,22 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
     const rows = events.all() as Array<Record<string, string | number | null>>;
     const items = await Promise.all(
       rows.map(async (event) => {
-        const qr = await QRCode.toString(JSON.stringify({ id: event.id }), { type: 'svg', margin: 2 });
-        const people = attendees.all(event.id) as Array<Record<string, string>>;
-        return `<section class="event"><div class="qr">${qr}</div><div>
+        const id = Number(event.id);
+        const people = attendees(id);
+        return `<section class="event"><div class="qr">${await attendanceCode(id)}</div><div>
           <h2>${escapeHtml(event.post_title)}</h2>
-          <p>${escapeHtml(event.start)} – ${escapeHtml(event.end)}<br>${escapeHtml(event.venue ?? 'No venue')}</p>
+          <p>${escapeHtml(formatTimeRange(String(event.start), String(event.end), zone))}<br>${escapeHtml(event.venue ?? 'No venue')}</p>
           <p>${escapeHtml(event.registered)} registered, ${people.length} attended.</p>
+          <p class="actions"><a href="/admin/events/${id}/door">Door page</a><a href="/admin/events/${id}/attendees.csv">Attendees (CSV)</a></p>
           ${
             people.length
               ? `<table><tr><th>Attendee</th><th>E-mail</th><th>Scanned at</th></tr>${people
                   .map(
                     (p) =>
-                      `<tr><td>${escapeHtml(p.display_name)}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(p.attended_at)}</td></tr>`,
+                      `<tr><td>${escapeHtml(p.display_name)}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(formatDateTime(p.attended_at, zone))}</td></tr>`,
                   )
                   .join('')}</table>`
-              : '<p class="muted">No attendees yet.</p>'
+              : `<p class="muted">${attendeeCountText(0)}.</p>`
           }</div></section>`;
       }),
     );
@@ -349,11 +351,13 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
       200,
       htmlPage(
         'Events · Admin',
-        `${nav(request)}<h1>Events</h1><p class="muted">Show an event's code to its members: scanning it in the app's
-         Attend tab lists them as attendees.</p>${items.join('') || '<p>No events yet.</p>'}`,
+        `${nav(request)}<h1>Events</h1><p class="muted">Show an event's code to its members (its door page shows it alone,
+         as large as the screen allows): scanning it in the app's Attend tab lists them as attendees.</p>${items.join('') || '<p>No events yet.</p>'}`,
       ),
     );
   });
+
+  await app.register(attendanceRoutes, { db, settings });
 
   for (const [key, form] of Object.entries(forms)) {
     app.get<{ Querystring: { saved?: string } }>(`/${key}`, async (request, reply) =>
