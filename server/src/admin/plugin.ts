@@ -4,7 +4,7 @@ import { loginThrottledText } from '../api/texts.ts';
 import { contentWriter } from '../content.ts';
 import { requestOrigin, type ServerContext } from '../context.ts';
 import { toIsoDate } from '../db/database.ts';
-import { escapeHtml, htmlPage } from '../html.ts';
+import { escapeHtml, htmlPage, pagePolicies } from '../html.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
 import { normalizeEmail } from '../members.ts';
 import { attendanceCode, attendanceQueries, attendanceRoutes, attendeeCountText } from './attendance.ts';
@@ -37,18 +37,6 @@ declare module 'fastify' {
     adminSession: Session | null;
   }
 }
-
-/** The admin pages: their own scripts and forms only, and never inside another page's frame. */
-const adminPolicy = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "connect-src 'self'",
-  "img-src 'self' data:",
-  "style-src 'unsafe-inline'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-].join('; ');
 
 const sameOrigin = (a: string, b: string) => URL.canParse(a) && new URL(a).origin === new URL(b).origin;
 
@@ -280,7 +268,7 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
 
   app.decorateRequest('adminSession', null);
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', adminPolicy).header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', pagePolicies.admin).header('x-frame-options', 'DENY');
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'POST' && !fromThisOrigin(request)) return html(reply, 403, forgedPage);
