@@ -54,8 +54,9 @@ function setTabBarHidden(navigation: ShellNavigation, hidden: boolean): void {
 function makeNavigator(navigation: ShellNavigation): Navigator {
   return {
     push: (screenId, ...[props]) => navigation.push(screenId, props),
+    // Only the screen on top pops: a late pop from a screen already gone (or covered) closes nothing else.
     pop: () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
     },
     showModal: (screenId, ...[props]) =>
       navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),

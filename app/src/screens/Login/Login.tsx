@@ -16,6 +16,7 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
+  Heading,
   Icon,
   UniButton,
   UniText,
@@ -92,12 +93,7 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band}>
         <Animatable.View animation="fadeIn" style={styles.heading}>
-          <UniText.Semibold color={colors.WHITE} size={ms(24)} accessibilityRole="header">
-            Login
-          </UniText.Semibold>
-          <UniText.Regular color={colors.WHITE} style={styles.subtitle}>
-            Login to your account member
-          </UniText.Regular>
+          <Heading title="Login" subtitle="Login to your account member" gap={ms(8)} />
         </Animatable.View>
       </LinearGradient>
 
@@ -168,7 +164,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.WHITE },
   band: { height: ms(300) },
   heading: { height: ms(150), alignItems: 'center', justifyContent: 'center' },
-  subtitle: { marginTop: ms(8) },
   card: {
     alignSelf: 'center',
     marginTop: -ms(150),

@@ -9,6 +9,7 @@ import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
+  Heading,
   Icon,
   UniButton,
   UniText,
@@ -108,12 +109,7 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
       </Animatable.View>
 
       <Animatable.View animation="fadeInUp" style={styles.column}>
-        <UniText.Semibold color={colors.WHITE} size={ms(24)} accessibilityRole="header">
-          Register
-        </UniText.Semibold>
-        <UniText.Regular color={colors.WHITE} style={styles.subtitle}>
-          Register your new account member
-        </UniText.Regular>
+        <Heading title="Register" subtitle="Register your new account member" gap={ms(12)} />
 
         <View style={[styles.card, { width: width * 0.9 }]}>
           {fields.map((field) => (
@@ -146,7 +142,6 @@ const styles = StyleSheet.create({
   back: { width: ms(80), height: ms(45), flexDirection: 'row', alignItems: 'center' },
   backText: { marginLeft: ms(12) },
   column: { alignItems: 'center', marginTop: ms(60) },
-  subtitle: { marginTop: ms(12) },
   card: {
     marginTop: ms(20),
     marginBottom: ms(20),
