@@ -1,5 +1,6 @@
 import { startLoginRoot } from '../../shell/roots';
 import { buildState, type PreloadedState } from '../../test/buildState';
+import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
@@ -11,10 +12,7 @@ jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+resetMocksAfterEach();
 
 const API = 'https://members.test/api';
 const NO_REPLY = 'No reply from the server. Check your connection and try again.';
@@ -27,9 +25,7 @@ const invalid: ScriptedReply = { json: { success: false, message: 'token_invalid
 const SESSION_EXPIRED = ['Session Expired', 'You must login again to continue.'];
 
 const storeWith = (preloaded: PreloadedState = signedIn) => configureStore(buildState(preloaded));
-const alertTexts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
-const notices = () =>
-  jest.mocked(Toast).mock.calls.map(([notice]) => (typeof notice === 'string' ? notice : notice.message));
+const notices = () => toastTexts().map(([text]) => text);
 const bodies = (requests: { body?: string }[]) => requests.map(({ body }) => body && JSON.parse(body));
 
 /** Records `event.attendLoading` at the moment each alert and notice is shown. */
