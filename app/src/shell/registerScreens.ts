@@ -1,4 +1,7 @@
 import type { Store } from 'redux';
+import { Attend } from '../screens/Attend/Attend';
+import { DetailEvent } from '../screens/DetailEvent/DetailEvent';
+import { Events } from '../screens/Events/Events';
 import { Login } from '../screens/Login/Login';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
 import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
@@ -16,9 +19,9 @@ const SCREENS: ScreenTable = {
   Register,
   Home: placeholderScreen('Home', false),
   DetailNews: placeholderScreen('DetailNews', true),
-  Events: placeholderScreen('Events', false),
-  DetailEvent: placeholderScreen('DetailEvent', true),
-  Attend: placeholderScreen('Attend', false),
+  Events,
+  DetailEvent,
+  Attend,
   Partnership: placeholderScreen('Partnership', false),
   DetailPartner: placeholderScreen('DetailPartner', true),
   Profile: ProfilePlaceholder,

@@ -17,6 +17,8 @@ export {
   type HtmlViewProps,
 } from './HtmlView';
 export { RefreshControl } from './RefreshControl';
+export { QrScanner, type QrRead, type QrScannerProps } from './QrScanner';
+export { shadow } from './shadow';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';
