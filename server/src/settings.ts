@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './admin/times.ts';
 import { logFormats, type LogFormat } from './logging.ts';
@@ -15,19 +16,23 @@ export interface Settings {
   tokenTtl: number;
   /** Seconds after issue during which an expired token can still be renewed. */
   tokenRenewWindow: number;
-  /** Seconds during which a renewed token, presented again, gets the same successor. */
+  /** Seconds after the successor's first use during which a renewed token still gets that successor. */
   tokenGrace: number;
   demoEmail: string;
   demoPassword: string;
   /** Undefined disables the admin area's sign-in. */
   adminPassword: string | undefined;
-  /** Failed sign-ins per e-mail within `loginFailureWindow` before further tries are refused. */
-  loginMaxFailuresPerEmail: number;
-  /** The same per client address, higher since many members may share one. */
+  /** Failed sign-ins of one e-mail from one address before each further try waits, twice as long each time. */
+  loginMaxFailuresPerPair: number;
+  /** Failed sign-ins per client address within the window, over all e-mails, before it must wait. */
   loginMaxFailuresPerAddress: number;
+  /** Seconds over which failures are counted, and the longest wait. */
   loginFailureWindow: number;
-  /** Behind a reverse proxy: take the client's address, scheme and host from X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: the proxies' addresses (or ranges), or how many hops of proxies stand in
+   * front, whose X-Forwarded-* headers name the client's address, scheme and host. False trusts none.
+   */
+  trustProxy: false | number | string[];
   /** Seed the demo data into an empty database. */
   seed: boolean;
   logLevel: (typeof logLevels)[number];
@@ -51,7 +56,7 @@ export const defaultSettings: Settings = {
   demoEmail: 'demo@tavelin-keshora.test',
   demoPassword: 'keshora-demo',
   adminPassword: undefined,
-  loginMaxFailuresPerEmail: 5,
+  loginMaxFailuresPerPair: 5,
   loginMaxFailuresPerAddress: 30,
   loginFailureWindow: 15 * 60,
   trustProxy: false,
@@ -92,6 +97,25 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return text;
 }
 
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** TRUST_PROXY: empty or 0 for none, a hop count, or a comma-separated list of addresses and ranges. */
+function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
+  if (!text || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const prefixOk = prefix === undefined || /^[0-9]{1,3}$/.test(prefix) || isIP(prefix) === 4;
+    if (!namedRanges.includes(entry) && (!isIP(address) || !prefixOk || rest.length)) {
+      throw new Error(
+        `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (such as 10.0.0.0/8 or loopback), got "${text}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 /**
  * Settings from the environment; the admin password is made up when none is given. Logs are readable
  * lines on a terminal and JSON elsewhere, unless LOG_FORMAT says otherwise.
@@ -113,10 +137,10 @@ export function readSettings(
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
     adminPassword,
     adminPasswordGenerated: !env.ADMIN_PASSWORD,
-    loginMaxFailuresPerEmail: wholeNumber(
+    loginMaxFailuresPerPair: wholeNumber(
       env,
       'LOGIN_MAX_FAILURES',
-      defaultSettings.loginMaxFailuresPerEmail,
+      defaultSettings.loginMaxFailuresPerPair,
       1,
     ),
     loginMaxFailuresPerAddress: wholeNumber(
@@ -126,7 +150,7 @@ export function readSettings(
       1,
     ),
     loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     seed: env.SEED !== '0',
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
