@@ -68,6 +68,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
       inbox.current_page < inbox.last_page;
     return (
       <FlatList
+        testID="inbox-list"
         data={keyedRows(newestFirst(itemsOf<InboxMessage>(inbox)))}
         keyExtractor={(row) => row.key}
         initialNumToRender={5}
@@ -108,7 +109,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
       {hasMessages ? (
         _renderList()
       ) : (
-        <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+        <ScrollView testID="inbox-empty" contentContainerStyle={styles.empty} refreshControl={refreshControl}>
           <UniText.Regular>Your inbox is empty.</UniText.Regular>
         </ScrollView>
       )}
