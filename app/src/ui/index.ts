@@ -9,6 +9,17 @@ export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { SubmitButton } from './SubmitButton';
 export { LoadMore } from './LoadMore';
 export { QrCode } from './QrCode';
+export {
+  HtmlView,
+  type HtmlElement,
+  type HtmlNode,
+  type HtmlNodeRenderer,
+  type HtmlRenderer,
+  type HtmlStylesheet,
+  type HtmlText,
+  type HtmlViewProps,
+} from './HtmlView';
+export { RefreshControl } from './RefreshControl';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';
