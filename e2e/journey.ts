@@ -21,6 +21,13 @@ export async function signIn(page: Page, email: string, password: string) {
 /** The tab bar, which only the main tabs have. */
 export const mainTabs = (page: Page) => page.getByRole('tab', { name: 'Partnership' });
 
+/** Opens the app and signs the demo member in, up to the main tabs. */
+export async function signInAsDemo(page: Page) {
+  await openLogin(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+}
+
 /** Pulls the list or scroll area down from its top with the mouse, far enough to ask for a refresh. */
 export async function pullDown(page: Page, area: Locator) {
   const box = await area.boundingBox();

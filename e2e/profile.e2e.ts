@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, pullDown, readQrCodeOnScreen, signIn } from './journey';
+import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signInAsDemo } from './journey';
 
 type MemberRow = {
   id: number;
@@ -33,9 +33,7 @@ const demoMember = (databasePath: string) =>
 
 /** Signs the demo member in and opens the Profile tab. */
 async function openProfile(page: Page) {
-  await openLogin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await expect(mainTabs(page)).toBeVisible();
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
 }
 
@@ -103,9 +101,7 @@ test('the inbox: the red dot while messages are unread, a read message loses its
   server,
   consoleErrors,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await expect(mainTabs(page)).toBeVisible();
+  await signInAsDemo(page);
   // The inbox is asked for at every start; the member stays signed in across the reload.
   await page.reload();
   await expect(mainTabs(page)).toBeVisible({ timeout: AFTER_SPLASH });

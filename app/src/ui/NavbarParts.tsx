@@ -34,3 +34,12 @@ export function NavbarIcon({
     </Animatable.View>
   );
 }
+
+/** The left slot of a pushed screen's `Navbar`: the black arrow back, whose press runs `back`. */
+export function backArrow(back: () => void) {
+  return {
+    leftComponent: <NavbarIcon name="long-arrow-left" />,
+    leftAction: back,
+    leftAccessibilityLabel: 'Back',
+  };
+}

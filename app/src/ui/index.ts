@@ -3,7 +3,7 @@ export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
 export { Navbar } from './Navbar';
-export { NavbarIcon, NavbarTitle } from './NavbarParts';
+export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
 export { Heading } from './Heading';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { SubmitButton } from './SubmitButton';

@@ -5,6 +5,7 @@ import type { SCREEN_IDS } from '../../shell/screenIds';
 import { inboxDelete } from '../../store/inbox/types';
 import { useAppDispatch } from '../../store/hooks';
 import {
+  backArrow,
   HtmlView,
   Navbar,
   NavbarIcon,
@@ -43,9 +44,7 @@ export function DetailInbox({ detail, navigator }: ScreenProps<typeof SCREEN_IDS
   return (
     <View style={styles.screen}>
       <Navbar
-        leftComponent={<NavbarIcon name="long-arrow-left" />}
-        leftAction={_handleBack}
-        leftAccessibilityLabel="Back"
+        {...backArrow(_handleBack)}
         centerComponent={<NavbarTitle title="Inbox Detail" />}
         rightComponent={<NavbarIcon name="trash" />}
         rightAction={_handleDelete}

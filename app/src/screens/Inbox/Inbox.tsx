@@ -7,9 +7,9 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { inboxGetAll, inboxRead } from '../../store/inbox/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
+  backArrow,
   LoadMore,
   Navbar,
-  NavbarIcon,
   NavbarTitle,
   RefreshControl,
   UniButton,
@@ -100,12 +100,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
   const hasMessages = itemsOf(inbox).length > 0;
   return (
     <View style={styles.screen}>
-      <Navbar
-        leftComponent={<NavbarIcon name="long-arrow-left" />}
-        leftAction={_handleBack}
-        leftAccessibilityLabel="Back"
-        centerComponent={<NavbarTitle title="Inbox" />}
-      />
+      <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Inbox" />} />
       {hasMessages ? (
         _renderList()
       ) : (
