@@ -3,10 +3,13 @@ export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
 export { Navbar } from './Navbar';
+export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
 export { Heading } from './Heading';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { fieldFocusReset, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
+export { LoadMore } from './LoadMore';
+export { QrCode } from './QrCode';
 export {
   HtmlView,
   type HtmlElement,
