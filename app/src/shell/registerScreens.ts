@@ -2,9 +2,11 @@ import type { Store } from 'redux';
 import { Attend } from '../screens/Attend/Attend';
 import { DetailEvent } from '../screens/DetailEvent/DetailEvent';
 import { Events } from '../screens/Events/Events';
+import { DetailInbox } from '../screens/DetailInbox/DetailInbox';
+import { Inbox } from '../screens/Inbox/Inbox';
 import { Login } from '../screens/Login/Login';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
-import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
+import { Profile } from '../screens/Profile/Profile';
 import { Register } from '../screens/Register/Register';
 import type { ScreenTable } from './navigator';
 import { registerScreen, type RegisteredScreen } from './registry';
@@ -24,9 +26,9 @@ const SCREENS: ScreenTable = {
   Attend,
   Partnership: placeholderScreen('Partnership', false),
   DetailPartner: placeholderScreen('DetailPartner', true),
-  Profile: ProfilePlaceholder,
-  Inbox: placeholderScreen('Inbox', true),
-  DetailInbox: placeholderScreen('DetailInbox', true),
+  Profile,
+  Inbox,
+  DetailInbox,
 };
 
 /** Registers the fourteen screens, in id order, every one bound to `store`. */
