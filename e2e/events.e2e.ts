@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { fakeCameraArgs, filmBlank, filmDoorCode, filmText, signInAdmin } from './fakeCamera';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn } from './journey';
+import { AFTER_SPLASH, DEMO, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'events-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -33,9 +33,7 @@ async function appWithCamera(baseURL: string, y4mFile: string): Promise<{ browse
     };
   });
   const app = await context.newPage();
-  await openLogin(app);
-  await signIn(app, DEMO.email, DEMO.password);
-  await expect(mainTabs(app)).toBeVisible();
+  await signInAsDemo(app);
   return { browser, app };
 }
 
@@ -150,8 +148,7 @@ test("an event's description from the admin area: its text, and links that open 
   await expect(admin.getByText('The event is listed.')).toBeVisible();
 
   const app = await admin.context().newPage();
-  await openLogin(app);
-  await signIn(app, DEMO.email, DEMO.password);
+  await signInAsDemo(app);
   await app.getByRole('tab', { name: 'Events' }).click();
   // Keyboard alone: the newest event is the first row.
   await app.getByRole('button', { name: 'Map reading evening' }).focus();
@@ -182,8 +179,7 @@ for (const [camera, args, message] of [
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...args] });
     try {
       const app = await browser.newPage({ baseURL: server.url, viewport: { width: 390, height: 844 } });
-      await openLogin(app);
-      await signIn(app, DEMO.email, DEMO.password);
+      await signInAsDemo(app);
       await app.getByRole('tab', { name: 'Attend' }).click();
       await expect(app.getByRole('alert')).toContainText(message);
       await app.getByRole('button', { name: 'Try again' }).click();
@@ -198,8 +194,7 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test('pulling the Events list down shows the spinner and fetches the list again', async ({ page }) => {
-    await openLogin(page);
-    await signIn(page, DEMO.email, DEMO.password);
+    await signInAsDemo(page);
     await page.getByRole('tab', { name: 'Events' }).click();
     await expect(page.getByRole('button', { name: 'Lantern walk' })).toBeVisible({ timeout: AFTER_SPLASH });
 

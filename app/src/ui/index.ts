@@ -22,7 +22,6 @@ export {
 } from './HtmlView';
 export { RefreshControl } from './RefreshControl';
 export { QrScanner, type QrRead, type QrScannerProps } from './QrScanner';
-export { shadow } from './shadow';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';

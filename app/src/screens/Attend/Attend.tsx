@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import type { ScreenEvent, ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
 import { eventAttend } from '../../store/event/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { Navbar, QrScanner, UniButton, UniText, colors, ms, type QrRead } from '../../ui';
+import { Navbar, NavbarTitle, QrScanner, UniButton, UniText, colors, ms, type QrRead } from '../../ui';
 
 /** The Attend tab: reads the QR code an administrator shows at an event, which lists the member as attendee. */
 export function Attend({ navigator }: ScreenProps<typeof SCREEN_IDS.Attend>) {
@@ -65,15 +64,7 @@ export function Attend({ navigator }: ScreenProps<typeof SCREEN_IDS.Attend>) {
 
   return (
     <View style={styles.screen}>
-      <Navbar
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)} accessibilityRole="header">
-              Attend
-            </UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar centerComponent={<NavbarTitle title="Attend" />} />
       <View style={styles.body}>
         {attendLoading ? (
           <View style={[styles.centred, styles.processing]} accessibilityLiveRegion="polite">

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import { isRecord, readText } from '../../api/records';
 import headerPicture from '../../img/bg-event.jpg';
@@ -12,13 +11,15 @@ import {
   HtmlView,
   Icon,
   Navbar,
+  NavbarTitle,
   UniButton,
   UniText,
+  backArrow,
   colors,
   fonts,
   isPast,
   ms,
-  shadow,
+  raised,
   type HtmlStylesheet,
 } from '../../ui';
 import { EventDates, EventSquare } from '../Events/eventParts';
@@ -59,22 +60,7 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
   const label = isRegistered ? 'Unregister Event' : 'Register Event';
   return (
     <View style={styles.screen}>
-      <Navbar
-        leftComponent={
-          <Animatable.View animation="fadeInRight">
-            <Icon name="long-arrow-left" size={ms(20)} color={colors.BLACK} />
-          </Animatable.View>
-        }
-        leftAction={_handleBack}
-        leftAccessibilityLabel="Back"
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)} accessibilityRole="header">
-              Events
-            </UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Events" />} />
       <ScrollView style={styles.body}>
         <View style={[styles.header, { width }]}>
           <Image source={headerPicture} style={styles.headerPicture} resizeMode="cover" />
@@ -136,7 +122,7 @@ const styles = StyleSheet.create({
     padding: ms(12),
     borderRadius: ms(4),
     backgroundColor: colors.WHITE,
-    ...shadow(2),
+    ...raised(2),
   },
   top: { flexDirection: 'row' },
   details: { flex: 1, marginLeft: ms(12) },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import { isRecord, itemsOf, readText, type EventItem } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -10,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   Icon,
   Navbar,
+  NavbarTitle,
   RefreshControl,
   UniButton,
   UniText,
@@ -79,15 +79,7 @@ export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
   );
   return (
     <View style={styles.screen}>
-      <Navbar
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)} accessibilityRole="header">
-              Events
-            </UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar centerComponent={<NavbarTitle title="Events" />} />
       {events.length === 0 ? (
         <ScrollView
           testID="events-empty"
