@@ -3,6 +3,7 @@ import { Login } from '../screens/Login/Login';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
 import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
 import { Register } from '../screens/Register/Register';
+import { ImageViewer } from '../ui';
 import type { ScreenTable } from './navigator';
 import { registerScreen, type RegisteredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
@@ -10,7 +11,7 @@ import { bindScreensToStore } from './Shell';
 import { SplashScreen } from './SplashScreen';
 
 const SCREENS: ScreenTable = {
-  ImageViewer: placeholderScreen('ImageViewer', true),
+  ImageViewer,
   SplashScreen,
   Login,
   Register,

@@ -4,6 +4,7 @@ export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
 export { Navbar } from './Navbar';
 export { Heading } from './Heading';
+export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { SubmitButton } from './SubmitButton';
 export { showAlert } from './Alert';
