@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -21,27 +21,53 @@ type Size = { width: number; height: number };
 const CLOSE_SIZE = 50;
 
 /**
+ * The zoom and its gestures: a pinch scales from the zoom it began at, a double tap goes to twice the
+ * size and back; every change is held between the bounds and handed to `show`.
+ */
+function zoomControls(show: Dispatch<SetStateAction<number>>) {
+  let zoom = MIN_ZOOM;
+  let atPinchStart = MIN_ZOOM;
+  const zoomTo = (next: number) => {
+    zoom = clampZoom(next);
+    show(zoom);
+  };
+  const gesture = Gesture.Simultaneous(
+    Gesture.Pinch()
+      .runOnJS(true)
+      .withTestId('image-viewer-pinch')
+      .onBegin(() => {
+        atPinchStart = zoom;
+      })
+      .onUpdate(({ scale }) => zoomTo(atPinchStart * scale)),
+    Gesture.Tap()
+      .numberOfTaps(2)
+      .runOnJS(true)
+      .withTestId('image-viewer-double-tap')
+      .onEnd((_event, success) => {
+        if (success) zoomTo(zoom > MIN_ZOOM ? MIN_ZOOM : MAX_ZOOM);
+      }),
+  );
+  return { gesture, zoomBy: (factor: number) => zoomTo(zoom * factor) };
+}
+
+/**
  * One picture on black, centred at its own size, zoomed between its own size and twice it by pinching
  * or a double tap (and on the web by the wheel or "+" and "-"), with a round close button.
  */
 function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
   const [zoom, setZoom] = useState(MIN_ZOOM);
-  const [size, setSize] = useState<Size | null>(null);
+  const [{ gesture, zoomBy }] = useState(() => zoomControls(setZoom));
+  const [loaded, setLoaded] = useState<{ source: string; size: Size } | null>(null);
   const frame = useRef<View>(null);
-  // The zoom when a pinch began: the pinch's own scale counts from there.
-  const zoomAtStart = useRef(MIN_ZOOM);
-  const zoomNow = useRef(zoom);
-  zoomNow.current = zoom;
 
   // A picture is drawn at its own size, which only its loading tells. One that cannot be loaded leaves
   // the black ground and the close button.
   useEffect(() => {
     let shown = true;
-    setSize(null);
     Image.getSize(
       source,
       (width, height) => {
-        if (shown) setSize({ width, height });
+        if (shown) setLoaded({ source, size: { width, height } });
       },
       () => {},
     );
@@ -49,31 +75,10 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
       shown = false;
     };
   }, [source]);
+  const size = loaded?.source === source ? loaded.size : null;
 
-  const zoomBy = useCallback((factor: number) => setZoom((current) => clampZoom(current * factor)), []);
   const _dismiss = () => navigator.dismissModal();
   useWebZoomInput(frame, zoomBy, _dismiss);
-
-  const gesture = useMemo(
-    () =>
-      Gesture.Simultaneous(
-        Gesture.Pinch()
-          .runOnJS(true)
-          .withTestId('image-viewer-pinch')
-          .onBegin(() => {
-            zoomAtStart.current = zoomNow.current;
-          })
-          .onUpdate(({ scale }) => setZoom(clampZoom(zoomAtStart.current * scale))),
-        Gesture.Tap()
-          .numberOfTaps(2)
-          .runOnJS(true)
-          .withTestId('image-viewer-double-tap')
-          .onEnd((_event, success) => {
-            if (success) setZoom((current) => (current > MIN_ZOOM ? MIN_ZOOM : MAX_ZOOM));
-          }),
-      ),
-    [],
-  );
 
   return (
     <GestureHandlerRootView style={styles.screen}>
@@ -85,7 +90,7 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
               source={{ uri: source }}
               accessibilityIgnoresInvertColors
               style={[size, { transform: [{ scale: zoom }] }]}
-              onError={() => setSize(null)}
+              onError={() => setLoaded(null)}
             />
           )}
         </View>

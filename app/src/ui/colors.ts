@@ -14,11 +14,17 @@ export const colors = {
   ORANGE_GRADIENT: ['rgb(255,182,94)', 'rgb(236,142,3)'] as const,
   /** field labels and hints before the member types */
   HINT: '#999',
-  /** secondary text: a focused field's label, the line under the Login card */
+  /** secondary text: a focused field's label, the line under the Login card, the Share button */
   TEXT_MUTED: '#666',
+  /** the label of a "Load more..." button */
+  LOAD_MORE: '#999',
+  /** the border of a "Load more..." button */
+  LOAD_MORE_BORDER: '#ddd',
+  /** the tint over a news cover, so that the white headline reads on any picture */
+  COVER_TINT: 'rgba(0,0,0,0.7)',
   /** the message text of the web alert dialog */
   TEXT_BODY: '#444',
-  /** the icons beside the Login fields */
+  /** quiet details: the icons beside the Login fields, the dates of the news list */
   ICON_MUTED: '#aaa',
   /** text that leads elsewhere: "Register member", a back link */
   LINK: '#3e92c3',
@@ -26,9 +32,9 @@ export const colors = {
   DANGER: '#EF233C',
   /** a cancelling alert button on the web */
   CANCEL: '#777',
-  /** the line under a bar or a header */
+  /** the line under a bar or a header, above the bottom bar, a list thumbnail's frame, the dash before a date */
   LINE: '#ddd',
-  /** the faint line between the Login card's two fields */
+  /** faint lines: between the Login card's two fields, between list rows, around partner logos */
   LINE_FAINT: '#eee',
   /** the line under a floating input */
   FIELD_LINE: '#C8C7CC',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 // One notch of a mouse wheel (deltaY 100) zooms by about a fifth; a trackpad's small steps zoom smoothly.
@@ -15,20 +15,20 @@ export function useWebZoomInput(
   close: () => void,
 ): void {
   // The listeners stay put while the callbacks change from draw to draw.
-  const latest = useRef({ zoomBy, close });
-  latest.current = { zoomBy, close };
+  const onZoom = useEffectEvent(zoomBy);
+  const onClose = useEffectEvent(close);
 
   useEffect(() => {
     // react-native-web draws a View as an element, so its ref is that element.
     const node = target.current as unknown as HTMLElement | null;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      latest.current.zoomBy(Math.exp(-event.deltaY * WHEEL_STEP));
+      onZoom(Math.exp(-event.deltaY * WHEEL_STEP));
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === '+' || event.key === '=') latest.current.zoomBy(KEY_STEP);
-      else if (event.key === '-') latest.current.zoomBy(1 / KEY_STEP);
-      else if (event.key === 'Escape') latest.current.close();
+      if (event.key === '+' || event.key === '=') onZoom(KEY_STEP);
+      else if (event.key === '-') onZoom(1 / KEY_STEP);
+      else if (event.key === 'Escape') onClose();
     };
     // Not passive, so that the wheel zooms the picture instead of scrolling the page.
     node?.addEventListener('wheel', onWheel, { passive: false });
