@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import { secretStorage } from '../store/secretStorage';
+import { secretStorage } from '../store/persistence/secretStorage';
 import { App } from './App';
 import { registeredIds } from './registry';
 import { currentRoot } from './roots';

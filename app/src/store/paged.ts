@@ -70,18 +70,17 @@ export function pagedSlice<Name extends SliceName>(name: Name, endpoint: string)
     [`${name}GetAllFailed`]: getAllFailed,
   };
 
+  // What each of the list's own actions, and the start's reset, does to the loading flag.
+  const loadingAfter: Record<string, boolean> = {
+    [RESET_STATE]: false,
+    [GET_ALL]: true,
+    [GET_ALL_FAILED]: false,
+  };
   function reducer(state: PagedSlice = initialPagedSlice, action: Action): PagedSlice {
-    switch (action.type) {
-      case RESET_STATE:
-      case GET_ALL_FAILED:
-        return { ...state, loading: false };
-      case GET_ALL:
-        return { ...state, loading: true };
-      case GET_ALL_SUCCESS:
-        return { ...state, loading: false, data: isRecord(action.payload) ? action.payload : {} };
-      default:
-        return state;
+    if (action.type === GET_ALL_SUCCESS) {
+      return { ...state, loading: false, data: isRecord(action.payload) ? action.payload : {} };
     }
+    return action.type in loadingAfter ? { ...state, loading: loadingAfter[action.type] } : state;
   }
 
   const getAllLogic = sessionLogic<PageRequest | undefined>({

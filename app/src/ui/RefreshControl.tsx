@@ -1,2 +1,2 @@
-// Stands in until the kit's own pull-to-refresh (with its web form) lands on main.
-export { RefreshControl } from 'react-native';
+// Android draws React Native's own and lets it be pulled; the web needs its own (RefreshControl.web.tsx).
+export { RefreshControl, type RefreshControlProps } from 'react-native';

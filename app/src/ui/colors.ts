@@ -36,6 +36,8 @@ export const colors = {
   LINE: '#ddd',
   /** faint lines: between the Login card's two fields, between list rows, around partner logos */
   LINE_FAINT: '#eee',
+  /** the bar beside a quotation in a post */
+  QUOTE_LINE: '#ddd',
   /** the line under a floating input */
   FIELD_LINE: '#C8C7CC',
 };

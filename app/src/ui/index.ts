@@ -8,8 +8,18 @@ export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { SubmitButton } from './SubmitButton';
 export { LoadMoreButton } from './LoadMoreButton';
-export { RefreshControl } from './RefreshControl';
 export { shareLink, type ShareContent } from './share';
+export {
+  HtmlView,
+  type HtmlElement,
+  type HtmlNode,
+  type HtmlNodeRenderer,
+  type HtmlRenderer,
+  type HtmlStylesheet,
+  type HtmlText,
+  type HtmlViewProps,
+} from './HtmlView';
+export { RefreshControl } from './RefreshControl';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { scriptFetch, settle } from '../test/scriptedFetch';
+import { scriptFetch, settle } from '../../test/scriptedFetch';
 import {
   accountLoginSuccess,
   accountGetProfileSuccess,
   accountLogin,
   accountLogout,
   resetState,
-} from './account/types';
+} from '../account/types';
 import { onAppHidden } from './appHidden';
-import { configureStore } from './configureStore';
-import { STATE_KEY_PREFIX, TOKEN_KEY, startPersistence } from './persistence';
-import { initialAppState } from './rootReducer';
+import { configureStore } from '../configureStore';
+import { STATE_KEY_PREFIX, TOKEN_KEY, startPersistence } from '.';
+import { initialAppState } from '../rootReducer';
 import { secretStorage } from './secretStorage';
 
 jest.mock('./secretStorage', () => {
