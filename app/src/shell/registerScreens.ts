@@ -1,5 +1,9 @@
 import type { Store } from 'redux';
+import { DetailNews } from '../screens/DetailNews/DetailNews';
+import { DetailPartner } from '../screens/DetailPartner/DetailPartner';
+import { Home } from '../screens/Home/Home';
 import { Login } from '../screens/Login/Login';
+import { Partnership } from '../screens/Partnership/Partnership';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
 import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
 import { Register } from '../screens/Register/Register';
@@ -15,13 +19,13 @@ const SCREENS: ScreenTable = {
   SplashScreen,
   Login,
   Register,
-  Home: placeholderScreen('Home', false),
-  DetailNews: placeholderScreen('DetailNews', true),
+  Home,
+  DetailNews,
   Events: placeholderScreen('Events', false),
   DetailEvent: placeholderScreen('DetailEvent', true),
   Attend: placeholderScreen('Attend', false),
-  Partnership: placeholderScreen('Partnership', false),
-  DetailPartner: placeholderScreen('DetailPartner', true),
+  Partnership,
+  DetailPartner,
   Profile: ProfilePlaceholder,
   Inbox: placeholderScreen('Inbox', true),
   DetailInbox: placeholderScreen('DetailInbox', true),

@@ -2,7 +2,7 @@
 export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
-export { Navbar } from './Navbar';
+export { Navbar, NAVBAR_HEIGHT } from './Navbar';
 export { Heading } from './Heading';
 export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
