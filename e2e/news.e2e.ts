@@ -158,7 +158,7 @@ test('the picture viewer zooms by pinching on a touch screen', async ({ browser,
 
   // Two fingers move apart from the middle of the window, far beyond twice their first distance.
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:
