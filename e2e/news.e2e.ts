@@ -101,6 +101,13 @@ test('a news item opens; a picture in its body opens the viewer, which zooms no 
   // A double tap zooms to twice the size.
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(zoom).toBe(2);
+  // The keyboard zooms too, and Escape closes the viewer as the button does.
+  await page.keyboard.press('-');
+  await expect.poll(zoom).toBeCloseTo(1.6);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await picture.click();
+  await expect(viewer).toBeVisible();
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
@@ -173,6 +180,11 @@ test('the picture viewer zooms by pinching on a touch screen', async ({ browser,
   for (let spread = 25; spread <= 180; spread += 5) await touch('touchMove', spread);
   await touch('touchEnd', 0);
   await expect.poll(zoom).toBe(2);
+  // Fingers that close far beyond their first distance end at the picture's own size.
+  await touch('touchStart', 180);
+  for (let spread = 175; spread >= 10; spread -= 5) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect.poll(zoom).toBe(1);
   await context.close();
 });
 

@@ -1,13 +1,12 @@
-import { memo, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { Navigator } from '../shell/navigator';
 import { colors } from './colors';
 import { Icon } from './Icon';
 import { UniButton } from './UniButton';
-import { useWebZoomInput } from './webZoomInput';
-import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './zoom';
+import { ZoomArea } from './ZoomArea';
+import { MIN_ZOOM, zoomModel } from './zoom';
 
 export type ImageViewerProps = {
   /** The address of the picture to show. */
@@ -21,44 +20,13 @@ type Size = { width: number; height: number };
 const CLOSE_SIZE = 50;
 
 /**
- * The zoom and its gestures: a pinch scales from the zoom it began at, a double tap goes to twice the
- * size and back; every change is held between the bounds and handed to `show`.
- */
-function zoomControls(show: Dispatch<SetStateAction<number>>) {
-  let zoom = MIN_ZOOM;
-  let atPinchStart = MIN_ZOOM;
-  const zoomTo = (next: number) => {
-    zoom = clampZoom(next);
-    show(zoom);
-  };
-  const gesture = Gesture.Simultaneous(
-    Gesture.Pinch()
-      .runOnJS(true)
-      .withTestId('image-viewer-pinch')
-      .onBegin(() => {
-        atPinchStart = zoom;
-      })
-      .onUpdate(({ scale }) => zoomTo(atPinchStart * scale)),
-    Gesture.Tap()
-      .numberOfTaps(2)
-      .runOnJS(true)
-      .withTestId('image-viewer-double-tap')
-      .onEnd((_event, success) => {
-        if (success) zoomTo(zoom > MIN_ZOOM ? MIN_ZOOM : MAX_ZOOM);
-      }),
-  );
-  return { gesture, zoomBy: (factor: number) => zoomTo(zoom * factor) };
-}
-
-/**
  * One picture on black, centred at its own size, zoomed between its own size and twice it by pinching
  * or a double tap (and on the web by the wheel or "+" and "-"), with a round close button.
  */
 function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
   const [zoom, setZoom] = useState(MIN_ZOOM);
-  const [{ gesture, zoomBy }] = useState(() => zoomControls(setZoom));
+  const [model] = useState(() => zoomModel(setZoom));
   const [loaded, setLoaded] = useState<{ source: string; size: Size } | null>(null);
-  const frame = useRef<View>(null);
 
   // A picture is drawn at its own size, which only its loading tells. One that cannot be loaded leaves
   // the black ground and the close button.
@@ -78,12 +46,11 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
   const size = loaded?.source === source ? loaded.size : null;
 
   const _dismiss = () => navigator.dismissModal();
-  useWebZoomInput(frame, zoomBy, _dismiss);
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
-      <GestureDetector gesture={gesture}>
-        <View ref={frame} style={styles.frame} collapsable={false}>
+    <View style={styles.screen}>
+      <ZoomArea model={model} onClose={_dismiss}>
+        <View style={styles.frame} collapsable={false}>
           {size && (
             <Image
               testID="image-viewer-picture"
@@ -94,7 +61,7 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
             />
           )}
         </View>
-      </GestureDetector>
+      </ZoomArea>
       <UniButton
         action={_dismiss}
         borderless
@@ -106,7 +73,7 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
           <Icon name="md-close" size={30} color={colors.WHITE} />
         </View>
       </UniButton>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
