@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, mainTabs, openLogin, signIn } from './journey';
+import { DEMO, pullDown, signIn, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -21,12 +21,6 @@ async function allNews(request: APIRequestContext): Promise<Listed[]> {
   return items.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
 }
 
-async function signInToHome(page: Page) {
-  await openLogin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await expect(mainTabs(page)).toBeVisible();
-}
-
 /** The headlines of the news list, top to bottom. */
 const headlines = (page: Page) =>
   page
@@ -35,16 +29,13 @@ const headlines = (page: Page) =>
     .filter({ hasNotText: 'Load more...' })
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
 
-/** Scrolls `list` back to its top with the wheel, then pulls it down with the mouse as a finger would. */
-async function pullDown(page: Page, list: string) {
-  const box = (await page.getByTestId(list).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
+/** Scrolls the news list back to its top with the wheel, then pulls it down. */
+async function refreshNews(page: Page) {
+  const list = page.getByTestId('news-list');
+  await list.hover();
   await page.mouse.wheel(0, -20_000);
-  await page.waitForTimeout(300);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
+  await pullDown(page, list);
 }
 
 test('Home lists the newest news first, "Load more..." twice brings all of it sorted together, and a pull down returns to the first page', async ({
@@ -54,7 +45,7 @@ test('Home lists the newest news first, "Load more..." twice brings all of it so
 }) => {
   const expected = (await allNews(request)).map((item) => item.post_title);
   expect(expected).toHaveLength(25);
-  await signInToHome(page);
+  await signInAsDemo(page);
   await expect.poll(() => headlines(page)).toEqual(expected.slice(0, 10));
 
   const loadMore = page.getByRole('button', { name: 'Load more...' });
@@ -64,7 +55,7 @@ test('Home lists the newest news first, "Load more..." twice brings all of it so
   await expect.poll(() => headlines(page)).toEqual(expected);
   await expect(loadMore).toHaveCount(0);
 
-  await pullDown(page, 'news-list');
+  await refreshNews(page);
   await expect.poll(() => headlines(page)).toEqual(expected.slice(0, 10));
   await expect(loadMore).toBeVisible();
   expect(consoleErrors).toEqual([]);
@@ -79,7 +70,7 @@ test('a news item opens; a picture in its body opens the viewer, which zooms no 
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const item = (await allNews(request)).find((news) => news.post_content.includes('<img'))!;
-  await signInToHome(page);
+  await signInAsDemo(page);
   await page.getByRole('button', { name: item.post_title }).click();
   await expect(page.getByText(item.post_title).last()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
@@ -135,7 +126,7 @@ test("where the browser has a share sheet, Share opens it with the item's text a
     });
   });
   const [newest] = await allNews(request);
-  await signInToHome(page);
+  await signInAsDemo(page);
   await page.getByRole('button', { name: newest.post_title }).click();
   await page.getByRole('button', { name: 'Share' }).click();
   await expect
@@ -192,7 +183,7 @@ test('the Partnership tab shows the 14 partners over two pages in three columns,
   page,
   consoleErrors,
 }) => {
-  await signInToHome(page);
+  await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Partnership' }).click();
   await expect(page.getByText('Our Special Partners')).toBeVisible();
   const cells = page.getByTestId('partner-row').getByRole('button');
@@ -227,7 +218,7 @@ test('a news item added in the admin area shows at the top of Home after a pull 
   page,
   context,
 }) => {
-  await signInToHome(page);
+  await signInAsDemo(page);
   await expect(page.getByTestId('news-list').getByRole('button').first()).toBeVisible();
 
   const admin = await context.newPage();
@@ -242,6 +233,6 @@ test('a news item added in the admin area shows at the top of Home after a pull 
   await expect(admin.getByText('The news item is published.')).toBeVisible();
   await admin.close();
 
-  await pullDown(page, 'news-list');
+  await refreshNews(page);
   await expect.poll(async () => (await headlines(page))[0]).toBe(headline);
 });

@@ -2,10 +2,12 @@ import type { Store } from 'redux';
 import { DetailNews } from '../screens/DetailNews/DetailNews';
 import { DetailPartner } from '../screens/DetailPartner/DetailPartner';
 import { Home } from '../screens/Home/Home';
+import { DetailInbox } from '../screens/DetailInbox/DetailInbox';
+import { Inbox } from '../screens/Inbox/Inbox';
 import { Login } from '../screens/Login/Login';
 import { Partnership } from '../screens/Partnership/Partnership';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
-import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
+import { Profile } from '../screens/Profile/Profile';
 import { Register } from '../screens/Register/Register';
 import { ImageViewer } from '../ui';
 import type { ScreenTable } from './navigator';
@@ -26,9 +28,9 @@ const SCREENS: ScreenTable = {
   Attend: placeholderScreen('Attend', false),
   Partnership,
   DetailPartner,
-  Profile: ProfilePlaceholder,
-  Inbox: placeholderScreen('Inbox', true),
-  DetailInbox: placeholderScreen('DetailInbox', true),
+  Profile,
+  Inbox,
+  DetailInbox,
 };
 
 /** Registers the fourteen screens, in id order, every one bound to `store`. */

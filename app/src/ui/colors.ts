@@ -16,15 +16,11 @@ export const colors = {
   HINT: '#999',
   /** secondary text: a focused field's label, the line under the Login card, the Share button */
   TEXT_MUTED: '#666',
-  /** the label of a "Load more..." button */
-  LOAD_MORE: '#999',
-  /** the border of a "Load more..." button */
-  LOAD_MORE_BORDER: '#ddd',
   /** the tint over a news cover, so that the white headline reads on any picture */
   COVER_TINT: 'rgba(0,0,0,0.7)',
   /** the message text of the web alert dialog */
   TEXT_BODY: '#444',
-  /** quiet details: the icons beside the Login fields, the dates of the news list */
+  /** the icons beside the Login fields */
   ICON_MUTED: '#aaa',
   /** text that leads elsewhere: "Register member", a back link */
   LINK: '#3e92c3',
@@ -32,12 +28,22 @@ export const colors = {
   DANGER: '#EF233C',
   /** a cancelling alert button on the web */
   CANCEL: '#777',
-  /** the line under a bar or a header, above the bottom bar, a list thumbnail's frame, the dash before a date */
+  /** the line under a bar or a header, above the bottom bar, around the "Load more..." pill, a list thumbnail's frame, the dash before a date */
   LINE: '#ddd',
-  /** faint lines: between the Login card's two fields, between list rows, around partner logos */
+  /** faint lines: between the Login card's two fields, around partner logos and their cells */
   LINE_FAINT: '#eee',
   /** the bar beside a quotation in a post */
   QUOTE_LINE: '#ddd',
   /** the line under a floating input */
   FIELD_LINE: '#C8C7CC',
+  /** the empty circle where a member's picture goes */
+  PICTURE_EMPTY: '#ddd',
+  /** the dot that marks unread inbox messages */
+  UNREAD: 'red',
+  /** the ground behind the inbox list */
+  LIST_GROUND: '#f5f5f5',
+  /** the line between the rows of a list */
+  ROW_LINE: '#eee',
+  /** the date under an inbox message's title */
+  DATE_FAINT: '#aaa',
 };

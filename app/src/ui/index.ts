@@ -3,11 +3,14 @@ export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
 export { Navbar, NAVBAR_HEIGHT } from './Navbar';
+export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
 export { Heading } from './Heading';
 export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
+export { fieldFocusReset, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
-export { LoadMoreButton } from './LoadMoreButton';
+export { LoadMore } from './LoadMore';
+export { QrCode } from './QrCode';
 export { shareLink, type ShareContent } from './share';
 export {
   HtmlView,
@@ -27,5 +30,6 @@ export { fonts } from './fonts';
 export { formatDate, isPast, readServerDate } from './dates';
 export { newestFirst } from './newestFirst';
 export { pressGuard } from './pressGuard';
+export { raised } from './raised';
 export { ms, sc, vs } from './scale';
 export { s } from './tachyons';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import { pictureUrl, readText } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import {
+  backArrow,
   colors,
   fonts,
   formatDate,
@@ -14,6 +14,7 @@ import {
   ms,
   Navbar,
   NAVBAR_HEIGHT,
+  NavbarTitle,
   shareLink,
   UniButton,
   UniText,
@@ -73,20 +74,7 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
 
   return (
     <View style={styles.screen}>
-      <Navbar
-        leftComponent={
-          <Animatable.View animation="fadeInRight">
-            <Icon name="long-arrow-left" size={ms(20)} color={colors.BLACK} />
-          </Animatable.View>
-        }
-        leftAction={_handleBack}
-        leftAccessibilityLabel="Back"
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)}>Latest News</UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Latest News" />} />
       <ScrollView style={styles.scroll}>
         <View testID="news-cover" style={[styles.cover, { height: coverHeight }]}>
           {cover && (

@@ -1,29 +1,15 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
-import { colors, HtmlView, Icon, ms, Navbar, UniText } from '../../ui';
+import { backArrow, colors, HtmlView, ms, Navbar, NavbarTitle } from '../../ui';
 
 /** One partner: its logo, when it has one, over its description. */
 export function DetailPartner({ image, post, navigator }: ScreenProps<typeof SCREEN_IDS.DetailPartner>) {
   const _handleBack = () => navigator.pop();
   return (
     <View style={styles.screen}>
-      <Navbar
-        leftComponent={
-          <Animatable.View animation="fadeInRight">
-            <Icon name="long-arrow-left" size={ms(20)} color={colors.BLACK} />
-          </Animatable.View>
-        }
-        leftAction={_handleBack}
-        leftAccessibilityLabel="Back"
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)}>Partner</UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Partner" />} />
       <ScrollView contentContainerStyle={styles.content}>
         {image ? (
           <View style={styles.logoRow}>

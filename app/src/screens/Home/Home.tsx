@@ -1,6 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import { itemsOf, pictureUrl, readText, type NewsItem } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -11,9 +10,10 @@ import { canLoadMore } from '../../store/paged';
 import {
   colors,
   formatDate,
-  LoadMoreButton,
+  LoadMore,
   ms,
   Navbar,
+  NavbarTitle,
   newestFirst,
   pressGuard,
   RefreshControl,
@@ -51,7 +51,7 @@ function NewsRow({ item, onPress }: NewsRowProps) {
           {author ? <UniText.AvenirBook size={ms(12)}>{author}</UniText.AvenirBook> : null}
           <View style={styles.dash} />
           {date ? (
-            <UniText.AvenirBook size={ms(12)} color={colors.ICON_MUTED}>
+            <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
               {date}
             </UniText.AvenirBook>
           ) : null}
@@ -103,9 +103,7 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NewsRow item={item} onPress={openDetail} />}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={
-          canLoadMore(news) ? <LoadMoreButton action={loadMore} style={styles.footer} /> : null
-        }
+        ListFooterComponent={canLoadMore(news) ? <LoadMore action={loadMore} /> : null}
         initialNumToRender={5}
         refreshControl={refreshControl}
         style={styles.list}
@@ -115,13 +113,7 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
 
   return (
     <View style={styles.screen}>
-      <Navbar
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)}>Latest News</UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar centerComponent={<NavbarTitle title="Latest News" />} />
       {_renderList()}
     </View>
   );
@@ -150,6 +142,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: ms(16) },
   byline: { flexDirection: 'row', alignItems: 'center', marginTop: ms(8) },
   dash: { width: ms(10), height: 1, marginHorizontal: ms(8), backgroundColor: colors.LINE },
-  separator: { height: 1, backgroundColor: colors.LINE_FAINT },
-  footer: { marginVertical: ms(12) },
+  separator: { height: 1, backgroundColor: colors.ROW_LINE },
 });

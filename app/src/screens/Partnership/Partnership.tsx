@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import * as Animatable from 'react-native-animatable';
 
 import { itemsOf, pictureUrl, readText, type PartnerItem } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -9,7 +8,17 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { canLoadMore } from '../../store/paged';
 import { partnerGetAll } from '../../store/partner/types';
-import { colors, LoadMoreButton, ms, Navbar, pressGuard, RefreshControl, UniButton, UniText } from '../../ui';
+import {
+  colors,
+  LoadMore,
+  ms,
+  Navbar,
+  NavbarTitle,
+  pressGuard,
+  RefreshControl,
+  UniButton,
+  UniText,
+} from '../../ui';
 
 const COLUMNS = 3;
 
@@ -47,13 +56,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
 
   return (
     <View style={styles.screen}>
-      <Navbar
-        centerComponent={
-          <Animatable.View animation="fadeInRight">
-            <UniText.Medium size={ms(18)}>Partnership</UniText.Medium>
-          </Animatable.View>
-        }
-      />
+      <Navbar centerComponent={<NavbarTitle title="Partnership" />} />
       <ScrollView
         testID="partner-list"
         refreshControl={
@@ -100,7 +103,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
                     })}
                   </View>
                 ))}
-                {canLoadMore(partner) && <LoadMoreButton action={loadMore} style={styles.loadMore} />}
+                {canLoadMore(partner) && <LoadMore action={loadMore} />}
               </>
             )}
           </View>
@@ -124,5 +127,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   cell: { borderWidth: 1, borderColor: colors.LINE_FAINT, alignItems: 'center', justifyContent: 'center' },
-  loadMore: { marginTop: ms(12) },
 });
