@@ -125,9 +125,9 @@ describe('attendance', () => {
       'Sorry/You are not registered to this event. Please contact the administrator.',
     ],
     [
-      '"true" as a text',
+      '"true" as a text, a true value like any other',
       { success: 'true' },
-      'Sorry/Failed to process your request. Please contact the administrator.',
+      'Success/Thank you for attending this event.',
     ],
   ])('a reply of %s: the alert, then the flag is cleared', async (_case, reply, alert) => {
     const { requests } = scriptFetch({ json: reply });
