@@ -61,6 +61,36 @@ test('Home lists the newest news first, "Load more..." twice brings all of it so
   expect(consoleErrors).toEqual([]);
 });
 
+test('a list scrolled to its end stays where it is while "Load more..." brings the next page', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const list = page.getByTestId('news-list');
+  const loadMore = page.getByRole('button', { name: 'Load more...' });
+  await expect.poll(async () => (await headlines(page)).length).toBe(10);
+  await list.hover();
+  await page.mouse.wheel(0, 20_000);
+  await expect(loadMore).toBeInViewport();
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+  const lastOfFirstPage = page.getByRole('button', { name: (await headlines(page))[9]! });
+  const place = async () => (await lastOfFirstPage.boundingBox())!.y;
+  const before = await place();
+
+  // The next page is held back a moment, so the list can be seen while it comes.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/news?page=2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await loadMore.click();
+  await expect(loadMore).toHaveCount(0);
+  expect(await place()).toBe(before);
+  release();
+  await expect.poll(async () => (await headlines(page)).length).toBe(20);
+  expect(await place()).toBe(before);
+});
+
 test('a news item opens; a picture in its body opens the viewer, which zooms no further than twice and closes back to the article; Share copies the link', async ({
   page,
   context,
