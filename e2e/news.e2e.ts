@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, pullDown, signIn, signInAsDemo } from './journey';
+import { DEMO, openLogin, pullDown, signIn, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -59,6 +59,29 @@ test('Home lists the newest news first, "Load more..." twice brings all of it so
   await expect.poll(() => headlines(page)).toEqual(expected.slice(0, 10));
   await expect(loadMore).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test("Home draws its first page's rows while the title is still entering, not after", async ({ page }) => {
+  await openLogin(page);
+  // Watches each frame for the moment the whole first page is drawn, and notes how far the title is in.
+  await page.evaluate(() => {
+    const watch = () => {
+      const list = document.querySelector('[data-testid="news-list"]');
+      const rows = list?.querySelectorAll('button:not([aria-label="Load more..."])').length ?? 0;
+      const title = [...document.querySelectorAll('[role="heading"]')].find(
+        (node) => node.textContent === 'Latest News',
+      );
+      if (rows >= 10 && title?.parentElement) {
+        Object.assign(window, { titleOpacity: Number(getComputedStyle(title.parentElement).opacity) });
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await signIn(page, DEMO.email, DEMO.password);
+  const titleOpacity = () => page.evaluate(() => (window as { titleOpacity?: number }).titleOpacity);
+  await expect.poll(titleOpacity).toBeDefined();
+  // The title takes a second to fade in; the rows do not wait for it to end.
+  expect(await titleOpacity()).toBeLessThan(1);
 });
 
 test('a list scrolled to its end stays where it is while "Load more..." brings the next page', async ({
