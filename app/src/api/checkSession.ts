@@ -76,7 +76,12 @@ export function checkSession(
     try {
       handle(await request());
     } catch (thrown) {
-      onFailure(toError(thrown));
+      try {
+        onFailure(toError(thrown));
+      } catch (failedAgain) {
+        // A failure handling that fails itself still ends the run as a failure, with a notice.
+        Toast(toError(failedAgain), 'Error', true);
+      }
     } finally {
       done();
     }
