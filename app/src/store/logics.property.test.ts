@@ -137,12 +137,20 @@ const payload = fc.record(
     event_id: anything,
     closeForm: fc.constant(() => {}),
     navigator: fc.constant({ push() {}, pop() {}, showModal() {}, dismissModal() {} }),
+    undo: fc.constant(() => {}),
   },
-  { requiredKeys: ['closeForm', 'navigator'] },
+  { requiredKeys: ['closeForm', 'navigator', 'undo'] },
 );
 
 /** Logics whose screens send something other than a record take it from here. */
-const payloads: Partial<Record<string, fc.Arbitrary<unknown>>> = {};
+const payloads: Partial<Record<string, fc.Arbitrary<unknown>>> = {
+  // the text of a scanned QR code, whatever it holds
+  EVENT_ATTEND: fc.oneof(
+    fc.record({ id: anything }, { requiredKeys: [] }).map((code) => JSON.stringify(code)),
+    json.map((code) => JSON.stringify(code)),
+    serverText,
+  ),
+};
 
 /** An action of the type, with a payload of the form its screen sends, at a turn of the scenario. */
 const action = (type: string, at: fc.Arbitrary<number>) =>
