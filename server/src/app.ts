@@ -6,6 +6,7 @@ import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
 import { OneLinePerRequest } from './logging.ts';
 import { defaultSettings, type Settings } from './settings.ts';
@@ -75,6 +76,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
+  // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
+  // without a policy of its own gets the plain one, under which no script runs.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    const page = String(reply.getHeader('content-type')).startsWith('text/html');
+    if (page && !reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', pagePolicies.plain);
+  });
   // Replies to clients that accept it go out compressed: the app's bundle shrinks to about a quarter.
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(apiPlugin, { prefix: '/api', ...context });

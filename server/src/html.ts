@@ -6,6 +6,49 @@ const entities: Record<string, string> = {
   "'": '&#39;',
 };
 
+/** Content security policies of the pages the server draws. */
+export const pagePolicies = {
+  /** The server's own pages, the editors' HTML of a news item among them: no script and no form. */
+  plain: "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'none'",
+  /** The admin area: its own scripts and forms only, and never inside another page's frame. */
+  admin: [
+    "default-src 'none'",
+    "script-src 'self'",
+    "connect-src 'self'",
+    "img-src 'self' data:",
+    "style-src 'unsafe-inline'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; '),
+  /**
+   * The app's web export: its own bundle (and the QR decoder's WebAssembly), styles that
+   * react-native-web writes at run time, and pictures of news and partners from anywhere.
+   */
+  app: [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; '),
+} as const;
+
+// A refresh in the editors' HTML would send readers elsewhere, which no policy can forbid; the
+// loop catches a tag that the removal of another puts together.
+const metaTag = /<meta\b(?:[^>"']|"[^"]*"|'[^']*')*>?/gi;
+/** Stored HTML without its `<meta>` tags, which have no business in an article's body. */
+export function withoutMetaTags(html: string): string {
+  for (let before = ''; before !== html;) {
+    before = html;
+    html = html.replace(metaTag, '');
+  }
+  return html;
+}
+
 /** Makes any text safe inside HTML text and quoted attribute values. */
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c]);

@@ -91,6 +91,30 @@ describe('the web export', () => {
     await app.close();
   });
 
+  test('every page the server draws has a policy; no reply may be sniffed or leak its address', async () => {
+    const { app } = await startServer({ webRoot: root });
+    const appPolicy = /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/;
+    const cases: Array<[string, RegExp | undefined]> = [
+      ['/', appPolicy],
+      ['/events/12', appPolicy],
+      ['/news/1', /^default-src 'none'; .*form-action 'none'$/],
+      ['/news/99999', /form-action 'none'/],
+      ['/admin/login', /frame-ancestors 'none'/],
+      ['/api/event', undefined],
+      ['/_expo/static/app-0123abcd.js', undefined],
+    ];
+    for (const [url, policy] of cases) {
+      const reply = await app.inject({ url });
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(reply.headers['referrer-policy'], 'same-origin', url);
+      if (policy) assert.match(String(reply.headers['content-security-policy']), policy, url);
+    }
+    const missing = await app.inject({ url: '/_expo/static/js/web/index-00000000.js' });
+    assert.equal(missing.statusCode, 404);
+    assert.doesNotMatch(missing.body, /<title>app<\/title>/);
+    await app.close();
+  });
+
   test('when missing, / says how to build it and the API still answers', async () => {
     const { app, call } = await startServer({ webRoot: join(root, 'absent') });
     const page = await app.inject({ url: '/' });

@@ -30,6 +30,8 @@ export const colors = {
   LINE: '#ddd',
   /** the faint line between the Login card's two fields */
   LINE_FAINT: '#eee',
+  /** the bar beside a quotation in a post */
+  QUOTE_LINE: '#ddd',
   /** the line under a floating input */
   FIELD_LINE: '#C8C7CC',
 };

@@ -6,6 +6,17 @@ export { Navbar } from './Navbar';
 export { Heading } from './Heading';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { SubmitButton } from './SubmitButton';
+export {
+  HtmlView,
+  type HtmlElement,
+  type HtmlNode,
+  type HtmlNodeRenderer,
+  type HtmlRenderer,
+  type HtmlStylesheet,
+  type HtmlText,
+  type HtmlViewProps,
+} from './HtmlView';
+export { RefreshControl } from './RefreshControl';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';

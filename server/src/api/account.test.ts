@@ -118,6 +118,12 @@ describe('registration', () => {
           password_confirmation: [texts.confirmationMismatch],
         },
       ],
+      ...['\u0000', '\u200b\u200c\u200d\u2060\ufeff', '\u0007\u00a0\u200e\u0085'].map(
+        (display_name): [Record<string, string>, Record<string, string[]>] => [
+          { ...valid, display_name },
+          { display_name: [texts.displayNameInvisible] },
+        ],
+      ),
       [
         { ...valid, user_login: 'DEMO', user_email: demo.email.toUpperCase() },
         {
@@ -158,7 +164,7 @@ describe('profile', () => {
     assert.equal(avatar.headers['content-type'], 'image/png');
   });
 
-  test('updates the three names and refuses an empty display name', async () => {
+  test('updates the three names and refuses an empty or invisible display name', async () => {
     const token = await server.newMember('editor');
     const update = (body: unknown) => server.call('POST', '/api/update-profile', { token, body });
     assert.deepEqual(await update({ display_name: ' Ed ', first_name: 'Ed', last_name: "O'Neil <b>" }), {
@@ -170,9 +176,14 @@ describe('profile', () => {
       ['Ed', 'Ed', "O'Neil <b>"],
     );
 
-    const refused = await update({ display_name: '', first_name: 'Changed', last_name: '' });
-    assert.equal(refused.success, false);
-    assert.deepEqual(refused.validator, { display_name: [texts.displayNameRequired] });
+    for (const [display_name, message] of [
+      ['', texts.displayNameRequired],
+      ['\u200b\u0000\u202e', texts.displayNameInvisible],
+    ]) {
+      const refused = await update({ display_name, first_name: 'Changed', last_name: '' });
+      assert.equal(refused.success, false);
+      assert.deepEqual(refused.validator, { display_name: [message] });
+    }
     profile = await server.call('GET', '/api/profile', { token });
     assert.equal(profile.first_name, 'Ed', 'a refused update changes nothing');
   });

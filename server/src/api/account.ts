@@ -35,6 +35,8 @@ const profileBody = {
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
+// Nothing a reader could see: controls (NUL among them), format characters such as zero-width spaces, separators.
+const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Z}]+$/u;
 
 interface ProfileRow {
   id: number;
@@ -107,6 +109,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
     else if (loginTaken.get(userLogin)) refuse('user_login', texts.usernameTaken);
     if (!displayName) refuse('display_name', texts.displayNameRequired);
+    else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
     else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
     if (!email) refuse('user_email', texts.emailRequired);
     else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
@@ -164,6 +167,9 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       );
       const validator: Record<string, string[]> = {};
       if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
+      else if (invisibleOnly.test(fields.display_name ?? '')) {
+        validator.display_name = [texts.displayNameInvisible];
+      }
       for (const name of profileFields) {
         if ((fields[name]?.length ?? 0) > 60) (validator[name] ??= []).push(texts.nameTooLong);
       }

@@ -8,6 +8,7 @@ export const texts = {
   usernameForm: 'The username must be 3 to 30 letters, digits, dots, dashes or underscores.',
   usernameTaken: 'This username is already taken.',
   displayNameRequired: 'Please enter your display name.',
+  displayNameInvisible: 'The display name must have characters that can be seen.',
   displayNameTooLong: 'The display name must be at most 60 characters.',
   emailRequired: 'Please enter your e-mail address.',
   emailForm: 'Please enter a valid e-mail address.',

@@ -317,16 +317,23 @@ describe('profile update', () => {
     ]);
   });
 
-  test('sign-out does not cancel an update under way: its reply still closes the form and asks for the profile', async () => {
-    const reply = deferred();
-    const { requests } = scriptFetch({ json: { success: true }, after: reply.promise }, { json: {} });
-    const store = storeWith(signedIn);
-    const closeForm = jest.fn();
-    store.dispatch(accountUpdateProfile(profile, closeForm));
-    store.dispatch(accountLogout());
-    reply.release();
-    await settle();
-    expect(closeForm).toHaveBeenCalledTimes(1);
-    expect(requests[1]).toMatchObject({ url: `${API}/profile`, headers: { Authorization: 'Bearer ' } });
-  });
+  // The update itself is saved by the server; only what would follow it in the member's name is dropped.
+  test.each<[string, ScriptedReply]>([
+    ['an accepted update', { json: { success: true } }],
+    ['a renewal', expired('t2')],
+  ])(
+    'sign-out while an update waits: %s closes at most the form, sends nothing more and brings up no "Session Expired"',
+    async (_case, first) => {
+      const reply = deferred();
+      const { requests } = scriptFetch({ ...first, after: reply.promise }, invalid, invalid);
+      const store = storeWith(signedIn);
+      store.dispatch(accountUpdateProfile(profile, jest.fn()));
+      store.dispatch(accountLogout());
+      reply.release();
+      await settle();
+      expect(requests).toHaveLength(1);
+      expect(alertTexts()).toEqual([]);
+      expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+    },
+  );
 });
