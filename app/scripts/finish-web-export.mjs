@@ -1,17 +1,18 @@
 #!/usr/bin/env node
 // Makes a web export installable and able to start without a network: links the manifest (copied from
 // public/ by the export), the theme colour and the touch icon from index.html, writes the offline worker
-// (web/service-worker.js) as sw.js with the export's own file list and version, and registers it from
-// index.html. Run after `expo export --platform web`: node scripts/finish-web-export.mjs [DIR] (dist
+// (web/service-worker.js) as sw.js with the export's own file list and version, and loads its
+// registration (web/register-worker.js; a file, since the page's policy runs no inline script). Run after `expo export --platform web`: node scripts/finish-web-export.mjs [DIR] (dist
 // by default). Running it again on the same export changes nothing.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const exportDir = process.argv[2] ?? join(appDir, 'dist');
 const WORKER = 'sw.js';
+const REGISTRATION = 'register-worker.js';
 const MANIFEST = 'manifest.webmanifest';
 // The export's own bookkeeping and source maps are not part of the app.
 const NOT_SHELL = new Set([WORKER, 'metadata.json']);
@@ -28,12 +29,12 @@ const manifest = JSON.parse(read(MANIFEST));
 
 // ---- index.html: each tag only where the page does not have one yet.
 
-const registration = `<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/${WORKER}').catch(() => {}));</script>`;
+copyFileSync(join(appDir, 'web', REGISTRATION), join(exportDir, REGISTRATION));
 const headTags = [
   [/<link[^>]+rel="manifest"/, `<link rel="manifest" href="/${MANIFEST}" />`],
   [/<meta[^>]+name="theme-color"/, `<meta name="theme-color" content="${manifest.theme_color}" />`],
   [/<link[^>]+rel="apple-touch-icon"/, '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />'],
-  [/navigator\.serviceWorker\.register/, registration],
+  [new RegExp(`src="/${REGISTRATION}"`), `<script src="/${REGISTRATION}" defer></script>`],
 ]
   .filter(([present]) => !present.test(indexHtml))
   .map(([, tag]) => tag);

@@ -17,6 +17,7 @@ export {
   type HtmlViewProps,
 } from './HtmlView';
 export { RefreshControl } from './RefreshControl';
+export { AddToCalendar } from './AddToCalendar';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';
