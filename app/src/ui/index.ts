@@ -3,9 +3,13 @@ export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
 export { Navbar } from './Navbar';
+export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
 export { Heading } from './Heading';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
+export { fieldFocusReset, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
+export { LoadMore } from './LoadMore';
+export { QrCode } from './QrCode';
 export {
   HtmlView,
   type HtmlElement,
@@ -25,5 +29,6 @@ export { fonts } from './fonts';
 export { formatDate, isPast, readServerDate } from './dates';
 export { newestFirst } from './newestFirst';
 export { pressGuard } from './pressGuard';
+export { raised } from './raised';
 export { ms, sc, vs } from './scale';
 export { s } from './tachyons';

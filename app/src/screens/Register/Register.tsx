@@ -9,6 +9,7 @@ import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
+  focusedLine,
   Heading,
   Icon,
   UniButton,
@@ -19,6 +20,7 @@ import {
   pressGuard,
   SubmitButton,
   ms,
+  raised,
 } from '../../ui';
 
 /** The registration form, pushed over the Login screen. */
@@ -31,6 +33,7 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const [focusedField, setFocusedField] = useState<string | undefined>();
 
   const _handleBack = () => navigator.pop();
 
@@ -113,8 +116,15 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
 
         <View style={[styles.card, { width: width * 0.9 }]}>
           {fields.map((field) => (
-            <View key={field.placeholder} style={styles.fieldBox}>
-              <FloatingInput {...field} />
+            <View
+              key={field.placeholder}
+              style={[styles.fieldBox, focusedField === field.placeholder && focusedLine]}
+            >
+              <FloatingInput
+                {...field}
+                onFocus={() => setFocusedField(field.placeholder)}
+                onBlur={() => setFocusedField(undefined)}
+              />
             </View>
           ))}
 
@@ -147,7 +157,7 @@ const styles = StyleSheet.create({
     marginBottom: ms(20),
     backgroundColor: colors.WHITE,
     borderRadius: ms(5),
-    elevation: 1,
+    ...raised(1),
     paddingVertical: ms(20),
   },
   fieldBox: {
