@@ -3,9 +3,8 @@
  */
 // The shared failure handling as the web app runs it: the browser knows whether it has a network.
 import { toastTexts, resetMocksAfterEach } from '../test/notices';
-import { NOTICE_MS } from '../ui/noticeStore';
 import { reportFailure } from './checkSession';
-import { OFFLINE_NOTICE } from './offline.web';
+import { OFFLINE_NOTICE, OFFLINE_QUIET_MS } from './offline.web';
 
 jest.mock('./offline', () => jest.requireActual('./offline.web'));
 jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
@@ -27,7 +26,7 @@ function failTogether(...types: string[]): string[] {
   return dispatched;
 }
 
-// One story, since the notice's quiet spell carries over from one failure to the next.
+// One story, since the quiet spell after a notice carries over from one failure to the next.
 test('without a network, the requests that fail together show one notice that says so; online, each its own error', () => {
   onLine = false;
   expect(failTogether('INBOX_FAILED', 'NEWS_FAILED', 'EVENT_FAILED')).toEqual([
@@ -35,14 +34,17 @@ test('without a network, the requests that fail together show one notice that sa
     'NEWS_FAILED',
     'EVENT_FAILED',
   ]);
+  // The first tab's lists, after the splash screen's 3 s, are part of the same start.
+  jest.advanceTimersByTime(3000);
+  failTogether('NEWS_FAILED', 'EVENT_FAILED');
   expect(toastTexts()).toEqual([[OFFLINE_NOTICE]]);
 
-  // A pull after the notice has gone tells the member again, once.
-  jest.advanceTimersByTime(NOTICE_MS);
+  // A pull later on tells the member again, once.
+  jest.advanceTimersByTime(OFFLINE_QUIET_MS);
   failTogether('NEWS_FAILED', 'NEWS_FAILED');
   expect(toastTexts()).toEqual([[OFFLINE_NOTICE], [OFFLINE_NOTICE]]);
 
-  // Back online, within the notice's spell: a server that does not answer is reported as such.
+  // Back online, within the quiet spell: a server that does not answer is reported as such.
   onLine = true;
   failTogether('NEWS_FAILED', 'EVENT_FAILED');
   expect(toastTexts().slice(2)).toEqual([
