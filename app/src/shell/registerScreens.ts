@@ -1,4 +1,7 @@
 import type { Store } from 'redux';
+import { Attend } from '../screens/Attend/Attend';
+import { DetailEvent } from '../screens/DetailEvent/DetailEvent';
+import { Events } from '../screens/Events/Events';
 import { DetailInbox } from '../screens/DetailInbox/DetailInbox';
 import { Inbox } from '../screens/Inbox/Inbox';
 import { Login } from '../screens/Login/Login';
@@ -18,9 +21,9 @@ const SCREENS: ScreenTable = {
   Register,
   Home: placeholderScreen('Home', false),
   DetailNews: placeholderScreen('DetailNews', true),
-  Events: placeholderScreen('Events', false),
-  DetailEvent: placeholderScreen('DetailEvent', true),
-  Attend: placeholderScreen('Attend', false),
+  Events,
+  DetailEvent,
+  Attend,
   Partnership: placeholderScreen('Partnership', false),
   DetailPartner: placeholderScreen('DetailPartner', true),
   Profile,

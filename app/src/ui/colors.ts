@@ -30,6 +30,10 @@ export const colors = {
   LINE: '#ddd',
   /** the faint line between the Login card's two fields */
   LINE_FAINT: '#eee',
+  /** the ground of an event row whose start has passed */
+  PAST_EVENT: '#f5f5f5',
+  /** the light grey ground of a detail page below its header picture */
+  DETAIL_GROUND: '#efefef',
   /** the bar beside a quotation in a post */
   QUOTE_LINE: '#ddd',
   /** the line under a floating input */
