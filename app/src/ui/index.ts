@@ -21,11 +21,8 @@ export {
   type HtmlViewProps,
 } from './HtmlView';
 export { RefreshControl } from './RefreshControl';
-<<<<<<< HEAD
-export { AddToCalendar } from './AddToCalendar';
-=======
 export { QrScanner, type QrRead, type QrScannerProps } from './QrScanner';
->>>>>>> main
+export { AddToCalendar } from './AddToCalendar';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';
