@@ -37,6 +37,7 @@ async function main() {
     await page.locator('#attendee-count').waitFor();
     await page.screenshot({ path: path.join(docs, 'door.png') });
 
+    await newsScreens(browser, server.url);
     await memberScreens(browser, server.url);
     await eventScreens(server.url);
     console.log(`screenshots written to ${docs}`);
@@ -44,6 +45,33 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+}
+
+/** Home, a news item with a cover and a picture in its body, that picture full-screen, and Partnership. */
+async function newsScreens(browser: Browser, url: string) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  await signIn(page, DEMO.email, DEMO.password);
+  const rows = page.getByTestId('news-list').getByRole('button');
+  await rows.first().waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'home.png') });
+  await rows.filter({ hasText: 'Meet the new events committee' }).click();
+  await page.getByRole('button', { name: 'Share' }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'news.png') });
+  await page.getByRole('button', { name: 'Open picture' }).click();
+  await page.getByTestId('image-viewer-picture').waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'viewer.png') });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Partnership' }).click();
+  await page.getByTestId('partner-row').first().waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'partnership.png') });
+  await page.close();
 }
 
 /** Profile (with the unread dot), its edit form, the Inbox and one message, as the demo member sees them. */
