@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { EventItem } from '../api/records';
 import { calendarEntry } from './calendar';
@@ -18,7 +18,7 @@ const LABEL = 'Add to calendar';
  * "Add to calendar" for an event: on Android the calendar app's new-event screen, filled in; on the
  * web an .ics file. Draws nothing for an event without a readable start.
  */
-export function AddToCalendar({ event }: { event: EventItem }) {
+export function AddToCalendar({ event, style }: { event: EventItem; style?: StyleProp<ViewStyle> }) {
   const entry = useMemo(() => calendarEntry(event), [event]);
   if (!entry) return null;
   // One press, one file or screen: a double tap would otherwise hand the event over twice.
@@ -26,7 +26,7 @@ export function AddToCalendar({ event }: { event: EventItem }) {
     saveToCalendar(entry).catch(() => Toast('The event could not be put in a calendar.', 'Error', true));
   });
   return (
-    <UniButton action={add} borderRadius={ms(22.5)} style={styles.button} accessibilityLabel={LABEL}>
+    <UniButton action={add} borderRadius={ms(22.5)} style={[styles.button, style]} accessibilityLabel={LABEL}>
       <Icon name="calendar-plus-o" size={ms(16)} color={colors.ORANGE} />
       <UniText.Semibold color={colors.ORANGE} size={ms(14)} style={styles.label}>
         {LABEL}
