@@ -20,6 +20,8 @@ import {
   ms,
   newestFirst,
   pressGuard,
+  listRowStyles,
+  rowSeparator,
 } from '../../ui';
 
 /** A message is unread while its `is_read` is 0 or missing. */
@@ -77,7 +79,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
           <UniButton
             action={openGuarded}
             params={message}
-            style={styles.row}
+            style={listRowStyles.row}
             accessibilityLabel={rowLabel(message)}
           >
             <View style={styles.rowText}>
@@ -116,19 +118,11 @@ function rowLabel(message: InboxMessage): string {
   return [readText(message.title), date, isUnread(message) ? 'unread' : ''].filter(Boolean).join(', ');
 }
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = rowSeparator();
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.LIST_GROUND },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 1, backgroundColor: colors.ROW_LINE },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.SURFACE,
-    paddingHorizontal: ms(16),
-    paddingVertical: ms(12),
-  },
   rowText: { flex: 1 },
   // These three sizes are fixed, not scaled.
   unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.UNREAD, marginLeft: ms(12) },
