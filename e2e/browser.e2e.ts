@@ -1,7 +1,7 @@
 // What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn } from './journey';
+import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn, tabOrder } from './journey';
 
 const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
 
@@ -159,4 +159,41 @@ test('two notices in a row show one after the other', async ({ page }) => {
   const notices = page.getByRole('status');
   await expect(notices).toHaveText('Username dan Password tidak boleh kosong');
   await expect(notices).toHaveText('Wrong e-mail or password.');
+});
+
+test('the keyboard goes through each screen in reading order, and never into a tab hidden beneath', async ({
+  page,
+}) => {
+  await openLogin(page);
+  expect(await tabOrder(page, 4)).toEqual(['Email', 'Password', 'Login', 'Register member']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Register your new account member')).toBeVisible();
+  expect(await tabOrder(page, 7)).toEqual([
+    'Back to Login',
+    'Username',
+    'Display Name',
+    'Email',
+    'Password',
+    'Confirm Password',
+    'REGISTER',
+  ]);
+  await page.goBack();
+
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+  // Home, drawn first, stays behind the Profile tab with its rows of news.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  expect(await tabOrder(page, 5)).toEqual(['Inbox', 'Edit profile', 'Logout', 'Home']);
+
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).focus();
+  expect(await tabOrder(page, 7)).toEqual([
+    'Inbox',
+    'Save profile',
+    'Display Name',
+    'First Name',
+    'Last Name',
+    'SAVE',
+  ]);
 });
