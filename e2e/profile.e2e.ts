@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signInAsDemo } from './journey';
 
@@ -30,6 +30,15 @@ const demoMember = (databasePath: string) =>
   inDatabase(databasePath, (db) =>
     db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?').get(DEMO.email),
   )!;
+
+/** The outline of the bordered box round a field: how the form shows which field has the keyboard. */
+const outlineOfBox = (field: Locator) =>
+  field.evaluate((node) => {
+    let box = node.parentElement!;
+    while (parseFloat(getComputedStyle(box).borderTopWidth) === 0) box = box.parentElement!;
+    const { outlineStyle, outlineColor } = getComputedStyle(box);
+    return `${outlineStyle} ${outlineColor}`;
+  });
 
 /** Signs the demo member in and opens the Profile tab. */
 async function openProfile(page: Page) {
@@ -81,8 +90,11 @@ test("the profile shows the demo member, with a QR code that reads back as the m
   const displayName = page.getByLabel('Display Name');
   await expect(displayName).toHaveValue(member.display_name);
   await displayName.fill('Alya from the Hall');
+  expect(await outlineOfBox(displayName)).toBe('solid rgb(255, 160, 42)');
   await displayName.press('Tab');
   await expect(page.getByLabel('First Name')).toBeFocused();
+  expect(await outlineOfBox(page.getByLabel('First Name'))).toBe('solid rgb(255, 160, 42)');
+  expect(await outlineOfBox(displayName)).toMatch(/^none /);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'SAVE', exact: true })).toBeFocused();

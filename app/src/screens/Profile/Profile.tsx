@@ -16,6 +16,7 @@ import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../st
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
+  focusedBox,
   Icon,
   Navbar,
   NavbarIcon,
@@ -58,6 +59,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const { width, height } = useWindowDimensions();
   const [editForm, setEditForm] = useState(false);
   const [edited, setEdited] = useState<EditedFields>({ display_name: '', first_name: '', last_name: '' });
+  const [focusedField, setFocusedField] = useState<keyof EditedFields | undefined>();
 
   const profile: ProfileRecord = isRecord(stored) ? stored : {};
   const detail = isRecord(profile.detail) ? profile.detail : {};
@@ -116,12 +118,17 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
           {editForm ? (
             <View style={styles.card}>
               {FORM_FIELDS.map(({ name, placeholder, gap }) => (
-                <View key={name} style={[styles.fieldBox, { marginBottom: gap }]}>
+                <View
+                  key={name}
+                  style={[styles.fieldBox, { marginBottom: gap }, focusedField === name && focusedBox]}
+                >
                   <FloatingInput
                     placeholder={placeholder}
                     defaultValue={readText(profile[name])}
                     value={edited[name]}
                     onChangeText={(text) => setEdited((fields) => ({ ...fields, [name]: text }))}
+                    onFocus={() => setFocusedField(name)}
+                    onBlur={() => setFocusedField(undefined)}
                   />
                 </View>
               ))}
