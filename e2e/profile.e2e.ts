@@ -71,6 +71,11 @@ test("the profile shows the demo member, with a QR code that reads back as the m
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBeGreaterThan(0);
 
+  // Raised as on Android, where its elevation draws the shadow.
+  expect(
+    await page.getByRole('button', { name: 'Logout' }).evaluate((node) => getComputedStyle(node).boxShadow),
+  ).not.toBe('none');
+
   const code = page.getByRole('img', { name: 'Member QR code' });
   await expect(code).toBeVisible();
   const host = new URL(server.url).host;

@@ -28,6 +28,7 @@ import {
   colors,
   formatDate,
   ms,
+  raised,
   showAlert,
 } from '../../ui';
 import { memberQrText } from './memberQrText';
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
     width: ms(160),
     height: ms(45),
     borderRadius: ms(5),
-    elevation: 1,
+    ...raised(1),
     backgroundColor: colors.DANGER,
     marginBottom: ms(20),
     flexDirection: 'row',
