@@ -130,6 +130,9 @@ test('Tab cannot leave an open alert, whose buttons read as given; focus comes b
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('All fields must be filled.');
+  // What a screen reader says with the button that has focus: the title, then the text.
+  await expect(dialog).toHaveAccessibleName('Oops');
+  await expect(dialog).toHaveAccessibleDescription('All fields must be filled.');
   await expect(dialog.getByRole('button', { name: 'OK' })).toHaveText('OK');
 
   const focusInDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));

@@ -93,6 +93,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     };
   }, [alert]);
 
+  // A screen reader names the dialog by its title and reads its text with it, as focus lands on a button.
+  const messageId = `alert-${alert.id}-message`;
+  const described = !!alert.title && !!alert.message;
   return (
     <View style={styles.backdrop}>
       <View
@@ -101,6 +104,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         role="alertdialog"
         aria-modal
         aria-label={alert.title || alert.message}
+        aria-describedby={described ? messageId : undefined}
       >
         {!!alert.title && (
           <UniText.Medium size={ms(18)} role="heading">
@@ -108,9 +112,11 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           </UniText.Medium>
         )}
         {!!alert.message && (
-          <UniText.Regular color={colors.TEXT_BODY} size={ms(15)} style={styles.message}>
-            {alert.message}
-          </UniText.Regular>
+          <View id={messageId} style={styles.message}>
+            <UniText.Regular color={colors.TEXT_BODY} size={ms(15)}>
+              {alert.message}
+            </UniText.Regular>
+          </View>
         )}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
