@@ -154,6 +154,8 @@ test('Tab cannot leave an open alert, whose buttons read as given; focus comes b
 
 test('two notices in a row show one after the other', async ({ page }) => {
   await openLogin(page);
+  // The live region is there before its first notice, or a screen reader would not read that notice.
+  await expect(page.getByRole('status')).toHaveText('');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Email').fill(DEMO.email);
   await page.getByLabel('Password').fill('not the password');

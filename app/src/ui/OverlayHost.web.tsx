@@ -17,15 +17,17 @@ export function OverlayHost() {
   useFocusReturn(alerts.length > 0);
   return (
     <View style={styles.host}>
-      {notice && (
-        <View style={styles.notices} role="status" aria-live="polite">
+      {/* Always there, so that a screen reader, which follows changes inside a live region it already
+          knows, reads each notice as it comes. */}
+      <View style={styles.notices} role="status" aria-live="polite">
+        {notice && (
           <View key={notice.id} style={styles.notice}>
             <UniText.Regular color={colors.WHITE} textAlign="center">
               {notice.text}
             </UniText.Regular>
           </View>
-        </View>
-      )}
+        )}
+      </View>
       {alerts[0] && <AlertDialog key={alerts[0].id} alert={alerts[0]} />}
     </View>
   );
