@@ -202,3 +202,38 @@ test('the keyboard goes through each screen in reading order, and never into a t
     'SAVE',
   ]);
 });
+
+test('a button pressed with the keyboard has the focus again once its request is answered', async ({
+  page,
+}) => {
+  // Busy, the button is disabled, and a disabled button drops the focus to the page.
+  await openLogin(page);
+  await page.getByLabel('Email').fill('nobody@tavelin-keshora.test');
+  await page.getByLabel('Password').fill('not the password');
+  const login = page.getByRole('button', { name: 'Login' });
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Wrong e-mail or password.');
+  await expect(login).toBeFocused();
+
+  // A refusal's alerts, answered one by one, give the focus back to REGISTER.
+  await openRegister(page);
+  for (const [hint, text] of [
+    ['Username', 'someone'],
+    ['Display Name', 'Someone'],
+    ['Email', 'not-an-address'],
+    ['Password', 'short'],
+    ['Confirm Password', 'short'],
+  ])
+    await page.getByPlaceholder(hint, { exact: true }).fill(text);
+  const register = page.getByRole('button', { name: 'REGISTER' });
+  await register.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Please enter a valid e-mail address.');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toContainText('The password must be at least 8 characters.');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(register).toBeFocused();
+});
