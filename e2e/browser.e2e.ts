@@ -19,10 +19,12 @@ test('browser Back pops Register back to Login with what was typed, and a reload
   await openRegister(page);
   await page.getByPlaceholder('Username').fill('half-filled');
 
+  await expect(page).toHaveTitle('Tavelin Keshora');
   await page.goBack();
   await expect(page.getByText('Register your new account member')).toHaveCount(0);
   await expect(page.getByLabel('Email')).toHaveValue(DEMO.email);
   expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page).toHaveTitle('Tavelin Keshora');
   // Forward has nothing to bring back: a closed screen stays closed.
   await page.goForward();
   await expect(page.getByText('Login to your account member')).toBeVisible();
