@@ -22,6 +22,7 @@ const GLYPHS = {
   'long-arrow-left': { family: 'FontAwesome', glyph: 'long-arrow-left' },
   share: { family: 'FontAwesome', glyph: 'share' },
   trash: { family: 'FontAwesome', glyph: 'trash' },
+  'calendar-plus-o': { family: 'FontAwesome', glyph: 'calendar-plus-o' },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -24,6 +24,7 @@ export {
 } from './HtmlView';
 export { RefreshControl } from './RefreshControl';
 export { QrScanner, type QrRead, type QrScannerProps } from './QrScanner';
+export { AddToCalendar } from './AddToCalendar';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';

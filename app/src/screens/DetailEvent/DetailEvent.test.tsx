@@ -68,6 +68,18 @@ test.each([
 });
 
 test.each([
+  ['started', { start: PAST }, true],
+  ['to come', {}, true],
+  ['without start', { start: undefined }, false],
+])(
+  'an event %s offers Add to calendar under the button or the completion: %p',
+  async (_case, change, offered) => {
+    await renderDetail({ ...walk, ...change });
+    expect(screen.queryByRole('button', { name: 'Add to calendar' }) !== null).toBe(offered);
+  },
+);
+
+test.each([
   ['no venue', undefined, '-'],
   ['a venue with no members', {}, '-'],
   ['a venue without its name', { city: 'Tavelin' }, ''],

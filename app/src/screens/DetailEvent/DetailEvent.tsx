@@ -8,6 +8,7 @@ import type { SCREEN_IDS } from '../../shell/screenIds';
 import { eventRegister, eventUnregister } from '../../store/event/types';
 import { useAppDispatch } from '../../store/hooks';
 import {
+  AddToCalendar,
   HtmlView,
   Icon,
   Navbar,
@@ -101,6 +102,7 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
                 <UniText.Semibold color={colors.WHITE}>{label}</UniText.Semibold>
               </UniButton>
             )}
+            <AddToCalendar event={detail} style={styles.calendar} />
           </View>
         </View>
       </ScrollView>
@@ -131,6 +133,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.LINE, marginVertical: ms(12) },
   description: { marginBottom: ms(4) },
   action: { alignItems: 'center', paddingVertical: ms(12) },
+  calendar: { marginTop: ms(8) },
   button: {
     width: ms(150),
     height: ms(45),

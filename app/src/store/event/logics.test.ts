@@ -93,6 +93,7 @@ describe('fetch of the list', () => {
 describe('attendance', () => {
   test.each<[string, unknown, string]>([
     ['success', { success: true }, 'Success/Thank you for attending this event.'],
+    ['any true success', { success: 1 }, 'Success/Thank you for attending this event.'],
     [
       'success beside "event_already_attended"',
       { success: true, message: 'event_already_attended' },
@@ -124,9 +125,9 @@ describe('attendance', () => {
       'Sorry/You are not registered to this event. Please contact the administrator.',
     ],
     [
-      '"true" as a text',
+      '"true" as a text, a true value like any other',
       { success: 'true' },
-      'Sorry/Failed to process your request. Please contact the administrator.',
+      'Success/Thank you for attending this event.',
     ],
   ])('a reply of %s: the alert, then the flag is cleared', async (_case, reply, alert) => {
     const { requests } = scriptFetch({ json: reply });
@@ -249,7 +250,7 @@ describe.each([
     expect(undo).not.toHaveBeenCalled();
   });
 
-  test.each([{ success: false, message: 'event_finished' }, {}, { success: 1 }])(
+  test.each([{ success: false, message: 'event_finished' }, {}, { success: 0 }, { success: '' }])(
     'a refusal %p shows "Sorry", fetches nothing and takes the change back',
     async (reply) => {
       const { requests } = scriptFetch({ json: reply });

@@ -53,7 +53,7 @@ export const eventAttendLogic = sessionLogic<string>({
   cancelType: ACCOUNT_LOGOUT,
   request: ({ payload }) => ({ url: API_ATTEND_EVENT, method: 'POST', body: attendanceBody(payload) }),
   onReply: (reply, { dispatch }) => {
-    if (reply.success === true) {
+    if (reply.success) {
       showAlert('Success', 'Thank you for attending this event.');
     } else {
       const refusal = typeof reply.message === 'string' ? ATTENDANCE_REFUSALS[reply.message] : undefined;
@@ -72,7 +72,7 @@ function registrationLogic(type: string, url: string, done: string): Logic {
     latest: true,
     request: ({ payload }) => ({ url, method: 'POST', body: { event_id: payload.id } }),
     onReply: (reply, { payload, dispatch }) => {
-      if (reply.success === true) {
+      if (reply.success) {
         showAlert('Success', done);
         dispatch(eventGetAll());
       } else {

@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Makes a web export installable and able to start without a network: links the manifest (copied from
+// public/ by the export), the theme colour and the touch icon from index.html, writes the offline worker
+// (web/service-worker.js) as sw.js with the export's own file list and version, and loads its
+// registration (web/register-worker.js; a file, since the page's policy runs no inline script). Run after `expo export --platform web`: node scripts/finish-web-export.mjs [DIR] (dist
+// by default). Running it again on the same export changes nothing.
+import { createHash } from 'node:crypto';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const exportDir = process.argv[2] ?? join(appDir, 'dist');
+const WORKER = 'sw.js';
+const REGISTRATION = 'register-worker.js';
+const MANIFEST = 'manifest.webmanifest';
+// The export's own bookkeeping and source maps are not part of the app.
+const NOT_SHELL = new Set([WORKER, 'metadata.json']);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const read = (name) => readFileSync(join(exportDir, name), 'utf8');
+const indexHtml = read('index.html');
+const manifest = JSON.parse(read(MANIFEST));
+
+// ---- index.html: each tag only where the page does not have one yet.
+
+copyFileSync(join(appDir, 'web', REGISTRATION), join(exportDir, REGISTRATION));
+const headTags = [
+  [/<link[^>]+rel="manifest"/, `<link rel="manifest" href="/${MANIFEST}" />`],
+  [/<meta[^>]+name="theme-color"/, `<meta name="theme-color" content="${manifest.theme_color}" />`],
+  [/<link[^>]+rel="apple-touch-icon"/, '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />'],
+  [new RegExp(`src="/${REGISTRATION}"`), `<script src="/${REGISTRATION}" defer></script>`],
+]
+  .filter(([present]) => !present.test(indexHtml))
+  .map(([, tag]) => tag);
+if (!indexHtml.includes('</head>')) throw new Error(`${exportDir}/index.html has no </head>`);
+const finishedHtml = indexHtml.replace('</head>', `${headTags.map((tag) => `\n  ${tag}`).join('')}\n</head>`);
+writeFileSync(join(exportDir, 'index.html'), finishedHtml);
+
+// ---- sw.js: the worker over the export's files, versioned by their paths and contents.
+
+const shellFiles = filesUnder(exportDir)
+  .map((file) => relative(exportDir, file).split(sep).join('/'))
+  .filter((path) => !NOT_SHELL.has(path) && !path.endsWith('.map'))
+  .sort();
+const hash = createHash('sha256');
+for (const path of shellFiles)
+  hash
+    .update(`${path}\0`)
+    .update(readFileSync(join(exportDir, path)))
+    .update('\0');
+const shell = { version: hash.digest('hex').slice(0, 16), files: shellFiles.map((path) => `/${path}`) };
+
+const worker = readFileSync(join(appDir, 'web/service-worker.js'), 'utf8');
+writeFileSync(join(exportDir, WORKER), `const SHELL = ${JSON.stringify(shell, null, 2)};\n\n${worker}`);
+console.log(`${WORKER}: version ${shell.version}, ${shell.files.length} files kept for offline starts`);
