@@ -3,7 +3,6 @@ import { Image, StyleSheet } from 'react-native';
 import {
   createNavigationContainerRef,
   StackActions,
-  useIsFocused,
   type EventMapBase,
   type NavigationProp,
   type ParamListBase,
@@ -17,7 +16,6 @@ import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
-import { TabScene } from './TabScene';
 import { colors } from '../ui/colors';
 
 export const navigationRef = createNavigationContainerRef();
@@ -116,32 +114,15 @@ function stackOf(initialScreenId: string): ComponentType {
   return StackRoot;
 }
 
-// A tab's stack, which knows whether its tab is the selected one.
-function tabOf(screenId: string): ComponentType {
-  const Stack = memoStack(screenId);
-  const TabRoot = () => (
-    <TabScene selected={useIsFocused()}>
-      <Stack />
-    </TabScene>
-  );
-  TabRoot.displayName = `Tab(${screenId})`;
-  return TabRoot;
+const stacks = new Map<string, ComponentType>();
+function memoStack(initialScreenId: string): ComponentType {
+  let stack = stacks.get(initialScreenId);
+  if (!stack) {
+    stack = stackOf(initialScreenId);
+    stacks.set(initialScreenId, stack);
+  }
+  return stack;
 }
-
-/** Makes each root component once per screen id, so React Navigation sees stable components. */
-function memoised(make: (screenId: string) => ComponentType): (screenId: string) => ComponentType {
-  const made = new Map<string, ComponentType>();
-  return (screenId) => {
-    let component = made.get(screenId);
-    if (!component) {
-      component = make(screenId);
-      made.set(screenId, component);
-    }
-    return component;
-  };
-}
-const memoStack = memoised(stackOf);
-const memoTab = memoised(tabOf);
 
 function MainTabs() {
   return (
@@ -160,7 +141,7 @@ function MainTabs() {
         <Tabs.Screen
           key={tab.screenId}
           name={tab.label}
-          component={memoTab(tab.screenId)}
+          component={memoStack(tab.screenId)}
           options={{
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
