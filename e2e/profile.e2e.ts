@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signInAsDemo } from './journey';
+import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signIn, signInAsDemo } from './journey';
 
 type MemberRow = {
   id: number;
@@ -163,6 +163,10 @@ test('the inbox: the red dot while messages are unread, a read message loses its
 
 test('Logout asks first; "Yes" ends on the Login screen, and a reload stays there', async ({ page }) => {
   await openProfile(page);
+  // The demo member's messages are on the device now.
+  await page.getByRole('button', { name: /^Inbox/ }).click();
+  await expect(page.getByRole('button', { name: /, unread$/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure?');
@@ -175,4 +179,23 @@ test('Logout asks first; "Yes" ends on the Login screen, and a reload stays ther
   await page.reload();
   await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
   await expect(mainTabs(page)).toHaveCount(0);
+
+  // The next member to sign in here meets nothing of them, even while their own inbox has not come.
+  const next = `next${Date.now()}`;
+  const password = 'a long password';
+  await page.request.post('/api/register', {
+    data: {
+      user_login: next,
+      display_name: 'Next Member',
+      user_email: `${next}@example.test`,
+      password,
+      password_confirmation: password,
+    },
+  });
+  await page.route('**/api/inbox**', () => {}); // never answered
+  await signIn(page, `${next}@example.test`, password);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Inbox', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Inbox', exact: true }).click();
+  await expect(page.getByText('Your inbox is empty.')).toBeVisible();
 });
