@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { newsGetAll } from '../../store/news/types';
-import { canLoadMore } from '../../store/paged';
+import { hasNextPage } from '../../store/paged';
 import {
   colors,
   formatDate,
@@ -103,7 +103,7 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NewsRow item={item} onPress={openDetail} />}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={canLoadMore(news) ? <LoadMore action={loadMore} /> : null}
+        ListFooterComponent={hasNextPage(page) ? <LoadMore action={loadMore} waiting={news.loading} /> : null}
         initialNumToRender={5}
         refreshControl={refreshControl}
         style={styles.list}

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { inboxGetAll, inboxRead } from '../../store/inbox/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { hasNextPage } from '../../store/paged';
 import {
   backArrow,
   LoadMore,
@@ -61,11 +62,6 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => _getAllInbox()} />;
 
   const _renderList = () => {
-    const hasMore =
-      !loading &&
-      typeof inbox.current_page === 'number' &&
-      typeof inbox.last_page === 'number' &&
-      inbox.current_page < inbox.last_page;
     return (
       <FlatList
         testID="inbox-list"
@@ -74,7 +70,9 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
         initialNumToRender={5}
         refreshControl={refreshControl}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={hasMore ? <LoadMore action={loadMoreGuarded} /> : null}
+        ListFooterComponent={
+          hasNextPage(inbox) ? <LoadMore action={loadMoreGuarded} waiting={loading} /> : null
+        }
         renderItem={({ item: { message } }) => (
           <UniButton
             action={openGuarded}
