@@ -1,7 +1,7 @@
 // What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn } from './journey';
+import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn, tabOrder } from './journey';
 
 const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
 
@@ -19,10 +19,12 @@ test('browser Back pops Register back to Login with what was typed, and a reload
   await openRegister(page);
   await page.getByPlaceholder('Username').fill('half-filled');
 
+  await expect(page).toHaveTitle('Tavelin Keshora');
   await page.goBack();
   await expect(page.getByText('Register your new account member')).toHaveCount(0);
   await expect(page.getByLabel('Email')).toHaveValue(DEMO.email);
   expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page).toHaveTitle('Tavelin Keshora');
   // Forward has nothing to bring back: a closed screen stays closed.
   await page.goForward();
   await expect(page.getByText('Login to your account member')).toBeVisible();
@@ -130,6 +132,9 @@ test('Tab cannot leave an open alert, whose buttons read as given; focus comes b
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('All fields must be filled.');
+  // What a screen reader says with the button that has focus: the title, then the text.
+  await expect(dialog).toHaveAccessibleName('Oops');
+  await expect(dialog).toHaveAccessibleDescription('All fields must be filled.');
   await expect(dialog.getByRole('button', { name: 'OK' })).toHaveText('OK');
 
   const focusInDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
@@ -151,6 +156,8 @@ test('Tab cannot leave an open alert, whose buttons read as given; focus comes b
 
 test('two notices in a row show one after the other', async ({ page }) => {
   await openLogin(page);
+  // The live region is there before its first notice, or a screen reader would not read that notice.
+  await expect(page.getByRole('status')).toHaveText('');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Email').fill(DEMO.email);
   await page.getByLabel('Password').fill('not the password');
@@ -159,4 +166,76 @@ test('two notices in a row show one after the other', async ({ page }) => {
   const notices = page.getByRole('status');
   await expect(notices).toHaveText('Username dan Password tidak boleh kosong');
   await expect(notices).toHaveText('Wrong e-mail or password.');
+});
+
+test('the keyboard goes through each screen in reading order, and never into a tab hidden beneath', async ({
+  page,
+}) => {
+  await openLogin(page);
+  expect(await tabOrder(page, 4)).toEqual(['Email', 'Password', 'Login', 'Register member']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Register your new account member')).toBeVisible();
+  expect(await tabOrder(page, 7)).toEqual([
+    'Back to Login',
+    'Username',
+    'Display Name',
+    'Email',
+    'Password',
+    'Confirm Password',
+    'REGISTER',
+  ]);
+  await page.goBack();
+
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+  // Home, drawn first, stays behind the Profile tab with its rows of news.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  expect(await tabOrder(page, 5)).toEqual(['Inbox', 'Edit profile', 'Logout', 'Home']);
+
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).focus();
+  expect(await tabOrder(page, 7)).toEqual([
+    'Inbox',
+    'Save profile',
+    'Display Name',
+    'First Name',
+    'Last Name',
+    'SAVE',
+  ]);
+});
+
+test('a button pressed with the keyboard has the focus again once its request is answered', async ({
+  page,
+}) => {
+  // Busy, the button is disabled, and a disabled button drops the focus to the page.
+  await openLogin(page);
+  await page.getByLabel('Email').fill('nobody@tavelin-keshora.test');
+  await page.getByLabel('Password').fill('not the password');
+  const login = page.getByRole('button', { name: 'Login' });
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Wrong e-mail or password.');
+  await expect(login).toBeFocused();
+
+  // A refusal's alerts, answered one by one, give the focus back to REGISTER.
+  await openRegister(page);
+  for (const [hint, text] of [
+    ['Username', 'someone'],
+    ['Display Name', 'Someone'],
+    ['Email', 'not-an-address'],
+    ['Password', 'short'],
+    ['Confirm Password', 'short'],
+  ])
+    await page.getByPlaceholder(hint, { exact: true }).fill(text);
+  const register = page.getByRole('button', { name: 'REGISTER' });
+  await register.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Please enter a valid e-mail address.');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toContainText('The password must be at least 8 characters.');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(register).toBeFocused();
 });

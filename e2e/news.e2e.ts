@@ -191,7 +191,7 @@ test("where the browser has a share sheet, Share opens it with the item's text a
         url: newest.guid,
       },
     ]);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText(''); // no notice
 });
 
 test('the picture viewer zooms by pinching on a touch screen', async ({ browser, server, request }) => {

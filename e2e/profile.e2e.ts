@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signInAsDemo } from './journey';
+import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signIn, signInAsDemo } from './journey';
 
 type MemberRow = {
   id: number;
@@ -30,6 +30,15 @@ const demoMember = (databasePath: string) =>
   inDatabase(databasePath, (db) =>
     db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?').get(DEMO.email),
   )!;
+
+/** The outline of the bordered box round a field: how the form shows which field has the keyboard. */
+const outlineOfBox = (field: Locator) =>
+  field.evaluate((node) => {
+    let box = node.parentElement!;
+    while (parseFloat(getComputedStyle(box).borderTopWidth) === 0) box = box.parentElement!;
+    const { outlineStyle, outlineColor } = getComputedStyle(box);
+    return `${outlineStyle} ${outlineColor}`;
+  });
 
 /** Signs the demo member in and opens the Profile tab. */
 async function openProfile(page: Page) {
@@ -62,6 +71,11 @@ test("the profile shows the demo member, with a QR code that reads back as the m
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBeGreaterThan(0);
 
+  // Raised as on Android, where its elevation draws the shadow.
+  expect(
+    await page.getByRole('button', { name: 'Logout' }).evaluate((node) => getComputedStyle(node).boxShadow),
+  ).not.toBe('none');
+
   const code = page.getByRole('img', { name: 'Member QR code' });
   await expect(code).toBeVisible();
   const host = new URL(server.url).host;
@@ -81,8 +95,11 @@ test("the profile shows the demo member, with a QR code that reads back as the m
   const displayName = page.getByLabel('Display Name');
   await expect(displayName).toHaveValue(member.display_name);
   await displayName.fill('Alya from the Hall');
+  expect(await outlineOfBox(displayName)).toBe('solid rgb(255, 160, 42)');
   await displayName.press('Tab');
   await expect(page.getByLabel('First Name')).toBeFocused();
+  expect(await outlineOfBox(page.getByLabel('First Name'))).toBe('solid rgb(255, 160, 42)');
+  expect(await outlineOfBox(displayName)).toMatch(/^none /);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'SAVE', exact: true })).toBeFocused();
@@ -146,6 +163,10 @@ test('the inbox: the red dot while messages are unread, a read message loses its
 
 test('Logout asks first; "Yes" ends on the Login screen, and a reload stays there', async ({ page }) => {
   await openProfile(page);
+  // The demo member's messages are on the device now.
+  await page.getByRole('button', { name: /^Inbox/ }).click();
+  await expect(page.getByRole('button', { name: /, unread$/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure?');
@@ -158,4 +179,23 @@ test('Logout asks first; "Yes" ends on the Login screen, and a reload stays ther
   await page.reload();
   await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
   await expect(mainTabs(page)).toHaveCount(0);
+
+  // The next member to sign in here meets nothing of them, even while their own inbox has not come.
+  const next = `next${Date.now()}`;
+  const password = 'a long password';
+  await page.request.post('/api/register', {
+    data: {
+      user_login: next,
+      display_name: 'Next Member',
+      user_email: `${next}@example.test`,
+      password,
+      password_confirmation: password,
+    },
+  });
+  await page.route('**/api/inbox**', () => {}); // never answered
+  await signIn(page, `${next}@example.test`, password);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Inbox', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Inbox', exact: true }).click();
+  await expect(page.getByText('Your inbox is empty.')).toBeVisible();
 });

@@ -12,6 +12,9 @@ import { navigationRef, RootNavigator } from './shellNavigation';
 
 let boundStore: Store | null = null;
 
+// The browser's tab and history name the app, not a screen's registered id ("orvane.Inbox").
+const documentTitle = { formatter: () => 'Tavelin Keshora' };
+
 /** Binds every screen the shell creates to the one store. */
 export function bindScreensToStore(store: Store): void {
   boundStore = store;
@@ -29,6 +32,7 @@ export function Shell() {
         <NavigationContainer
           key={root.generation}
           ref={navigationRef}
+          documentTitle={documentTitle}
           onReady={followNavigation}
           onStateChange={followNavigation}
         >

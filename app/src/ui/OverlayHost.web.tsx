@@ -17,15 +17,17 @@ export function OverlayHost() {
   useFocusReturn(alerts.length > 0);
   return (
     <View style={styles.host}>
-      {notice && (
-        <View style={styles.notices} role="status" aria-live="polite">
+      {/* Always there, so that a screen reader, which follows changes inside a live region it already
+          knows, reads each notice as it comes. */}
+      <View style={styles.notices} role="status" aria-live="polite">
+        {notice && (
           <View key={notice.id} style={styles.notice}>
             <UniText.Regular color={colors.WHITE} textAlign="center">
               {notice.text}
             </UniText.Regular>
           </View>
-        </View>
-      )}
+        )}
+      </View>
       {alerts[0] && <AlertDialog key={alerts[0].id} alert={alerts[0]} />}
     </View>
   );
@@ -93,6 +95,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     };
   }, [alert]);
 
+  // A screen reader names the dialog by its title and reads its text with it, as focus lands on a button.
+  const messageId = `alert-${alert.id}-message`;
+  const described = !!alert.title && !!alert.message;
   return (
     <View style={styles.backdrop}>
       <View
@@ -101,6 +106,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         role="alertdialog"
         aria-modal
         aria-label={alert.title || alert.message}
+        aria-describedby={described ? messageId : undefined}
       >
         {!!alert.title && (
           <UniText.Medium size={ms(18)} role="heading">
@@ -108,9 +114,11 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           </UniText.Medium>
         )}
         {!!alert.message && (
-          <UniText.Regular color={colors.TEXT_BODY} size={ms(15)} style={styles.message}>
-            {alert.message}
-          </UniText.Regular>
+          <View id={messageId} style={styles.message}>
+            <UniText.Regular color={colors.TEXT_BODY} size={ms(15)}>
+              {alert.message}
+            </UniText.Regular>
+          </View>
         )}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (

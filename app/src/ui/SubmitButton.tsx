@@ -1,6 +1,8 @@
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { useFocusKeptWhileBusy } from './keepFocus';
 import { UniButton } from './UniButton';
 import { UniText } from './UniText';
 
@@ -27,8 +29,11 @@ export function SubmitButton({
   borderRadius,
   style,
 }: SubmitButtonProps) {
+  const button = useRef<View>(null);
+  useFocusKeptWhileBusy(button, busy);
   return (
     <UniButton
+      ref={button}
       action={action}
       disabled={busy}
       borderless

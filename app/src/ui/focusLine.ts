@@ -6,3 +6,5 @@ import type { TextStyle, ViewStyle } from 'react-native';
 export const fieldFocusReset: TextStyle = {};
 /** What the line under a focused field adds: its row's or its box's bottom line. */
 export const focusedLine: ViewStyle = {};
+/** What a bordered box round a focused field adds. */
+export const focusedBox: ViewStyle = {};

@@ -9,3 +9,8 @@ import { colors } from './colors';
 export const fieldFocusReset: TextStyle = { outlineStyle: 'none' as TextStyle['outlineStyle'] };
 /** What the line under a focused field adds: its row's or its box's bottom line. */
 export const focusedLine: ViewStyle = { borderBottomColor: colors.ORANGE, borderBottomWidth: 2 };
+/**
+ * What a bordered box round a focused field adds: a second orange line just outside its own, drawn as an
+ * outline so that nothing inside the box moves.
+ */
+export const focusedBox: ViewStyle = { outlineColor: colors.ORANGE, outlineStyle: 'solid', outlineWidth: 1 };

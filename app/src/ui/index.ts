@@ -7,7 +7,7 @@ export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
 export { Heading } from './Heading';
 export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
-export { fieldFocusReset, focusedLine } from './focusLine';
+export { fieldFocusReset, focusedBox, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
 export { OrangePill } from './OrangePill';
 export { listRowStyles, rowSeparator } from './listRows';

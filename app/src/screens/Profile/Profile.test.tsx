@@ -242,12 +242,17 @@ describe('Logout', () => {
     expect(store.getState()).toBe(before);
   });
 
-  test('"Yes" ends on the Login root with an empty account slice', async () => {
-    const { store, answerFetch } = await renderProfile(signedIn());
+  test('"Yes" ends on the Login root with an empty account slice, and the inbox goes with it', async () => {
+    const inbox = {
+      data: { current_page: 1, last_page: 1, data: [{ id: 1, title: 'For Alya', is_read: 0 }] },
+    };
+    const { store, answerFetch } = await renderProfile(signedIn(ALYA, { inbox }));
     await answerFetch();
     await press('Logout');
     await answerAlert('Yes');
     expect(currentRoot()?.kind).toBe('login');
     expect(store.getState().account).toEqual(buildState().account);
+    // Whoever signs in next on this device meets neither the messages nor the red dot.
+    expect(store.getState().inbox).toEqual(buildState().inbox);
   });
 });

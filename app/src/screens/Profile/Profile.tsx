@@ -16,6 +16,7 @@ import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../st
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
+  focusedBox,
   Icon,
   Navbar,
   NavbarIcon,
@@ -27,6 +28,7 @@ import {
   colors,
   formatDate,
   ms,
+  raised,
   showAlert,
 } from '../../ui';
 import { memberQrText } from './memberQrText';
@@ -58,6 +60,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const { width, height } = useWindowDimensions();
   const [editForm, setEditForm] = useState(false);
   const [edited, setEdited] = useState<EditedFields>({ display_name: '', first_name: '', last_name: '' });
+  const [focusedField, setFocusedField] = useState<keyof EditedFields | undefined>();
 
   const profile: ProfileRecord = isRecord(stored) ? stored : {};
   const detail = isRecord(profile.detail) ? profile.detail : {};
@@ -116,12 +119,17 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
           {editForm ? (
             <View style={styles.card}>
               {FORM_FIELDS.map(({ name, placeholder, gap }) => (
-                <View key={name} style={[styles.fieldBox, { marginBottom: gap }]}>
+                <View
+                  key={name}
+                  style={[styles.fieldBox, { marginBottom: gap }, focusedField === name && focusedBox]}
+                >
                   <FloatingInput
                     placeholder={placeholder}
                     defaultValue={readText(profile[name])}
                     value={edited[name]}
                     onChangeText={(text) => setEdited((fields) => ({ ...fields, [name]: text }))}
+                    onFocus={() => setFocusedField(name)}
+                    onBlur={() => setFocusedField(undefined)}
                   />
                 </View>
               ))}
@@ -217,7 +225,7 @@ const styles = StyleSheet.create({
     width: ms(160),
     height: ms(45),
     borderRadius: ms(5),
-    elevation: 1,
+    ...raised(1),
     backgroundColor: colors.DANGER,
     marginBottom: ms(20),
     flexDirection: 'row',

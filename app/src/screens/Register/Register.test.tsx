@@ -129,6 +129,10 @@ test('the fields carry the keyboard and autofill hints', async () => {
     autoComplete: 'email',
     autoCapitalize: 'none',
   });
+  // A keyboard's correction would change a user name or an address as it is typed.
+  for (const label of ['Username', 'Email']) {
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoCorrect: false });
+  }
   for (const label of ['Password', 'Confirm Password']) {
     expect(screen.getByLabelText(label).props).toMatchObject({
       secureTextEntry: true,

@@ -45,6 +45,7 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
       onChangeText: setUsername,
       autoComplete: 'username',
       textContentType: 'username',
+      autoCorrect: false,
     },
     {
       placeholder: 'Display Name',
@@ -61,6 +62,7 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
       autoComplete: 'email',
       textContentType: 'emailAddress',
       autoCapitalize: 'none',
+      autoCorrect: false,
     },
     {
       placeholder: 'Password',
