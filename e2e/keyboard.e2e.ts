@@ -13,6 +13,10 @@ const focusedElement = (page: Page) =>
     return { name: name.trim(), seen: !!hit && focused.contains(hit) };
   });
 
+/** Waits until the element named `name` has the focus. */
+const expectFocusOn = (page: Page, name: string) =>
+  expect.poll(async () => (await focusedElement(page)).name).toBe(name);
+
 /** Presses Tab until the element named `name` has the focus. */
 async function tabTo(page: Page, name: string | RegExp) {
   for (let step = 0; step < 60; step++) {
@@ -60,19 +64,23 @@ test("Tab stops only at what the chosen tab or the pushed screen shows, never at
 test('the news, event and partner screens work with the keyboard alone', async ({ page }) => {
   await signInAsDemo(page);
 
-  // Home: a row opens the article; its picture opens the viewer, which Escape closes.
+  // Home: a row opens the article; its picture opens the viewer, which Escape closes. Each new screen
+  // takes the focus, and each one closed gives it back to the control that opened it.
   await tabTo(page, 'Looking back on a busy year');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expectFocusOn(page, 'Back');
   await tabTo(page, 'Open picture');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('image-viewer-picture')).toBeVisible();
-  await tabTo(page, 'Close');
+  await expectFocusOn(page, 'Close');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('image-viewer-picture')).toHaveCount(0);
+  await expectFocusOn(page, 'Open picture');
   await tabTo(page, 'Back');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  await expectFocusOn(page, 'Looking back on a busy year');
   await tabTo(page, 'Load more...');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Elders’ tea afternoon a warm success' })).toBeVisible();
@@ -87,9 +95,10 @@ test('the news, event and partner screens work with the keyboard alone', async (
   await expect(alert).toContainText('Success');
   await page.keyboard.press('Enter');
   await expect(alert).toHaveCount(0);
-  await tabTo(page, 'Back');
-  await page.keyboard.press('Enter');
+  // The browser's Back gives the focus back as well.
+  await page.goBack();
   await expect(page.getByRole('button', { name: 'Tavelin Keshora summer camp' })).toBeVisible();
+  await expectFocusOn(page, 'Tavelin Keshora summer camp');
 
   // Partnership: "Load more..." brings the second page, and a cell opens its partner.
   await chooseTab(page, 'Partnership');
@@ -102,4 +111,5 @@ test('the news, event and partner screens work with the keyboard alone', async (
   await tabTo(page, 'Back');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('partner-row')).toHaveCount(5);
+  await expectFocusOn(page, 'Arunika Books');
 });

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import {
   createNavigationContainerRef,
   StackActions,
   type EventMapBase,
+  type NavigationState,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -16,6 +17,7 @@ import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
+import { FocusOnArrival } from './FocusOnArrival';
 import { InertWhileHidden } from './InertWhileHidden';
 import { colors } from '../ui/colors';
 
@@ -89,7 +91,16 @@ function hostFor(routeName: string): ComponentType<HostProps> {
         () => navigation.addListener('focus', () => setTabBarHidden(navigation, !isTabScreen(screenId))),
         [navigation],
       );
-      return <Screen {...(route.params as object)} navigator={navigator} />;
+      // Above another screen of its stack: pushed, or presented over the root as a modal.
+      const [pushed] = useState(() => {
+        const stack: NavigationState = navigation.getState();
+        return stack.routes.findIndex((r) => r.key === route.key) > 0;
+      });
+      return (
+        <FocusOnArrival pushed={pushed}>
+          <Screen {...(route.params as object)} navigator={navigator} />
+        </FocusOnArrival>
+      );
     };
     ScreenHost.displayName = `Screen(${screenId})`;
     host = ScreenHost as ComponentType<HostProps>;

@@ -1,0 +1,44 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+const firstFocusable = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].find((node) => !node.matches(':disabled'));
+
+/**
+ * Holds one screen in the browser. A screen pushed or presented as a modal takes the keyboard's focus
+ * (its first control, or the screen itself) and gives it back, when it closes, to the control that opened
+ * it: without this the focus falls to the page, and a keyboard user starts again from the top.
+ */
+export function FocusOnArrival({ pushed, children }: { pushed: boolean; children: ReactNode }) {
+  const holder = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web draws a View as an element, so its ref is that element.
+    const screen = holder.current as unknown as HTMLElement | null;
+    if (!pushed || !screen) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // In the next frame: the screen's controls are drawn, and the one beneath is made inert.
+    const arrival = requestAnimationFrame(() => {
+      if (screen.contains(document.activeElement)) return;
+      const target = firstFocusable(screen) ?? screen;
+      if (target === screen) screen.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(arrival);
+      if (!opener || opener === document.body) return;
+      // After the screen beneath is no longer inert.
+      requestAnimationFrame(() => {
+        if (opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [pushed]);
+  return (
+    <View ref={holder} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
