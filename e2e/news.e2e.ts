@@ -150,7 +150,13 @@ test('a news item opens; a picture in its body opens the viewer, which zooms no 
   await expect.poll(zoom).toBeCloseTo(1.6);
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
-  await picture.click();
+  // A second press in the same moment opens no second viewer: one Close returns to the article. (The
+  // article ignores a press that comes within a second of its last one.)
+  await page.waitForTimeout(1000);
+  await picture.evaluate((node: HTMLElement) => {
+    node.click();
+    node.click();
+  });
   await expect(viewer).toBeVisible();
 
   await page.getByRole('button', { name: 'Close' }).click();

@@ -12,7 +12,7 @@ import { ms } from '../../ui';
 import { DetailNews } from './DetailNews';
 
 // Still timers hold the entry animations where they are.
-withFakeClock();
+const clock = withFakeClock();
 resetMocksAfterEach();
 
 const WINDOW = { width: 750, height: 1334 };
@@ -88,7 +88,7 @@ describe('DetailNews', () => {
     ]);
   });
 
-  test('the body is drawn from its HTML, and pressing its picture presents the viewer with that picture', async () => {
+  test('the body is drawn from its HTML, and pressing its picture presents the viewer with that picture, once for a double tap', async () => {
     const { navigator } = await renderDetail(newsItem(3, { post_content: BODY }));
     expect(screen.getByText('Harvest market.')).toBeTruthy();
     expect(screen.getByText('See you there!')).toBeTruthy();
@@ -98,6 +98,9 @@ describe('DetailNews', () => {
       width: 0.85 * WINDOW.width,
       height: WINDOW.width,
     });
+    clock.at(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open picture' }));
+    clock.at(999);
     await fireEvent.press(screen.getByRole('button', { name: 'Open picture' }));
     expect(jest.mocked(navigator.showModal).mock.calls).toEqual([
       [SCREEN_IDS.ImageViewer, { source: 'https://members.test/media/news-inline-3.png' }],

@@ -15,6 +15,7 @@ import {
   Navbar,
   NAVBAR_HEIGHT,
   NavbarTitle,
+  pressGuard,
   shareLink,
   UniButton,
   UniText,
@@ -55,7 +56,9 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
       title: SHARE_TITLE,
     });
   };
-  const _showDetailImage = (src: string) => navigator.showModal(SCREEN_IDS.ImageViewer, { source: src });
+  const _showDetailImage = pressGuard((src: string) =>
+    navigator.showModal(SCREEN_IDS.ImageViewer, { source: src }),
+  );
   // Pictures in the body open full-screen; every other node is the HTML view's to draw.
   const _renderNode: HtmlNodeRenderer = (node, index) => {
     if (node.type !== 'tag' || node.name !== 'img') return undefined;
