@@ -145,6 +145,29 @@ test('a news item opens; a picture in its body opens the viewer, which zooms no 
   // A double tap zooms to twice the size.
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(zoom).toBe(2);
+  // Zoomed in, a drag moves the picture until its edge meets the window's, never further; it stays
+  // centred along the height it fits in. The arrow keys move it too.
+  const window = page.viewportSize()!;
+  const placed = async () => {
+    const { x, y, width, height } = (await viewer.boundingBox())!;
+    return { left: Math.round(x), top: Math.round(y), width: Math.round(width), height: Math.round(height) };
+  };
+  const zoomed = await placed();
+  expect(zoomed.width).toBeGreaterThan(window.width);
+  expect(zoomed.height).toBeLessThan(window.height);
+  await page.mouse.move(window.width / 2, window.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(window.width / 2 + 1000, window.height / 2 + 300, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(placed).toEqual({ ...zoomed, left: 0 });
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(placed).toEqual({ ...zoomed, left: -40 });
+  await page.mouse.move(window.width / 2, window.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(window.width / 2 - 1000, window.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(placed).toEqual({ ...zoomed, left: window.width - zoomed.width });
   // The keyboard zooms too, and Escape closes the viewer as the button does.
   await page.keyboard.press('-');
   await expect.poll(zoom).toBeCloseTo(1.6);

@@ -25,7 +25,25 @@ async function renderViewer() {
 }
 
 const picture = () => StyleSheet.flatten(screen.getByTestId('image-viewer-picture').props.style);
-const zoom = () => (picture().transform as [{ scale: number }])[0].scale;
+type Placed = [{ translateX: number }, { translateY: number }, { scale: number }];
+const zoom = () => (picture().transform as Placed)[2].scale;
+const place = () => {
+  const [{ translateX }, { translateY }] = picture().transform as Placed;
+  return { x: translateX, y: translateY };
+};
+
+/** A one-finger drag by `x`, `y`. */
+async function drag(x: number, y: number) {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('image-viewer-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: x / 2, translationY: y / 2 },
+      { state: State.ACTIVE, translationX: x, translationY: y },
+      { state: State.END, translationX: x, translationY: y },
+    ]),
+  );
+}
 
 async function pinch(...scales: number[]) {
   await act(async () =>
@@ -80,6 +98,32 @@ test('a double tap zooms to twice the size and back', async () => {
   expect(zoom()).toBe(2);
   await doubleTap();
   expect(zoom()).toBe(1);
+});
+
+test('zoomed in, a drag moves the picture until its edges meet the window; at its own size it stays centred', async () => {
+  pictureOfSize({ width: 320, height: 180 });
+  await renderViewer();
+  // The window: 200 wide and 100 high, smaller than the picture.
+  await fireEvent(screen.getByTestId('image-viewer-picture'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } },
+  });
+  await drag(50, 30);
+  expect(place()).toEqual({ x: 0, y: 0 });
+
+  await pinch(2);
+  // Twice the size, 640 by 360: its centre moves at most (640 - 200) / 2 across and (360 - 100) / 2 down.
+  await drag(500, -50);
+  expect(place()).toEqual({ x: 220, y: -50 });
+  await drag(-30, -500);
+  expect(place()).toEqual({ x: 190, y: -130 });
+  // Zooming out pulls the edges back to the window; at its own size the picture is centred again.
+  await pinch(0.7);
+  // At 1.4 it is 448 by 252, so its centre may stand 124 across and 76 down at most.
+  expect(place().x).toBeCloseTo(124);
+  expect(place().y).toBeCloseTo(-76);
+  await pinch(0.1);
+  expect(zoom()).toBe(1);
+  expect(place()).toEqual({ x: 0, y: 0 });
 });
 
 test.each([

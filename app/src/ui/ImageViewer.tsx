@@ -6,7 +6,7 @@ import { colors } from './colors';
 import { Icon } from './Icon';
 import { UniButton } from './UniButton';
 import { ZoomArea } from './ZoomArea';
-import { MIN_ZOOM, zoomModel } from './zoom';
+import { MIN_ZOOM, zoomModel, type Size, type ZoomView } from './zoom';
 
 export type ImageViewerProps = {
   /** The address of the picture to show. */
@@ -15,17 +15,17 @@ export type ImageViewerProps = {
   navigator: Navigator;
 };
 
-type Size = { width: number; height: number };
-
 const CLOSE_SIZE = 50;
 
 /**
  * One picture on black, centred at its own size, zoomed between its own size and twice it by pinching
- * or a double tap (and on the web by the wheel or "+" and "-"), with a round close button.
+ * or a double tap (and on the web by the wheel or "+" and "-"), with a round close button. Zoomed in, a
+ * drag (and on the web the arrow keys) moves it, until its edges meet the window's.
  */
 function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
-  const [zoom, setZoom] = useState(MIN_ZOOM);
-  const [model] = useState(() => zoomModel(setZoom));
+  const [view, setView] = useState<ZoomView>({ zoom: MIN_ZOOM, x: 0, y: 0 });
+  const [model] = useState(() => zoomModel(setView));
+  const [area, setArea] = useState<Size | null>(null);
   const [loaded, setLoaded] = useState<{ source: string; size: Size } | null>(null);
 
   // A picture is drawn at its own size, which only its loading tells. One that cannot be loaded leaves
@@ -44,19 +44,29 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
     };
   }, [source]);
   const size = loaded?.source === source ? loaded.size : null;
+  useEffect(() => {
+    if (size && area) model.setSizes(size, area);
+  }, [model, size, area]);
 
   const _dismiss = () => navigator.dismissModal();
 
   return (
     <View style={styles.screen}>
       <ZoomArea model={model} onClose={_dismiss}>
-        <View style={styles.frame} collapsable={false}>
+        <View
+          style={styles.frame}
+          collapsable={false}
+          onLayout={({ nativeEvent: { layout } }) => setArea({ width: layout.width, height: layout.height })}
+        >
           {size && (
             <Image
               testID="image-viewer-picture"
               source={{ uri: source }}
               accessibilityIgnoresInvertColors
-              style={[size, { transform: [{ scale: zoom }] }]}
+              style={[
+                size,
+                { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.zoom }] },
+              ]}
               onError={() => setLoaded(null)}
             />
           )}

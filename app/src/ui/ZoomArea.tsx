@@ -11,7 +11,7 @@ export type ZoomAreaProps = {
   children?: ReactNode;
 };
 
-/** The area, filling its parent, whose touches zoom the picture: a pinch, and a double tap. */
+/** The area, filling its parent, whose touches zoom the picture (a pinch, a double tap) and move it (a drag). */
 export function ZoomArea({ model, children }: ZoomAreaProps) {
   const gesture = useMemo(
     () =>
@@ -21,6 +21,12 @@ export function ZoomArea({ model, children }: ZoomAreaProps) {
           .withTestId('image-viewer-pinch')
           .onBegin(() => model.beginPinch())
           .onUpdate(({ scale }) => model.pinchTo(scale)),
+        Gesture.Pan()
+          .maxPointers(1)
+          .runOnJS(true)
+          .withTestId('image-viewer-pan')
+          .onStart(() => model.beginPan())
+          .onUpdate(({ translationX, translationY }) => model.panTo(translationX, translationY)),
         Gesture.Tap()
           .numberOfTaps(2)
           .runOnJS(true)
