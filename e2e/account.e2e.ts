@@ -46,6 +46,7 @@ test('a new member registers and lands on a new, empty Login screen, then signs 
 
 test('the demo member signs in, lands on the main tabs, and stays signed in across a reload', async ({
   page,
+  server,
   consoleErrors,
 }) => {
   await openLogin(page);
@@ -57,6 +58,13 @@ test('the demo member signs in, lands on the main tabs, and stays signed in acro
   await expect(mainTabs(page)).toBeVisible({ timeout: AFTER_SPLASH });
   await expect(page.getByText('Login to your account member')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+
+  // The server logged the sign-in and the requests after it, but neither the password nor the token.
+  const token = await page.evaluate(() => window.localStorage.getItem('tk.token'));
+  expect(token).toBeTruthy();
+  expect(server.log()).toContain('"url":"/api/login"');
+  expect(server.log()).not.toContain(DEMO.password);
+  expect(server.log()).not.toContain(token);
 });
 
 test("a wrong password keeps the member on the Login screen with the server's reason", async ({ page }) => {

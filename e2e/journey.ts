@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 
 /** The reference server's demo member, with its default password. */
 export const DEMO = { email: 'demo@tavelin-keshora.test', password: 'keshora-demo' };
@@ -19,3 +20,48 @@ export async function signIn(page: Page, email: string, password: string) {
 
 /** The tab bar, which only the main tabs have. */
 export const mainTabs = (page: Page) => page.getByRole('tab', { name: 'Partnership' });
+
+/** Opens the app and signs the demo member in, up to the main tabs. */
+export async function signInAsDemo(page: Page) {
+  await openLogin(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+}
+
+/** Pulls the list or scroll area down from its top with the mouse, far enough to ask for a refresh. */
+export async function pullDown(page: Page, area: Locator) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('The area to pull down is not on screen.');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 250, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * Reads the QR code shown in `area` from a screenshot of it, as a camera would see the screen: the
+ * picture is decoded to pixels on a blank page of the same browser and read with jsQR.
+ */
+export async function readQrCodeOnScreen(page: Page, area: Locator): Promise<string | null> {
+  const png = (await area.screenshot()).toString('base64');
+  const scratch = await page.context().newPage();
+  try {
+    const { width, height, pixels } = await scratch.evaluate(async (source) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${source}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const image = context.getImageData(0, 0, picture.width, picture.height);
+      return { width: image.width, height: image.height, pixels: Array.from(image.data) };
+    }, png);
+    return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data ?? null;
+  } finally {
+    await scratch.close();
+  }
+}

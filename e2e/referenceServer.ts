@@ -3,7 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export type RunningServer = { url: string; databasePath: string; stop(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  databasePath: string;
+  /** The server's log so far (its stderr; stdout holds the start lines, demo password included). */
+  log(): string;
+  stop(): Promise<void>;
+};
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -21,10 +27,17 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    log += chunk.toString();
+  });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`Server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
+    const onData = () => {
       const match = /Listening at (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
@@ -41,6 +54,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   return {
     url,
     databasePath,
+    log: () => log,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

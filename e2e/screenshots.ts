@@ -1,7 +1,8 @@
 /** Takes the README's screenshots at 390x844 into docs/. Run after `npm run export:web -w @tk/app`. */
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { DEMO, signIn } from './journey';
 import { startReferenceServer } from './referenceServer';
 
 const docs = path.resolve(__dirname, '../docs');
@@ -9,8 +10,10 @@ const docs = path.resolve(__dirname, '../docs');
 // Wait until the entry animations have finished, so the pictures show the screens at rest.
 const settle = (page: Page) => page.waitForTimeout(1_500);
 
+const adminPassword = 'screenshots';
+
 async function main() {
-  const server = await startReferenceServer();
+  const server = await startReferenceServer({ ADMIN_PASSWORD: adminPassword });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -22,11 +25,56 @@ async function main() {
     await page.getByText('Register your new account member').waitFor();
     await settle(page);
     await page.screenshot({ path: path.join(docs, 'register.png') });
+
+    // The door page of the workshop under way, where its members scan.
+    await page.goto(`${server.url}/admin/login`);
+    await page.getByLabel('Admin password').fill(adminPassword);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page
+      .locator('section', { hasText: 'Open workshop' })
+      .getByRole('link', { name: 'Door page' })
+      .click();
+    await page.locator('#attendee-count').waitFor();
+    await page.screenshot({ path: path.join(docs, 'door.png') });
+
+    await memberScreens(browser, server.url);
     console.log(`screenshots written to ${docs}`);
   } finally {
     await browser.close();
     await server.stop();
   }
+}
+
+/** Profile (with the unread dot), its edit form, the Inbox and one message, as the demo member sees them. */
+async function memberScreens(browser: Browser, url: string) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByRole('tab', { name: 'Partnership' }).waitFor();
+  // The inbox is fetched at each start, which is what lights the dot on the mail icon.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Inbox, unread messages' }).waitFor();
+  await page.getByRole('img', { name: 'Member QR code' }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'profile.png') });
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await page.getByLabel('Display Name').waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'profile-edit.png') });
+  await page.getByRole('button', { name: 'Inbox, unread messages' }).click();
+  await page
+    .getByRole('button', { name: /, unread$/ })
+    .first()
+    .waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'inbox.png') });
+  await page.getByRole('button', { name: /^Workshop today in the hall,/ }).click();
+  await page.getByText('Inbox Detail').waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'inbox-message.png') });
+  await page.close();
 }
 
 main().catch((error) => {

@@ -2,11 +2,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyCompress from '@fastify/compress';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
-import { FailureThrottle } from './auth/throttle.ts';
+import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
+import { OneLinePerRequest } from './logging.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 
@@ -17,6 +19,14 @@ export interface ServerOptions extends Partial<Settings> {
 }
 
 const purgeEveryMs = 10 * 60_000;
+
+/**
+ * A hop count trusts that many proxies in front of us, whoever they are, as Fastify itself no longer
+ * does: only safe where clients cannot reach the server except through them.
+ */
+function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
 
 /** The whole server, ready to `listen` or to answer `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -37,7 +47,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     now,
     tokens,
-    loginThrottle: new FailureThrottle(settings.loginFailureWindow * 1000, now),
+    loginThrottle: new SignInThrottle(
+      {
+        freeFailures: settings.loginMaxFailuresPerPair,
+        maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
+        windowMs: settings.loginFailureWindow * 1000,
+      },
+      now,
+    ),
   };
 
   if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
@@ -46,8 +63,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger,
+    logController: new OneLinePerRequest(),
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -58,6 +76,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
+  // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
+  // without a policy of its own gets the plain one, under which no script runs.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    const page = String(reply.getHeader('content-type')).startsWith('text/html');
+    if (page && !reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', pagePolicies.plain);
+  });
   // Replies to clients that accept it go out compressed: the app's bundle shrinks to about a quarter.
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(apiPlugin, { prefix: '/api', ...context });

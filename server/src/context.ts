@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { FailureThrottle } from './auth/throttle.ts';
+import type { SignInThrottle } from './auth/throttle.ts';
 import type { TokenStore } from './auth/tokens.ts';
 import type { Db } from './db/database.ts';
 import { escapeHtml } from './html.ts';
@@ -11,7 +11,7 @@ export interface ServerContext {
   settings: Settings;
   now: () => number;
   tokens: TokenStore;
-  loginThrottle: FailureThrottle;
+  loginThrottle: SignInThrottle;
 }
 
 /** "http://host:port" as the client addressed us, so that links work wherever the server is reached. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { texts } from './api/texts.ts';
 import { startServer } from './test-support.ts';
 
 describe('requests the API cannot read', () => {
@@ -90,6 +91,30 @@ describe('the web export', () => {
     await app.close();
   });
 
+  test('every page the server draws has a policy; no reply may be sniffed or leak its address', async () => {
+    const { app } = await startServer({ webRoot: root });
+    const appPolicy = /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/;
+    const cases: Array<[string, RegExp | undefined]> = [
+      ['/', appPolicy],
+      ['/events/12', appPolicy],
+      ['/news/1', /^default-src 'none'; .*form-action 'none'$/],
+      ['/news/99999', /form-action 'none'/],
+      ['/admin/login', /frame-ancestors 'none'/],
+      ['/api/event', undefined],
+      ['/_expo/static/app-0123abcd.js', undefined],
+    ];
+    for (const [url, policy] of cases) {
+      const reply = await app.inject({ url });
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(reply.headers['referrer-policy'], 'same-origin', url);
+      if (policy) assert.match(String(reply.headers['content-security-policy']), policy, url);
+    }
+    const missing = await app.inject({ url: '/_expo/static/js/web/index-00000000.js' });
+    assert.equal(missing.statusCode, 404);
+    assert.doesNotMatch(missing.body, /<title>app<\/title>/);
+    await app.close();
+  });
+
   test('when missing, / says how to build it and the API still answers', async () => {
     const { app, call } = await startServer({ webRoot: join(root, 'absent') });
     const page = await app.inject({ url: '/' });
@@ -98,4 +123,38 @@ describe('the web export', () => {
     assert.equal((await call('GET', '/api/event')).message, 'token_invalid');
     await app.close();
   });
+});
+
+describe('behind a reverse proxy', () => {
+  // The proxy appends the address it saw to whatever X-Forwarded-For the client sent.
+  const forwarded = (i: number) => ({ 'x-forwarded-for': `203.0.113.${i}, 198.51.100.9` });
+
+  for (const trustProxy of [1, ['127.0.0.1']]) {
+    test(`a client cannot choose its own address (TRUST_PROXY ${trustProxy})`, async () => {
+      const { app, call } = await startServer({ trustProxy });
+      try {
+        const memberTries = [];
+        const adminTries = [];
+        for (let i = 0; i < 8; i++) {
+          const body = { email: 'demo@tavelin-keshora.test', password: 'wrong-password' };
+          memberTries.push((await call('POST', '/api/login', { body, headers: forwarded(i) })).error);
+          const admin = await app.inject({
+            method: 'POST',
+            url: '/admin/login',
+            headers: { 'content-type': 'application/x-www-form-urlencoded', ...forwarded(i) },
+            payload: 'password=guess',
+          });
+          adminTries.push(admin.statusCode);
+        }
+        assert.equal(memberTries.filter((error) => /^Too many/.test(error)).length, 3);
+        assert.deepEqual(adminTries, [401, 401, 401, 401, 401, 429, 429, 429]);
+        // another client behind the same proxy is another address
+        const other = { 'x-forwarded-for': '198.51.100.10' };
+        const body = { email: 'demo@tavelin-keshora.test', password: 'wrong-password' };
+        assert.equal((await call('POST', '/api/login', { body, headers: other })).error, texts.loginWrong);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -1,12 +1,18 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
-import { readSettings } from './settings.ts';
+import { loggerOptions } from './logging.ts';
+import { exitWith, listenFailureMessage, settingsOrExit } from './startup.ts';
 
-const settings = readSettings(process.env);
+const settings = settingsOrExit();
 // Logs go to stderr, so that stdout holds only the lines below, which scripts read.
-const app = await buildServer({ ...settings, logger: { level: settings.logLevel, stream: process.stderr } });
-const address = await app.listen({ host: settings.host, port: settings.port });
+const app = await buildServer({
+  ...settings,
+  logger: loggerOptions(settings.logFormat, settings.logLevel, process.stderr),
+});
+const address = await app
+  .listen({ host: settings.host, port: settings.port })
+  .catch((error: unknown) => exitWith(listenFailureMessage(error, settings.host, settings.port)));
 const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${new URL(address).port}`;
 
 console.log(`Listening at ${origin}`);

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './admin/times.ts';
+import { logFormats, type LogFormat } from './logging.ts';
 
 /** Everything the server can be told from outside; `readSettings` maps the environment onto it. */
 export interface Settings {
@@ -13,23 +16,32 @@ export interface Settings {
   tokenTtl: number;
   /** Seconds after issue during which an expired token can still be renewed. */
   tokenRenewWindow: number;
-  /** Seconds during which a renewed token, presented again, gets the same successor. */
+  /** Seconds after the successor's first use during which a renewed token still gets that successor. */
   tokenGrace: number;
   demoEmail: string;
   demoPassword: string;
   /** Undefined disables the admin area's sign-in. */
   adminPassword: string | undefined;
-  /** Failed sign-ins per e-mail within `loginFailureWindow` before further tries are refused. */
-  loginMaxFailuresPerEmail: number;
-  /** The same per client address, higher since many members may share one. */
+  /** Failed sign-ins of one e-mail from one address before each further try waits, twice as long each time. */
+  loginMaxFailuresPerPair: number;
+  /** Failed sign-ins per client address within the window, over all e-mails, before it must wait. */
   loginMaxFailuresPerAddress: number;
+  /** Seconds over which failures are counted, and the longest wait. */
   loginFailureWindow: number;
-  /** Behind a reverse proxy: take the client's address, scheme and host from X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: the proxies' addresses (or ranges), or how many hops of proxies stand in
+   * front, whose X-Forwarded-* headers name the client's address, scheme and host. False trusts none.
+   */
+  trustProxy: false | number | string[];
   /** Seed the demo data into an empty database. */
   seed: boolean;
-  logLevel: string;
+  logLevel: (typeof logLevels)[number];
+  /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
+  timeZone: string;
+  logFormat: LogFormat;
 }
+
+const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -44,12 +56,14 @@ export const defaultSettings: Settings = {
   demoEmail: 'demo@tavelin-keshora.test',
   demoPassword: 'keshora-demo',
   adminPassword: undefined,
-  loginMaxFailuresPerEmail: 5,
+  loginMaxFailuresPerPair: 5,
   loginMaxFailuresPerAddress: 30,
   loginFailureWindow: 15 * 60,
   trustProxy: false,
   seed: true,
   logLevel: 'info',
+  logFormat: 'json',
+  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
 };
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -62,8 +76,54 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
-/** Settings from the environment; the admin password is made up when none is given. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPasswordGenerated: boolean } {
+function oneOf<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!choices.includes(text as T))
+    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${text}"`);
+  return text as T;
+}
+
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const text = env.TIME_ZONE;
+  if (!text) return defaultSettings.timeZone;
+  if (!isTimeZone(text))
+    throw new Error(`TIME_ZONE must be a time zone name such as "Asia/Makassar", got "${text}"`);
+  return text;
+}
+
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** TRUST_PROXY: empty or 0 for none, a hop count, or a comma-separated list of addresses and ranges. */
+function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
+  if (!text || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const prefixOk = prefix === undefined || /^[0-9]{1,3}$/.test(prefix) || isIP(prefix) === 4;
+    if (!namedRanges.includes(entry) && (!isIP(address) || !prefixOk || rest.length)) {
+      throw new Error(
+        `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (such as 10.0.0.0/8 or loopback), got "${text}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+/**
+ * Settings from the environment; the admin password is made up when none is given. Logs are readable
+ * lines on a terminal and JSON elsewhere, unless LOG_FORMAT says otherwise.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv,
+  logsToTerminal = false,
+): Settings & { adminPasswordGenerated: boolean } {
   const adminPassword = env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
   return {
     host: env.HOST || defaultSettings.host,
@@ -77,10 +137,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPassword
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
     adminPassword,
     adminPasswordGenerated: !env.ADMIN_PASSWORD,
-    loginMaxFailuresPerEmail: wholeNumber(
+    loginMaxFailuresPerPair: wholeNumber(
       env,
       'LOGIN_MAX_FAILURES',
-      defaultSettings.loginMaxFailuresPerEmail,
+      defaultSettings.loginMaxFailuresPerPair,
       1,
     ),
     loginMaxFailuresPerAddress: wholeNumber(
@@ -90,8 +150,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings & { adminPassword
       1,
     ),
     loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     seed: env.SEED !== '0',
-    logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
+    logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
+    logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
+    timeZone: timeZone(env),
   };
 }

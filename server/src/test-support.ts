@@ -22,14 +22,21 @@ export async function startServer(options: ServerOptions = {}) {
   const call = async (
     method: 'GET' | 'POST',
     url: string,
-    { token, body }: { token?: string; body?: unknown } = {},
+    {
+      token,
+      body,
+      from,
+      headers,
+    }: { token?: string; body?: unknown; from?: string; headers?: Record<string, string> } = {},
   ): Promise<Json> => {
     const reply = await app.inject({
       method,
       url,
+      remoteAddress: from,
       headers: {
         ...(token !== undefined && { authorization: `Bearer ${token}` }),
         ...(body !== undefined && { 'content-type': 'text/plain;charset=UTF-8' }),
+        ...headers,
       },
       payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { codes, refusal } from './api/texts.ts';
 import { mediaUrl, withAbsoluteMediaLinks, type ServerContext } from './context.ts';
-import { escapeHtml, htmlPage } from './html.ts';
+import { escapeHtml, htmlPage, pagePolicies, withoutMetaTags } from './html.ts';
 
 const mediaName = /^[A-Za-z0-9_-]{1,100}\.(png|jpe?g)$/;
 
@@ -30,20 +30,21 @@ export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext
     if (!item)
       return reply.code(404).type('text/html').send(htmlPage('Not found', '<h1>News item not found</h1>'));
     const cover = item.thumbnail ? `<img src="${escapeHtml(mediaUrl(request, item.thumbnail))}" alt="">` : '';
-    // The body is HTML written by the community's editors; no script may run on this origin.
-    reply.header('content-security-policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'");
+    // The body is HTML written by the community's editors: the plain pages' policy lets no script
+    // run on this origin and no form post from it.
     return reply.type('text/html').send(
       htmlPage(
         item.post_title ?? '',
         `${cover}<h1>${escapeHtml(item.post_title)}</h1>
          <p class="muted">${escapeHtml(item.post_author)} · ${escapeHtml(item.post_date_gmt)}</p>
-         <article>${withAbsoluteMediaLinks(item.post_content ?? '', request)}</article>`,
+         <article>${withAbsoluteMediaLinks(withoutMetaTags(item.post_content ?? ''), request)}</article>`,
       ),
     );
   });
 }
 
-const reservedPrefixes = ['/api', '/media', '/admin'];
+// Under these no address is a page of the app; a missing bundle file must not come back as index.html.
+const reservedPrefixes = ['/api', '/media', '/admin', '/_expo'];
 const isUnder = (url: string, prefix: string) =>
   url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 
@@ -54,6 +55,10 @@ const isUnder = (url: string, prefix: string) =>
 export async function webRoutes(app: FastifyInstance, { webRoot }: { webRoot: string | null }) {
   const hasExport = webRoot !== null && existsSync(join(webRoot, 'index.html'));
   if (hasExport) {
+    app.addHook('onSend', async (_request, reply) => {
+      if (String(reply.getHeader('content-type')).startsWith('text/html'))
+        reply.header('content-security-policy', pagePolicies.app);
+    });
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',

@@ -36,6 +36,19 @@ async function outcome(reply: ScriptedReply, renewals?: number, onSuccess = (_re
   return log;
 }
 
+// Any true value of `success` means done, so the protocol leaves the reply to the operation.
+test.each<[string, unknown, string[]]>([
+  ['true', true, ['success']],
+  ['1', 1, ['success']],
+  ['"yes"', 'yes', ['success']],
+  ['false', false, ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired']],
+  ['0', 0, ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired']],
+  ['""', '', ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired']],
+  ['absent', undefined, ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired']],
+])('success %s with "token_invalid"', async (_name, success, expected) => {
+  expect(await outcome({ json: { success, message: 'token_invalid' } })).toEqual([...expected, 'done']);
+});
+
 test.each<[string, ScriptedReply, string[]]>([
   [
     'a renewed token is stored, then the request repeated',
@@ -51,11 +64,6 @@ test.each<[string, ScriptedReply, string[]]>([
     'success true wins over "token_expired"',
     { json: { success: true, message: 'token_expired', token: 'new' } },
     ['success'],
-  ],
-  [
-    'only the boolean true counts as success',
-    { json: { success: 'true', message: 'token_invalid' } },
-    ['dispatch ACCOUNT_LOGOUT', 'alert Session Expired'],
   ],
   [
     '"token_invalid" signs the member out',

@@ -55,7 +55,7 @@ export function checkSession(
 ): void {
   const handle = (reply: unknown): void => {
     if (!isRecord(reply)) throw new Error('The server sent a reply that is not a JSON object.');
-    if (reply.success !== true && reply.message === 'token_expired') {
+    if (!reply.success && reply.message === 'token_expired') {
       if (renewals >= MAX_RENEWALS) {
         throw new Error('The server keeps renewing the session. Please try again later.');
       }
@@ -64,7 +64,7 @@ export function checkSession(
       }
       dispatch(resetToken(reply.token));
       retry();
-    } else if (reply.success !== true && reply.message === 'token_invalid') {
+    } else if (!reply.success && reply.message === 'token_invalid') {
       dispatch(accountLogout());
       showSessionExpired();
     } else {

@@ -41,3 +41,23 @@ export const API_INBOX = `${API_ROOT}/inbox`;
 export function bearerHeader(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
+
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+const DEFAULT_PORT: Record<string, string> = { http: ':80', https: ':443' };
+
+/** Scheme, host and port of an absolute address, with a default port left out; null for any other text. */
+function originOf(url: string): string | null {
+  const match = ORIGIN.exec(url);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  if (authority.includes('@')) return null;
+  const port = DEFAULT_PORT[scheme];
+  return `${scheme}://${port && authority.endsWith(port) ? authority.slice(0, -port.length) : authority}`;
+}
+
+/** Whether `url` lies on the API's own server (same scheme, host and port), so it may carry the token. */
+export function isApiAddress(url: string, apiRoot: string = API_ROOT): boolean {
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(apiRoot);
+}

@@ -1,3 +1,5 @@
+import { API_BASE } from './endpoints';
+
 // The records the server sends, as the app reads them. Every one is outside input: each member is
 // optional and `unknown`, and is checked where it is read (with the readers below), never trusted
 // by a cast. Members the app does not read may ride along and are kept as they came.
@@ -30,7 +32,7 @@ export type Picture = { guid?: unknown };
 /** The member's own profile, stored whole as the profile endpoint sent it. */
 export type Profile = {
   ID?: unknown;
-  /** The picture's address, sent without its scheme ("//host/path"). */
+  /** The picture's address, sent without its scheme ("//host/path"); see `avatarUrl`. */
   avatar?: unknown;
   display_name?: unknown;
   first_name?: unknown;
@@ -104,6 +106,19 @@ export function readText(value: unknown, fallback = ''): string {
 export function pictureUrl(picture: unknown): string | undefined {
   const guid = isRecord(picture) ? picture.guid : undefined;
   return typeof guid === 'string' && guid ? guid : undefined;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address to load a member's picture from. The server sends it without a scheme ("//host/path"):
+ * it gets the scheme of the API's own address, so a development server on plain-http loopback serves it
+ * as production does over HTTPS. An address with a scheme is used as it is; anything else is no picture.
+ */
+export function avatarUrl(avatar: unknown, apiBase: string = API_BASE): string | undefined {
+  if (typeof avatar !== 'string') return undefined;
+  if (/^\/\/[^/]/.test(avatar)) return `${apiBase.slice(0, apiBase.indexOf('//'))}${avatar}`;
+  return SCHEME.test(avatar) ? avatar : undefined;
 }
 
 /** The items of a stored page or list reply: its `data` records, or none. */

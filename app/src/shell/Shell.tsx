@@ -6,6 +6,7 @@ import { useFonts } from 'expo-font';
 import type { Store } from 'redux';
 import { fontAssets } from '../ui/fonts';
 import { OverlayHost } from '../ui/OverlayHost';
+import { followNavigation, useBrowserBack } from './browserHistory';
 import { currentRoot, subscribeToRoot } from './roots';
 import { navigationRef, RootNavigator } from './shellNavigation';
 
@@ -20,11 +21,17 @@ export function bindScreensToStore(store: Store): void {
 export function Shell() {
   const root = useSyncExternalStore(subscribeToRoot, currentRoot);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+  useBrowserBack();
   if (!root || !boundStore || (!fontsLoaded && !fontError)) return null;
   return (
     <Provider store={boundStore}>
       <SafeAreaProvider>
-        <NavigationContainer key={root.generation} ref={navigationRef}>
+        <NavigationContainer
+          key={root.generation}
+          ref={navigationRef}
+          onReady={followNavigation}
+          onStateChange={followNavigation}
+        >
           <RootNavigator content={root.kind} />
         </NavigationContainer>
         <OverlayHost />

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { accountLoginSuccess } from '../store/account/types';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { scriptFetch } from '../test/scriptedFetch';
 import { currentRoot } from './roots';
 import { SPLASH_DURATION_MS, SplashScreen } from './SplashScreen';
 
@@ -46,3 +47,15 @@ test('the root that follows is decided by the store when the time is up, not whe
   await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
   expect(currentRoot()?.kind).toBe('tabs');
 });
+
+test.each([
+  [true, ['https://members.test/api/inbox']],
+  [false, []],
+])(
+  'signed in %s: the first inbox page is asked for at the start only for a member',
+  async (isLoggedIn, urls) => {
+    const { requests } = scriptFetch({ json: { current_page: 1, data: [] } });
+    await showSplash(isLoggedIn);
+    expect(requests.map((request) => request.url)).toEqual(urls);
+  },
+);

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 import { useStore } from 'react-redux';
 import { resetState } from '../store/account/types';
+import { inboxGetAll } from '../store/inbox/types';
 import type { AppState } from '../store/types';
 import { ms } from '../ui/scale';
 import splashBackground from '../img/splash-bg.png';
@@ -18,6 +19,8 @@ export function SplashScreen() {
   const store = useStore<AppState>();
   useEffect(() => {
     store.dispatch(resetState());
+    // The inbox is the member's own: asked for only while someone is signed in.
+    if (store.getState().account.isLoggedIn) store.dispatch(inboxGetAll());
     // Not cleared on unmount: the root that follows is decided by the store when the time is up, even if
     // something else replaced the splash screen before.
     setTimeout(() => {

@@ -1,7 +1,9 @@
 import type { Store } from 'redux';
+import { DetailInbox } from '../screens/DetailInbox/DetailInbox';
+import { Inbox } from '../screens/Inbox/Inbox';
 import { Login } from '../screens/Login/Login';
 import { placeholderScreen } from '../screens/Placeholder/Placeholder';
-import { ProfilePlaceholder } from '../screens/Placeholder/ProfilePlaceholder';
+import { Profile } from '../screens/Profile/Profile';
 import { Register } from '../screens/Register/Register';
 import type { ScreenTable } from './navigator';
 import { registerScreen, type RegisteredScreen } from './registry';
@@ -21,9 +23,9 @@ const SCREENS: ScreenTable = {
   Attend: placeholderScreen('Attend', false),
   Partnership: placeholderScreen('Partnership', false),
   DetailPartner: placeholderScreen('DetailPartner', true),
-  Profile: ProfilePlaceholder,
-  Inbox: placeholderScreen('Inbox', true),
-  DetailInbox: placeholderScreen('DetailInbox', true),
+  Profile,
+  Inbox,
+  DetailInbox,
 };
 
 /** Registers the fourteen screens, in id order, every one bound to `store`. */

@@ -54,8 +54,9 @@ function setTabBarHidden(navigation: ShellNavigation, hidden: boolean): void {
 function makeNavigator(navigation: ShellNavigation): Navigator {
   return {
     push: (screenId, ...[props]) => navigation.push(screenId, props),
+    // Only the screen on top pops: a late pop from a screen already gone (or covered) closes nothing else.
     pop: () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
     },
     showModal: (screenId, ...[props]) =>
       navigationRef.dispatch(StackActions.push(modalRoute(screenId), props)),
@@ -182,6 +183,13 @@ export function RootNavigator({ content }: { content: RootKind }) {
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.SURFACE },
   hiddenTabBar: { display: 'none' },
-  tabLabel: { fontFamily: 'ProximaNova-Regular', fontSize: ms(10) },
+  // A line box tall enough for the font's descenders at every scale ("Partnership"), which the label
+  // keeps: a web text would otherwise shrink into the little height the icon leaves in the bar.
+  tabLabel: {
+    fontFamily: 'ProximaNova-Regular',
+    fontSize: ms(10),
+    lineHeight: Math.ceil(ms(10) * 1.3),
+    flexShrink: 0,
+  },
   tabIcon: { width: ms(24), height: ms(24) },
 });

@@ -1,9 +1,15 @@
 import { combineReducers } from 'redux';
 import { accountReducer } from './account/reducer';
+import { inboxReducer } from './inbox/reducer';
+import { newsReducer } from './news/reducer';
+import { partnerReducer } from './partner/reducer';
 
 /** The slice reducers, keyed by slice name, in slice order. */
 export const rootReducer = combineReducers({
   account: accountReducer,
+  news: newsReducer,
+  partner: partnerReducer,
+  inbox: inboxReducer,
 });
 
 /** The tree every slice starts from. */

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { fieldFocusReset } from './focusLine';
 import { ms } from './scale';
 import { colors } from './colors';
 
@@ -175,7 +176,7 @@ export function FloatingInput(props: FloatingInputProps) {
             autoCapitalize={autoCapitalize}
             multiline={multiline}
             numberOfLines={multiline ? numberOfLines : 1}
-            style={[styles.input, { height, color }, style]}
+            style={[styles.input, fieldFocusReset, { height, color }, style]}
           />
         </Animated.View>
       </View>
@@ -186,7 +187,8 @@ export function FloatingInput(props: FloatingInputProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   spacer: { width: 8 },
-  fieldArea: { flex: 1 },
+  // minWidth 0 lets the field shrink to its row: an <input> is 20 characters wide by itself.
+  fieldArea: { flex: 1, minWidth: 0 },
   bottomLine: { borderBottomWidth: 0.5, borderBottomColor: colors.FIELD_LINE },
   labelBox: { position: 'absolute', top: 0, left: 4 },
   label: { fontSize: ms(8) },

@@ -1,29 +1,29 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from './alertButtons';
 import { colors } from './colors';
 import { pressAlertButton, queuedAlerts, subscribeAlerts, type QueuedAlert } from './alertQueue';
-import { currentNotices, subscribeNotices } from './noticeStore';
+import { currentNotice, subscribeNotices } from './noticeStore';
+import { raised } from './raised';
 import { ms } from './scale';
 import { UniButton } from './UniButton';
 import { UniText } from './UniText';
 
 /** Draws the web's modal alert and short notices over the whole app; rendered once at the root. */
 export function OverlayHost() {
-  const notices = useSyncExternalStore(subscribeNotices, currentNotices);
+  const notice = useSyncExternalStore(subscribeNotices, currentNotice);
   const alerts = useSyncExternalStore(subscribeAlerts, queuedAlerts);
+  useFocusReturn(alerts.length > 0);
   return (
     <View style={styles.host}>
-      {notices.length > 0 && (
+      {notice && (
         <View style={styles.notices} role="status" aria-live="polite">
-          {notices.map((notice) => (
-            <View key={notice.id} style={styles.notice}>
-              <UniText.Regular color={colors.WHITE} textAlign="center">
-                {notice.text}
-              </UniText.Regular>
-            </View>
-          ))}
+          <View key={notice.id} style={styles.notice}>
+            <UniText.Regular color={colors.WHITE} textAlign="center">
+              {notice.text}
+            </UniText.Regular>
+          </View>
         </View>
       )}
       {alerts[0] && <AlertDialog key={alerts[0].id} alert={alerts[0]} />}
@@ -31,27 +31,77 @@ export function OverlayHost() {
   );
 }
 
+/**
+ * Once the last of a row of alerts has closed, focus goes back where it was before the first opened.
+ * A layout effect, so that it reads the focus before the dialog's own effect moves it into the dialog.
+ */
+function useFocusReturn(open: boolean): void {
+  useLayoutEffect(() => {
+    if (!open) return;
+    const before = document.activeElement as HTMLElement | null;
+    return () => {
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [open]);
+}
+
+/** While the dialog is open, Tab and Shift+Tab go round its buttons and never reach the page behind. */
+function trapFocus(dialog: HTMLElement): () => void {
+  const focusables = () => [...dialog.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"])')];
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const inside = focusables();
+    if (inside.length === 0) return;
+    const at = inside.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at <= 0 ? inside.length - 1 : at - 1) : (at + 1) % inside.length;
+    event.preventDefault();
+    inside[next].focus();
+  };
+  // Focus that gets behind the dialog all the same (a click on the backdrop, a screen reader) comes back.
+  const onFocusIn = (event: FocusEvent) => {
+    if (!dialog.contains(event.target as Node)) focusables().at(-1)?.focus();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown);
+    document.removeEventListener('focusin', onFocusIn);
+  };
+}
+
 const buttonColor = (button: AlertButton) =>
   button.style === 'cancel' ? colors.CANCEL : button.style === 'destructive' ? colors.DANGER : colors.ORANGE;
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const dialog = useRef<View>(null);
   const lastButton = useRef<View>(null);
 
   useEffect(() => {
-    // Keyboard users land in the dialog, on its main action.
+    // Keyboard users land in the dialog, on its main action, and stay in it.
     (lastButton.current as unknown as HTMLElement | null)?.focus?.();
+    const element: unknown = dialog.current;
+    const releaseFocus = element instanceof HTMLElement ? trapFocus(element) : () => {};
+    // Escape is the cancel button, where the alert has one.
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
-    if (!cancel) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') pressAlertButton(alert.id, cancel);
+      if (cancel && event.key === 'Escape') pressAlertButton(alert.id, cancel);
     };
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      releaseFocus();
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, [alert]);
 
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title || alert.message}>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title || alert.message}
+      >
         {!!alert.title && (
           <UniText.Medium size={ms(18)} role="heading">
             {alert.title}
@@ -73,7 +123,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
               style={styles.button}
             >
               <UniText.Semibold color={buttonColor(button)} size={ms(14)}>
-                {button.text.toUpperCase()}
+                {button.text}
               </UniText.Semibold>
             </UniButton>
           ))}
@@ -95,7 +145,6 @@ const styles = StyleSheet.create({
   },
   notice: {
     maxWidth: '85%',
-    marginTop: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
@@ -116,7 +165,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     borderRadius: 8,
     backgroundColor: colors.WHITE,
-    boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+    ...raised(24),
   },
   message: { marginTop: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20, gap: 4 },

@@ -26,10 +26,22 @@ export const colors = {
   DANGER: '#EF233C',
   /** a cancelling alert button on the web */
   CANCEL: '#777',
-  /** the line under a bar or a header */
+  /** the line under a bar or a header, and around the "Load more..." pill */
   LINE: '#ddd',
   /** the faint line between the Login card's two fields */
   LINE_FAINT: '#eee',
+  /** the bar beside a quotation in a post */
+  QUOTE_LINE: '#ddd',
   /** the line under a floating input */
   FIELD_LINE: '#C8C7CC',
+  /** the empty circle where a member's picture goes */
+  PICTURE_EMPTY: '#ddd',
+  /** the dot that marks unread inbox messages */
+  UNREAD: 'red',
+  /** the ground behind the inbox list */
+  LIST_GROUND: '#f5f5f5',
+  /** the line between the rows of a list */
+  ROW_LINE: '#eee',
+  /** the date under an inbox message's title */
+  DATE_FAINT: '#aaa',
 };

@@ -3,8 +3,24 @@ export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
 export { Navbar } from './Navbar';
+export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
+export { Heading } from './Heading';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
+export { fieldFocusReset, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
+export { LoadMore } from './LoadMore';
+export { QrCode } from './QrCode';
+export {
+  HtmlView,
+  type HtmlElement,
+  type HtmlNode,
+  type HtmlNodeRenderer,
+  type HtmlRenderer,
+  type HtmlStylesheet,
+  type HtmlText,
+  type HtmlViewProps,
+} from './HtmlView';
+export { RefreshControl } from './RefreshControl';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';
@@ -12,5 +28,6 @@ export { fonts } from './fonts';
 export { formatDate, isPast, readServerDate } from './dates';
 export { newestFirst } from './newestFirst';
 export { pressGuard } from './pressGuard';
+export { raised } from './raised';
 export { ms, sc, vs } from './scale';
 export { s } from './tachyons';

@@ -4,22 +4,32 @@ import { observable } from './observable';
 
 export type NoticeEntry = { id: number; text: string };
 
-/** How long a short notice stays up. */
+/** How long each short notice stays up. */
 export const NOTICE_MS = 2000;
-/** Notices shown at once; a burst pushes the oldest out early. */
-const MAX_NOTICES = 3;
 
-const notices = observable<readonly NoticeEntry[]>([]);
+/**
+ * Every notice raised and not yet gone, the one on show first. As on Android, notices follow one
+ * another in the order they were raised, each shown for its whole time.
+ */
+const queue = observable<readonly NoticeEntry[]>([]);
 let nextId = 1;
 
-export const subscribeNotices = notices.subscribe;
-export const currentNotices = notices.get;
+export const subscribeNotices = queue.subscribe;
+/** The notice on show, or undefined. */
+export const currentNotice = (): NoticeEntry | undefined => queue.get()[0];
+export const waitingNotices = queue.get;
+
+// The head's time starts when it comes to the head.
+function retireHeadLater(): void {
+  setTimeout(() => {
+    const rest = queue.get().slice(1);
+    queue.set(rest);
+    if (rest.length > 0) retireHeadLater();
+  }, NOTICE_MS);
+}
 
 export function showNotice(text: string): void {
-  const id = nextId++;
-  notices.set([...notices.get(), { id, text }].slice(-MAX_NOTICES));
-  setTimeout(() => {
-    const shown = notices.get();
-    if (shown.some((notice) => notice.id === id)) notices.set(shown.filter((notice) => notice.id !== id));
-  }, NOTICE_MS);
+  const idle = queue.get().length === 0;
+  queue.set([...queue.get(), { id: nextId++, text }]);
+  if (idle) retireHeadLater();
 }

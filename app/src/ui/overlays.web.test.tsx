@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from './Alert.web';
 import { OverlayHost } from './OverlayHost.web';
 import { queuedAlerts } from './alertQueue';
-import { currentNotices, NOTICE_MS } from './noticeStore';
+import { NOTICE_MS } from './noticeStore';
 import { Toast } from './Toast.web';
 
 let warn: jest.SpyInstance;
@@ -43,18 +43,24 @@ describe('Toast', () => {
     await act(() => jest.advanceTimersByTime(NOTICE_MS));
   });
 
-  test('notices in a row stack, each leaving after its own time', async () => {
+  test('notices in a row show one after another, in order, each for its whole time', async () => {
     await render(<OverlayHost />);
     await act(() => Toast('first'));
     await act(() => jest.advanceTimersByTime(NOTICE_MS / 2));
-    await act(() => Toast('second'));
-    expect(screen.getByText('first')).toBeTruthy();
-    expect(screen.getByText('second')).toBeTruthy();
+    await act(() => {
+      Toast('second');
+      Toast('third');
+    });
+    const shown = () => ['first', 'second', 'third'].filter((text) => screen.queryByText(text));
+    expect(shown()).toEqual(['first']);
     await act(() => jest.advanceTimersByTime(NOTICE_MS / 2));
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
-    await act(() => jest.advanceTimersByTime(NOTICE_MS / 2));
-    expect(currentNotices()).toEqual([]);
+    expect(shown()).toEqual(['second']);
+    await act(() => jest.advanceTimersByTime(NOTICE_MS - 1));
+    expect(shown()).toEqual(['second']);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual(['third']);
+    await act(() => jest.advanceTimersByTime(NOTICE_MS));
+    expect(shown()).toEqual([]);
   });
 });
 
@@ -79,6 +85,9 @@ describe('showAlert', () => {
     expect(screen.getByText('You have already registered.')).toBeTruthy();
     expect(screen.queryByText('Success')).toBeNull();
     expect(buttonNames()).toEqual(['Cancel', 'Retry', 'OK']);
+    // The texts as given, not upper-cased.
+    expect(['Cancel', 'Retry', 'OK'].map((text) => screen.getByText(text))).toHaveLength(3);
+    expect(screen.queryByText('CANCEL')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onOk).toHaveBeenCalledTimes(1);

@@ -3,25 +3,33 @@ import { after, before, describe, test } from 'node:test';
 import { adminPassword, startServer, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
+// Eight hours ahead of UTC, so that every time shown differs from its UTC text.
+const timeZone = 'Asia/Makassar';
 before(async () => {
-  server = await startServer();
+  server = await startServer({ timeZone });
 });
 after(() => server.app.close());
 
-const form = (url: string, fields: Record<string, string>, cookie = '') =>
+const form = (url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
   server.app.inject({
     method: 'POST',
     url,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie && { cookie }) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   });
 
-async function signIn(): Promise<string> {
+/** Signs in; `post` sends a form of this session as its pages do, with the session's CSRF token. */
+async function signIn() {
   const reply = await form('/admin/login', { password: adminPassword });
   assert.equal(reply.statusCode, 303);
-  const cookie = String(reply.headers['set-cookie']);
-  assert.match(cookie, /HttpOnly; SameSite=Strict/);
-  return cookie.split(';')[0];
+  const setCookie = String(reply.headers['set-cookie']);
+  assert.match(setCookie, /HttpOnly; SameSite=Strict/);
+  const cookie = setCookie.split(';')[0];
+  const page = await server.app.inject({ url: '/admin/news', headers: { cookie } });
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page.body)![1];
+  const post = (url: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+    form(url, { csrf, ...fields }, { cookie, ...headers });
+  return { cookie, csrf, post };
 }
 
 describe('the admin area', () => {
@@ -34,7 +42,7 @@ describe('the admin area', () => {
     const forged = await form(
       '/admin/news',
       { post_title: 'Forged', post_author: 'x', post_date_gmt: '2026-12-01T10:00', post_content: 'x' },
-      'tk_admin=made-up',
+      { cookie: 'tk_admin=made-up' },
     );
     assert.equal(forged.statusCode, 401);
     const token = await server.signIn();
@@ -43,59 +51,47 @@ describe('the admin area', () => {
   });
 
   test('lists events with their attendance code and attendees', async () => {
-    const page = await server.app.inject({ url: '/admin', headers: { cookie: await signIn() } });
+    const page = await server.app.inject({ url: '/admin', headers: { cookie: (await signIn()).cookie } });
     assert.equal(page.statusCode, 200);
     assert.equal(page.body.split('<svg').length - 1, 8, 'one code per event');
     assert.match(page.body, /Alya Tenmar/);
   });
 
   test('adds news, events and partners and sends messages, all escaped on the way back', async () => {
-    const cookie = await signIn();
+    const { cookie, post } = await signIn();
     const title = '<script>alert(1)</script> & more';
     const news = (post_title: string, post_date_gmt: string) =>
-      form(
-        '/admin/news',
-        {
-          post_title,
-          post_author: 'Board',
-          post_date_gmt,
-          post_content: '<p>Hi</p>',
-          picture: 'new',
-        },
-        cookie,
-      );
+      post('/admin/news', {
+        post_title,
+        post_author: 'Board',
+        post_date_gmt,
+        post_content: '<p>Hi</p>',
+        picture: 'new',
+      });
     const saved = [
       await news('Backdated', '2020-01-01T10:00'),
       await news(title, '2026-12-22T11:00'),
-      await form(
-        '/admin/events',
-        {
-          post_title: title,
-          start: '2026-12-30T18:00',
-          end: '2026-12-30T20:00',
-          venue: '',
-          post_content: '<p>Come</p>',
-          picture: '',
-        },
-        cookie,
-      ),
-      await form(
-        '/admin/partners',
-        { post_title: 'Zeta Shop', post_content: '<p>Deals</p>', picture: '' },
-        cookie,
-      ),
-      await form(
-        '/admin/messages',
-        { email: 'DEMO@tavelin-keshora.test', title, content: '<p>Hello</p><img src="/media/logo.png">' },
-        cookie,
-      ),
+      await post('/admin/events', {
+        post_title: title,
+        start: '2026-12-30T18:00',
+        end: '2026-12-30T20:00',
+        venue: '',
+        post_content: '<p>Come</p>',
+        picture: '',
+      }),
+      await post('/admin/partners', { post_title: 'Zeta Shop', post_content: '<p>Deals</p>', picture: '' }),
+      await post('/admin/messages', {
+        email: 'DEMO@tavelin-keshora.test',
+        title,
+        content: '<p>Hello</p><img src="/media/logo.png">',
+      }),
     ];
     for (const reply of saved) assert.equal(reply.statusCode, 303, reply.body);
 
     const token = await server.signIn();
     // listed by when they were added, as the app sorts them, whatever their publication date
     const [latest, earlier] = (await server.call('GET', '/api/news', { token })).data;
-    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T11:00:00.000Z']);
+    assert.deepEqual([latest.post_title, latest.post_date_gmt], [title, '2026-12-22T03:00:00.000Z']);
     assert.equal(earlier.post_title, 'Backdated');
     assert.match(latest.thumbnail.guid, /\/media\/news-[0-9a-f]+\.png$/);
     assert.notEqual(latest.thumbnail.guid, earlier.thumbnail.guid, 'pictures drawn at the same time');
@@ -115,7 +111,7 @@ describe('the admin area', () => {
   });
 
   test('keeps a refused form with its values and says why', async () => {
-    const cookie = await signIn();
+    const { post } = await signIn();
     const cases: Array<[string, Record<string, string>, RegExp]> = [
       [
         '/admin/events',
@@ -130,9 +126,165 @@ describe('the admin area', () => {
       ['/admin/partners', { post_title: '', post_content: 'x' }, /Please fill in &quot;Name&quot;/],
     ];
     for (const [url, fields, message] of cases) {
-      const reply = await form(url, fields, cookie);
+      const reply = await post(url, fields);
       assert.equal(reply.statusCode, 400);
       assert.match(reply.body, message);
+    }
+  });
+
+  test("shows and reads event times in the community's time zone", async () => {
+    const { cookie, post } = await signIn();
+    const added = await post('/admin/events', {
+      post_title: 'Zone check',
+      start: '2027-01-26T09:00',
+      end: '2027-01-26T12:00',
+      post_content: 'x',
+    });
+    assert.equal(added.statusCode, 303, added.body);
+    const token = await server.signIn();
+    const event = (await server.call('GET', '/api/event', { token })).data.find(
+      (e: Json) => e.post_title === 'Zone check',
+    );
+    assert.deepEqual([event.start, event.end], ['2027-01-26T01:00:00.000Z', '2027-01-26T04:00:00.000Z']);
+
+    const dashboard = (await server.app.inject({ url: '/admin', headers: { cookie } })).body;
+    assert.match(dashboard, /Zone check<\/h2>\s*<p>Tue 26 Jan 2027, 09:00–12:00<br>/);
+    assert.doesNotMatch(dashboard, /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z/, 'no raw UTC text');
+    const eventForm = (await server.app.inject({ url: '/admin/events', headers: { cookie } })).body;
+    assert.match(eventForm, /Start \(Asia\/Makassar\)/);
+  });
+
+  test("an event's door page, its live attendee count and its attendees as CSV", async () => {
+    const { cookie } = await signIn();
+    const get = (url: string) => server.app.inject({ url, headers: { cookie } });
+    const token = await server.newMember('mallory');
+    // A name that a spreadsheet would run as a formula, with a comma and quotes in it.
+    await server.call('POST', '/api/update-profile', { token, body: { display_name: '=HYPERLINK("x"), 1' } });
+    const event = (await server.call('GET', '/api/event', { token })).data.find((e: Json) =>
+      e.post_title.startsWith('Cooking class'),
+    );
+
+    const door = await get(`/admin/events/${event.ID}/door`);
+    assert.equal(door.statusCode, 200);
+    assert.equal(door.body.split('<svg').length - 1, 1, 'the code alone');
+    assert.match(door.body, /<h1>Cooking class: street food<\/h1>/);
+    assert.match(door.body, /No attendees yet/);
+    assert.match(door.body, /<script src="\/admin\/door.js" defer><\/script>/);
+    assert.match((await get('/admin/door.js')).body, /attendee-count/);
+    const count = async () => (await get(`/admin/events/${event.ID}/attendance`)).json();
+    assert.deepEqual(await count(), { count: 0, text: 'No attendees yet' });
+
+    await server.call('POST', '/api/event/register', { token, body: { event_id: event.ID } });
+    server.advance(65);
+    assert.deepEqual(await server.call('POST', '/api/event/attend', { token, body: { id: event.ID } }), {
+      success: true,
+    });
+    assert.deepEqual(await count(), { count: 1, text: '1 attendee' });
+
+    const csv = await get(`/admin/events/${event.ID}/attendees.csv`);
+    assert.match(String(csv.headers['content-type']), /^text\/csv/);
+    assert.match(
+      String(csv.headers['content-disposition']),
+      /^attachment; filename="attendees-event-\d+\.csv"$/,
+    );
+    // The test clock starts at 12:00 UTC, 20:00 in the community's zone.
+    assert.equal(
+      csv.body,
+      'Name,E-mail,Scanned at (Asia/Makassar)\r\n"\'=HYPERLINK(""x""), 1",mallory@example.test,2026-12-22 20:01:05\r\n',
+    );
+
+    for (const url of [
+      '/admin/events/9999/door',
+      '/admin/events/x/attendees.csv',
+      '/admin/events/9999/attendance',
+    ])
+      assert.equal((await get(url)).statusCode, 404, url);
+    const signedOut = await server.app.inject({ url: `/admin/events/${event.ID}/attendance` });
+    assert.deepEqual([signedOut.statusCode, signedOut.headers.location], [303, '/admin/login']);
+  });
+});
+
+describe('forged admin forms', () => {
+  const item = (post_title: string) => ({
+    post_title,
+    post_author: 'x',
+    post_date_gmt: '2026-12-01T10:00',
+    post_content: 'x',
+  });
+  const newsTitles = async () =>
+    (await server.call('GET', '/api/news', { token: await server.signIn() })).data.map(
+      (n: Json) => n.post_title,
+    );
+
+  test("are refused without their session's token or from another origin, and save nothing", async () => {
+    const admin = await signIn();
+    const other = await signIn();
+    const elsewhere = 'http://localhost:8081';
+    const forgeries: Array<[string, () => ReturnType<typeof form>]> = [
+      ['No token', () => form('/admin/news', item('No token'), { cookie: admin.cookie })],
+      ['Wrong token', () => admin.post('/admin/news', { ...item('Wrong token'), csrf: 'x'.repeat(43) })],
+      ['Other token', () => admin.post('/admin/news', { ...item('Other token'), csrf: other.csrf })],
+      ['Other port', () => admin.post('/admin/news', item('Other port'), { origin: elsewhere })],
+      ['Opaque origin', () => admin.post('/admin/news', item('Opaque origin'), { origin: 'null' })],
+      [
+        'Other referrer',
+        () => admin.post('/admin/news', item('Other referrer'), { referer: `${elsewhere}/forge.html` }),
+      ],
+      ['Bad referrer', () => admin.post('/admin/news', item('Bad referrer'), { referer: 'not an address' })],
+      ['Sign-out', () => admin.post('/admin/logout', {}, { origin: elsewhere })],
+      ['Sign-in', () => form('/admin/login', { password: adminPassword }, { origin: elsewhere })],
+    ];
+    for (const [label, send] of forgeries) {
+      const reply = await send();
+      assert.equal(reply.statusCode, 403, label);
+      assert.match(reply.body, /This form was refused/, label);
+      assert.equal(reply.headers['set-cookie'], undefined, label);
+    }
+    const accepted = [
+      await admin.post('/admin/news', item('Same origin'), { origin: 'http://localhost' }),
+      await admin.post('/admin/news', item('Same referrer'), { referer: 'http://localhost:80/admin/news' }),
+    ];
+    for (const reply of accepted) assert.equal(reply.statusCode, 303, reply.body);
+    const titles = await newsTitles();
+    assert.deepEqual(titles.slice(0, 2), ['Same referrer', 'Same origin']);
+    assert.ok(!forgeries.some(([label]) => titles.includes(label)));
+    const stillSignedIn = await server.app.inject({ url: '/admin', headers: { cookie: admin.cookie } });
+    assert.equal(stillSignedIn.statusCode, 200);
+  });
+
+  test('admin pages may not be framed', async () => {
+    const { cookie } = await signIn();
+    for (const url of ['/admin/login', '/admin', '/admin/news']) {
+      const page = await server.app.inject({ url, headers: { cookie } });
+      assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      assert.equal(page.headers['x-frame-options'], 'DENY', url);
+    }
+  });
+
+  test('the session cookie is Secure whenever the admin came over HTTPS through a trusted proxy', async () => {
+    const cases: Array<[string[] | false, boolean]> = [
+      [['127.0.0.1'], true],
+      [false, false], // X-Forwarded-Proto from an untrusted client is ignored
+    ];
+    for (const [trustProxy, secure] of cases) {
+      const proxied = await startServer({ trustProxy });
+      try {
+        const reply = await proxied.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          payload: new URLSearchParams({ password: adminPassword }).toString(),
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-proto': 'https',
+            'x-forwarded-host': 'admin.example',
+            origin: secure ? 'https://admin.example' : 'http://localhost',
+          },
+        });
+        assert.equal(reply.statusCode, 303, reply.body);
+        assert.equal(/; Secure/.test(String(reply.headers['set-cookie'])), secure);
+      } finally {
+        await proxied.app.close();
+      }
     }
   });
 });

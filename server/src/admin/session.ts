@@ -4,9 +4,15 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 export const sessionCookie = 'tk_admin';
 
+export interface Session {
+  expiresAt: number;
+  /** Sent with every form of this session and checked on every post. */
+  csrfToken: string;
+}
+
 /** Admin sign-ins: random session ids kept in memory as hashes, so a restart signs every admin out. */
 export class AdminSessions {
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, Session>();
 
   constructor(
     private readonly password: string | undefined,
@@ -24,25 +30,33 @@ export class AdminSessions {
 
   open(): string {
     const id = randomBytes(32).toString('base64url');
-    this.sessions.set(digest(id).toString('hex'), this.now() + this.lifetimeMs);
+    this.sessions.set(digest(id).toString('hex'), {
+      expiresAt: this.now() + this.lifetimeMs,
+      csrfToken: randomBytes(32).toString('base64url'),
+    });
     return id;
   }
 
-  isOpen(id: string | undefined): boolean {
-    if (!id) return false;
+  /** The open session of this id, or undefined when there is none. */
+  find(id: string | undefined): Session | undefined {
+    if (!id) return undefined;
     const key = digest(id).toString('hex');
-    const expiresAt = this.sessions.get(key);
-    if (expiresAt === undefined) return false;
-    if (expiresAt <= this.now()) {
+    const session = this.sessions.get(key);
+    if (session && session.expiresAt <= this.now()) {
       this.sessions.delete(key);
-      return false;
+      return undefined;
     }
-    return true;
+    return session;
   }
 
   close(id: string | undefined): void {
     if (id) this.sessions.delete(digest(id).toString('hex'));
   }
+}
+
+/** Compares a posted CSRF token with the session's without telling by its timing how much matched. */
+export function csrfMatches(session: Session, candidate: unknown): boolean {
+  return typeof candidate === 'string' && timingSafeEqual(digest(candidate), digest(session.csrfToken));
 }
 
 export function readCookie(header: string | undefined, name: string): string | undefined {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demo, startServer } from '../test-support.ts';
-import { texts } from './texts.ts';
+import { loginThrottledText, texts } from './texts.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 before(async () => {
@@ -38,15 +38,26 @@ describe('sign-in', () => {
     }
   });
 
-  test('throttles repeated failures for an e-mail, even against the right password', async () => {
-    const token = await server.newMember('throttled');
-    assert.ok(token);
-    const login = (password: string) =>
-      server.call('POST', '/api/login', { body: { email: 'throttled@example.test', password } });
+  test("slows an e-mail's failures from one address, twice as long each time, but not from another", async () => {
+    await server.newMember('throttled');
+    const login = (password: string, from = '198.51.100.1') =>
+      server.call('POST', '/api/login', { body: { email: 'throttled@example.test', password }, from });
     for (let i = 0; i < 5; i++) assert.equal((await login('wrong')).error, texts.loginWrong);
-    assert.equal((await login('a-good-password')).error, texts.loginThrottled);
-    server.advance(15 * 60 + 1);
+    assert.equal((await login('a-good-password')).error, loginThrottledText(1000));
+    assert.equal(typeof (await login('a-good-password', '198.51.100.2')).token, 'string', 'own phone');
+    const waits: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      server.advance(15 * 60);
+      assert.equal((await login('wrong')).error, texts.loginWrong);
+      waits.push((await login('wrong')).error.match(/wait (.*) and/)[1]);
+    }
+    assert.deepEqual(waits, [
+      ...['2 seconds', '4 seconds', '8 seconds', '16 seconds', '32 seconds'],
+      ...['2 minutes', '3 minutes', '5 minutes', '9 minutes', '15 minutes', '15 minutes', '15 minutes'],
+    ]);
+    server.advance(15 * 60);
     assert.equal(typeof (await login('a-good-password')).token, 'string');
+    assert.equal((await login('wrong')).error, texts.loginWrong, 'a good sign-in forgives');
   });
 
   for (const { limit, emailOf } of [
@@ -63,7 +74,7 @@ describe('sign-in', () => {
         );
         const errors = replies.map((reply) => reply.error);
         assert.equal(errors.filter((error) => error === texts.loginWrong).length, limit);
-        assert.equal(errors.filter((error) => error === texts.loginThrottled).length, 15);
+        assert.equal(errors.filter((error) => /^Too many failed sign-ins/.test(error)).length, 15);
       } finally {
         await fresh.app.close();
       }
@@ -107,6 +118,12 @@ describe('registration', () => {
           password_confirmation: [texts.confirmationMismatch],
         },
       ],
+      ...['\u0000', '\u200b\u200c\u200d\u2060\ufeff', '\u0007\u00a0\u200e\u0085'].map(
+        (display_name): [Record<string, string>, Record<string, string[]>] => [
+          { ...valid, display_name },
+          { display_name: [texts.displayNameInvisible] },
+        ],
+      ),
       [
         { ...valid, user_login: 'DEMO', user_email: demo.email.toUpperCase() },
         {
@@ -147,7 +164,7 @@ describe('profile', () => {
     assert.equal(avatar.headers['content-type'], 'image/png');
   });
 
-  test('updates the three names and refuses an empty display name', async () => {
+  test('updates the three names and refuses an empty or invisible display name', async () => {
     const token = await server.newMember('editor');
     const update = (body: unknown) => server.call('POST', '/api/update-profile', { token, body });
     assert.deepEqual(await update({ display_name: ' Ed ', first_name: 'Ed', last_name: "O'Neil <b>" }), {
@@ -159,9 +176,14 @@ describe('profile', () => {
       ['Ed', 'Ed', "O'Neil <b>"],
     );
 
-    const refused = await update({ display_name: '', first_name: 'Changed', last_name: '' });
-    assert.equal(refused.success, false);
-    assert.deepEqual(refused.validator, { display_name: [texts.displayNameRequired] });
+    for (const [display_name, message] of [
+      ['', texts.displayNameRequired],
+      ['\u200b\u0000\u202e', texts.displayNameInvisible],
+    ]) {
+      const refused = await update({ display_name, first_name: 'Changed', last_name: '' });
+      assert.equal(refused.success, false);
+      assert.deepEqual(refused.validator, { display_name: [message] });
+    }
     profile = await server.call('GET', '/api/profile', { token });
     assert.equal(profile.first_name, 'Ed', 'a refused update changes nothing');
   });

@@ -3,7 +3,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { requestOrigin } from '../context.ts';
 import { insertMember, normalizeEmail } from '../members.ts';
 import type { RouteOptions } from './plugin.ts';
-import { codes, refusal, texts } from './texts.ts';
+import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
 const text = { type: 'string' } as const;
 
@@ -35,6 +35,8 @@ const profileBody = {
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
+// Nothing a reader could see: controls (NUL among them), format characters such as zero-width spaces, separators.
+const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Z}]+$/u;
 
 interface ProfileRow {
   id: number;
@@ -51,7 +53,7 @@ interface ProfileRow {
 }
 
 export async function accountRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
-  const { db, settings, loginThrottle } = context;
+  const { db, loginThrottle } = context;
   const memberByEmail = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM members WHERE email = ?',
   );
@@ -81,22 +83,15 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) return { error: texts.loginMissing };
-      const emailKey = `email:${email}`;
-      const addressKey = `address:${request.ip}`;
-      if (
-        loginThrottle.isBlocked(emailKey, settings.loginMaxFailuresPerEmail) ||
-        loginThrottle.isBlocked(addressKey, settings.loginMaxFailuresPerAddress)
-      ) {
-        return { error: texts.loginThrottled };
-      }
+      const account = `member:${email}`;
+      const wait = loginThrottle.waitMs(account, request.ip);
+      if (wait > 0) return { error: loginThrottledText(wait) };
       // Counted before the slow password check, so that a burst of parallel tries meets the limit.
-      loginThrottle.recordFailure(emailKey);
-      const withdrawAddressFailure = loginThrottle.recordFailure(addressKey);
+      const succeeded = loginThrottle.recordFailure(account, request.ip);
       const member = memberByEmail.get(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
       if (!member || !passwordMatches) return { error: texts.loginWrong };
-      loginThrottle.clear(emailKey);
-      withdrawAddressFailure();
+      succeeded();
       return { token: context.tokens.issue(member.id) };
     },
   );
@@ -114,6 +109,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
     else if (loginTaken.get(userLogin)) refuse('user_login', texts.usernameTaken);
     if (!displayName) refuse('display_name', texts.displayNameRequired);
+    else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
     else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
     if (!email) refuse('user_email', texts.emailRequired);
     else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
@@ -171,6 +167,9 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       );
       const validator: Record<string, string[]> = {};
       if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
+      else if (invisibleOnly.test(fields.display_name ?? '')) {
+        validator.display_name = [texts.displayNameInvisible];
+      }
       for (const name of profileFields) {
         if ((fields[name]?.length ?? 0) > 60) (validator[name] ??= []).push(texts.nameTooLong);
       }

@@ -2,13 +2,13 @@
 export const texts = {
   loginWrong: 'Wrong e-mail or password.',
   loginMissing: 'Please enter your e-mail and password.',
-  loginThrottled: 'Too many failed sign-ins. Please wait a few minutes and try again.',
   loginUnreadable: 'The sign-in request could not be read. Please try again.',
 
   usernameRequired: 'Please choose a username.',
   usernameForm: 'The username must be 3 to 30 letters, digits, dots, dashes or underscores.',
   usernameTaken: 'This username is already taken.',
   displayNameRequired: 'Please enter your display name.',
+  displayNameInvisible: 'The display name must have characters that can be seen.',
   displayNameTooLong: 'The display name must be at most 60 characters.',
   emailRequired: 'Please enter your e-mail address.',
   emailForm: 'Please enter a valid e-mail address.',
@@ -33,6 +33,13 @@ export const codes = {
   notRegistered: 'user_not_registered_to_event',
   alreadyAttended: 'event_already_attended',
 } as const;
+
+/** The refusal of a sign-in that must wait, saying how long. */
+export function loginThrottledText(waitMs: number): string {
+  const seconds = Math.ceil(waitMs / 1000);
+  const [count, unit] = seconds < 60 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
+  return `Too many failed sign-ins. Please wait ${count} ${unit}${count === 1 ? '' : 's'} and try again.`;
+}
 
 export function refusal(message: string) {
   return { success: false as const, message };

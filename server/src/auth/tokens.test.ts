@@ -45,6 +45,34 @@ describe('the token protocol', () => {
     assert.equal((await profile(successor)).success, true, 'the successor lives on');
   });
 
+  test('a renewal whose reply was lost is given again until the successor has been in use for the grace', async () => {
+    const token = await server.signIn();
+    server.advance(ttl);
+    const { token: successor } = await profile(token);
+    server.advance(grace + 5); // the reply never reached the phone, which tries again later
+    assert.deepEqual(await profile(token), { success: false, message: 'token_expired', token: successor });
+    server.advance(ttl); // even once the successor itself has expired
+    assert.equal((await profile(token)).token, successor);
+
+    const { token: third } = await profile(successor); // the successor's first use, itself a renewal
+    assert.notEqual(third, successor);
+    server.advance(grace);
+    assert.equal((await profile(token)).token, successor, 'requests still in flight with the old token');
+    server.advance(1);
+    assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
+    assert.equal((await profile(successor)).token, third);
+  });
+
+  test("an unused successor is given again only inside the old token's renewal window", async () => {
+    const token = await server.signIn();
+    server.advance(ttl);
+    assert.equal((await profile(token)).message, 'token_expired');
+    server.advance(window - ttl - 1);
+    assert.equal((await profile(token)).message, 'token_expired');
+    server.advance(1);
+    assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
+  });
+
   test('a token beyond its renewal window is refused', async () => {
     const token = await server.signIn();
     server.advance(window - 1);
@@ -81,17 +109,20 @@ describe('token storage', () => {
     const check = store.check(token);
     assert.equal(check.kind, 'expired');
     const successor = check.kind === 'expired' ? check.successor : '';
+    clock = 1200;
+    assert.equal(store.check(successor).kind, 'valid'); // the successor's first use starts the grace
 
     const stored = JSON.stringify(db.prepare('SELECT * FROM tokens').all(), (_key, value) =>
       Buffer.isBuffer(value) ? value.toString('base64url') + value.toString('latin1') : value,
     );
     assert.ok(!stored.includes(token) && !stored.includes(successor));
 
-    clock = 1501; // past the grace of the retired token
+    clock = 1701; // past the grace of the retired token
     assert.equal(store.purgeStale(), 1);
     clock = 10_500; // past the window of the untouched one, not of the successor
     assert.equal(store.purgeStale(), 1);
     assert.equal(store.check(keep).kind, 'invalid');
     assert.equal(store.check(successor).kind, 'expired');
+    assert.equal(store.check(token).kind, 'invalid');
   });
 });

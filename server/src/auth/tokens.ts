@@ -6,7 +6,10 @@ export interface TokenTimes {
   ttl: number;
   /** Milliseconds after issue during which an expired token is renewed. */
   renewWindow: number;
-  /** Milliseconds during which a retired token gets the same successor again. */
+  /**
+   * Milliseconds, counted from the successor's first use, during which a retired token gets the
+   * same successor again.
+   */
   grace: number;
 }
 
@@ -19,6 +22,9 @@ interface TokenRow {
   renewable_until: number;
   retired_at: number | null;
   successor_sealed: Buffer | null;
+  /** Set on a successor until its first use, which starts its predecessor's grace. */
+  predecessor_hash: Buffer | null;
+  successor_used_at: number | null;
 }
 
 function hashToken(token: string): Buffer {
@@ -49,6 +55,7 @@ export class TokenStore {
   private readonly find;
   private readonly insert;
   private readonly retire;
+  private readonly markFirstUse;
   private readonly purge;
 
   constructor(
@@ -57,51 +64,70 @@ export class TokenStore {
     private readonly now: () => number,
   ) {
     this.find = db.prepare<[Buffer], TokenRow>(
-      'SELECT member_id, expires_at, renewable_until, retired_at, successor_sealed FROM tokens WHERE token_hash = ?',
+      `SELECT member_id, expires_at, renewable_until, retired_at, successor_sealed, predecessor_hash,
+         successor_used_at FROM tokens WHERE token_hash = ?`,
     );
     this.insert = db.prepare(
-      'INSERT INTO tokens (token_hash, member_id, expires_at, renewable_until) VALUES (?, ?, ?, ?)',
+      `INSERT INTO tokens (token_hash, member_id, expires_at, renewable_until, predecessor_hash)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.retire = db.prepare('UPDATE tokens SET retired_at = ?, successor_sealed = ? WHERE token_hash = ?');
-    this.purge = db.prepare(
-      'DELETE FROM tokens WHERE renewable_until <= ? OR (retired_at IS NOT NULL AND retired_at <= ?)',
+    const predecessorUsed = db.prepare(
+      'UPDATE tokens SET successor_used_at = ? WHERE token_hash = ? AND successor_used_at IS NULL',
     );
+    const forgetPredecessor = db.prepare('UPDATE tokens SET predecessor_hash = NULL WHERE token_hash = ?');
+    this.markFirstUse = (hash: Buffer, predecessor: Buffer, at: number) => {
+      predecessorUsed.run(at, predecessor);
+      forgetPredecessor.run(hash);
+    };
+    this.purge = db.prepare('DELETE FROM tokens WHERE renewable_until <= ? OR successor_used_at <= ?');
   }
 
-  issue(memberId: number): string {
+  issue(memberId: number, predecessor: Buffer | null = null): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.insert.run(hashToken(token), memberId, now + this.times.ttl, now + this.times.renewWindow);
+    this.insert.run(
+      hashToken(token),
+      memberId,
+      now + this.times.ttl,
+      now + this.times.renewWindow,
+      predecessor,
+    );
     return token;
   }
 
   /**
    * Serves, renews or refuses a presented token. A renewal runs as one transaction, so that
-   * requests that meet the same expiry at once all get the one successor.
+   * requests that meet the same expiry at once all get the one successor. A retired token gets that
+   * successor again until the successor has been in use for the grace time: a phone that never
+   * received the renewal's reply can still learn it, and requests in flight with the old token are
+   * not refused.
    */
   check(token: string): TokenCheck {
     if (!token) return { kind: 'invalid' };
     const hash = hashToken(token);
     const row = this.find.get(hash);
-    if (row && row.retired_at === null && this.now() < row.expires_at)
+    if (row && row.retired_at === null && row.predecessor_hash === null && this.now() < row.expires_at)
       return { kind: 'valid', memberId: row.member_id };
     return this.db.transaction((): TokenCheck => {
       const row = this.find.get(hash);
       const now = this.now();
       if (!row) return { kind: 'invalid' };
+      if (row.predecessor_hash !== null) this.markFirstUse(hash, row.predecessor_hash, now);
       if (row.retired_at !== null) {
-        if (now - row.retired_at > this.times.grace || !row.successor_sealed) return { kind: 'invalid' };
+        const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
+        if (graceOver || now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
         return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
       }
       if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
       if (now >= row.renewable_until) return { kind: 'invalid' };
-      const successor = this.issue(row.member_id);
+      const successor = this.issue(row.member_id, hash);
       this.retire.run(now, seal(successor, token), hash);
       return { kind: 'expired', successor };
     })();
   }
 
-  /** Drops tokens beyond their renewal window and retired ones past the grace period. */
+  /** Drops tokens beyond their renewal window and retired ones past their grace. */
   purgeStale(): number {
     const now = this.now();
     return this.purge.run(now, now - this.times.grace).changes;

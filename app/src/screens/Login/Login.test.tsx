@@ -1,7 +1,7 @@
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { withFakeClock } from '../../test/fakeClock';
+import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
@@ -32,18 +32,12 @@ async function type(label: string, text: string) {
 describe('Login button', () => {
   test('acts on the first press, ignores presses within a second, and a redraw starts a new guard', async () => {
     await renderLogin();
-    await pressLoginAt(0);
-    await pressLoginAt(999);
-    expect(Toast).toHaveBeenCalledTimes(1);
-    await pressLoginAt(1999);
-    expect(Toast).toHaveBeenCalledTimes(2);
-
-    // Typing redraws the screen; the next press acts although it follows the last one closely.
-    await pressLoginAt(2100);
-    expect(Toast).toHaveBeenCalledTimes(2);
-    await type('Email', 'ayu@example.com');
-    await pressLoginAt(2200);
-    expect(Toast).toHaveBeenCalledTimes(3);
+    // Typing redraws the screen.
+    await expectGuardedPresses(
+      pressLoginAt,
+      () => jest.mocked(Toast).mock.calls.length,
+      () => type('Email', 'ayu@example.com'),
+    );
   });
 
   test.each([

@@ -16,14 +16,18 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
+  Heading,
   Icon,
   UniButton,
   UniText,
   colors,
   fonts,
   type IconName,
+  fieldFocusReset,
+  focusedLine,
   pressGuard,
   ms,
+  raised,
   SubmitButton,
   Toast,
 } from '../../ui';
@@ -39,12 +43,20 @@ type FieldRowProps = TextInputProps & { icon: IconName; iconSize: number; ref?: 
 
 /** One row of the card: a grey icon, then the field filling the rest above a thin line. */
 function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.fieldRow}>
+    <View style={[styles.fieldRow, focused && focusedLine]}>
       <View style={styles.iconSlot} {...decorative}>
         <Icon name={icon} size={iconSize} color={colors.ICON_MUTED} />
       </View>
-      <TextInput style={styles.field} autoCapitalize="none" underlineColorAndroid="transparent" {...field} />
+      <TextInput
+        style={[styles.field, fieldFocusReset]}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        {...field}
+      />
     </View>
   );
 }
@@ -92,16 +104,11 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band}>
         <Animatable.View animation="fadeIn" style={styles.heading}>
-          <UniText.Semibold color={colors.WHITE} size={ms(24)} accessibilityRole="header">
-            Login
-          </UniText.Semibold>
-          <UniText.Regular color={colors.WHITE} style={styles.subtitle}>
-            Login to your account member
-          </UniText.Regular>
+          <Heading title="Login" subtitle="Login to your account member" gap={ms(8)} />
         </Animatable.View>
       </LinearGradient>
 
-      <Animatable.View animation="fadeInUp" style={styles.card}>
+      <Animatable.View animation="fadeInUp" style={styles.card} testID="login-card">
         <UniText.Regular color={colors.HINT}>Email</UniText.Regular>
         <FieldRow
           icon="ios-person-outline"
@@ -168,14 +175,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.WHITE },
   band: { height: ms(300) },
   heading: { height: ms(150), alignItems: 'center', justifyContent: 'center' },
-  subtitle: { marginTop: ms(8) },
   card: {
     alignSelf: 'center',
     marginTop: -ms(150),
     width: ms(300),
     height: ms(300),
     borderRadius: ms(4),
-    elevation: 2,
+    ...raised(2),
     backgroundColor: colors.WHITE,
     paddingHorizontal: ms(30),
     paddingVertical: ms(40),
@@ -189,14 +195,15 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.LINE_FAINT,
   },
   iconSlot: { width: ms(30) },
-  field: { flex: 1, fontFamily: fonts.regular, fontSize: ms(16) },
+  // minWidth 0 lets the field shrink to its row: an <input> is 20 characters wide by itself.
+  field: { flex: 1, minWidth: 0, fontFamily: fonts.regular, fontSize: ms(16) },
   secondLabel: { marginTop: ms(30) },
   buttonHolder: { alignSelf: 'center', marginTop: -ms(25) },
   button: {
     width: ms(200),
     height: ms(40),
     borderRadius: ms(20),
-    elevation: 2,
+    ...raised(2),
     backgroundColor: colors.ORANGE,
     alignItems: 'center',
     justifyContent: 'center',

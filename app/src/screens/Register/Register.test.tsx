@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { withFakeClock } from '../../test/fakeClock';
+import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { showAlert } from '../../ui/Alert';
@@ -69,14 +69,11 @@ describe('REGISTER checks the form before sending', () => {
 
   test('two presses within a second act once; a third a second later acts again; a redraw resets', async () => {
     await renderRegister();
-    await pressRegisterAt(0);
-    await pressRegisterAt(600);
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    await pressRegisterAt(1600);
-    expect(showAlert).toHaveBeenCalledTimes(2);
-    await fill({ Username: 'ayu' });
-    await pressRegisterAt(1700);
-    expect(showAlert).toHaveBeenCalledTimes(3);
+    await expectGuardedPresses(
+      pressRegisterAt,
+      () => jest.mocked(showAlert).mock.calls.length,
+      () => fill({ Username: 'ayu' }),
+    );
   });
 });
 

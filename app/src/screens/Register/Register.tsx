@@ -9,6 +9,8 @@ import { accountRegister } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
+  focusedLine,
+  Heading,
   Icon,
   UniButton,
   UniText,
@@ -18,6 +20,7 @@ import {
   pressGuard,
   SubmitButton,
   ms,
+  raised,
 } from '../../ui';
 
 /** The registration form, pushed over the Login screen. */
@@ -30,6 +33,7 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const [focusedField, setFocusedField] = useState<string | undefined>();
 
   const _handleBack = () => navigator.pop();
 
@@ -108,17 +112,19 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
       </Animatable.View>
 
       <Animatable.View animation="fadeInUp" style={styles.column}>
-        <UniText.Semibold color={colors.WHITE} size={ms(24)} accessibilityRole="header">
-          Register
-        </UniText.Semibold>
-        <UniText.Regular color={colors.WHITE} style={styles.subtitle}>
-          Register your new account member
-        </UniText.Regular>
+        <Heading title="Register" subtitle="Register your new account member" gap={ms(12)} />
 
         <View style={[styles.card, { width: width * 0.9 }]}>
           {fields.map((field) => (
-            <View key={field.placeholder} style={styles.fieldBox}>
-              <FloatingInput {...field} />
+            <View
+              key={field.placeholder}
+              style={[styles.fieldBox, focusedField === field.placeholder && focusedLine]}
+            >
+              <FloatingInput
+                {...field}
+                onFocus={() => setFocusedField(field.placeholder)}
+                onBlur={() => setFocusedField(undefined)}
+              />
             </View>
           ))}
 
@@ -146,13 +152,12 @@ const styles = StyleSheet.create({
   back: { width: ms(80), height: ms(45), flexDirection: 'row', alignItems: 'center' },
   backText: { marginLeft: ms(12) },
   column: { alignItems: 'center', marginTop: ms(60) },
-  subtitle: { marginTop: ms(12) },
   card: {
     marginTop: ms(20),
     marginBottom: ms(20),
     backgroundColor: colors.WHITE,
     borderRadius: ms(5),
-    elevation: 1,
+    ...raised(1),
     paddingVertical: ms(20),
   },
   fieldBox: {

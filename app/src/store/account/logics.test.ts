@@ -14,14 +14,12 @@ import {
   type RegistrationFields,
 } from './types';
 
+import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+resetMocksAfterEach();
 
 const API = 'https://members.test/api';
 const signedIn: PreloadedState = { account: { isLoggedIn: true, token: 't1' } };
@@ -33,13 +31,6 @@ const invalid: ScriptedReply = { json: { success: false, message: 'token_invalid
 function storeWith(preloaded: PreloadedState = {}) {
   return configureStore(buildState(preloaded));
 }
-
-/** What the Toast mock was called with, with the notice reduced to its text. */
-const toasts = () =>
-  jest
-    .mocked(Toast)
-    .mock.calls.map(([notice, ...rest]) => [typeof notice === 'string' ? notice : notice.message, ...rest]);
-const alertTexts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
 
 describe('sign-in', () => {
   const credentials = { email: 'ana@tavelin.org', password: 'pw' };
@@ -74,7 +65,7 @@ describe('sign-in', () => {
     jest.mocked(Toast).mockImplementation(() => expect(store.getState().account.loginLoading).toBe(true));
     store.dispatch(accountLogin(credentials));
     await settle();
-    expect(toasts()).toEqual([['These credentials do not match our records.', 'Oops']]);
+    expect(toastTexts()).toEqual([['These credentials do not match our records.', 'Oops']]);
     expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
     expect(startMainTabs).not.toHaveBeenCalled();
   });
@@ -97,7 +88,7 @@ describe('sign-in', () => {
     jest.mocked(Toast).mockImplementation(() => expect(store.getState().account.loginLoading).toBe(false));
     store.dispatch(accountLogin(credentials));
     await settle();
-    expect(toasts()).toEqual([[message, 'Error', true]]);
+    expect(toastTexts()).toEqual([[message, 'Error', true]]);
     expect(store.getState().account.isLoggedIn).toBe(false);
     expect(startMainTabs).not.toHaveBeenCalled();
   });
@@ -122,7 +113,7 @@ describe('profile fetch', () => {
     store.dispatch(accountGetProfile());
     await settle();
     expect(store.getState().account.profileLoading).toBe(false);
-    expect(toasts()).toEqual([
+    expect(toastTexts()).toEqual([
       ['No reply from the server. Check your connection and try again.', 'Error', true],
     ]);
   });
@@ -166,7 +157,7 @@ describe('profile fetch', () => {
     await settle();
     expect(requests).toHaveLength(6);
     expect(store.getState().account).toMatchObject({ token: 't6', profileLoading: false, isLoggedIn: true });
-    expect(toasts()).toEqual([
+    expect(toastTexts()).toEqual([
       ['The server keeps renewing the session. Please try again later.', 'Error', true],
     ]);
   });
@@ -252,7 +243,7 @@ describe('registration', () => {
     store.dispatch(accountRegister(fields));
     await settle();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([[message, 'Error', true]]);
+    expect(toastTexts()).toEqual([[message, 'Error', true]]);
     expect(store.getState().account.registerLoading).toBe(false);
   });
 
@@ -275,7 +266,7 @@ describe('registration', () => {
     store.dispatch(accountRegister(fields));
     await settle();
     expect(store.getState().account.registerLoading).toBe(false);
-    expect(toasts()).toEqual([
+    expect(toastTexts()).toEqual([
       ['No reply from the server. Check your connection and try again.', 'Error', true],
     ]);
   });
@@ -321,19 +312,28 @@ describe('profile update', () => {
     await settle();
     expect(store.getState().account).toMatchObject({ updateLoading: false, profileLoading: true });
     expect(closeForm).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([['The server sent a reply that could not be read (HTTP 503).', 'Error', true]]);
+    expect(toastTexts()).toEqual([
+      ['The server sent a reply that could not be read (HTTP 503).', 'Error', true],
+    ]);
   });
 
-  test('sign-out does not cancel an update under way: its reply still closes the form and asks for the profile', async () => {
-    const reply = deferred();
-    const { requests } = scriptFetch({ json: { success: true }, after: reply.promise }, { json: {} });
-    const store = storeWith(signedIn);
-    const closeForm = jest.fn();
-    store.dispatch(accountUpdateProfile(profile, closeForm));
-    store.dispatch(accountLogout());
-    reply.release();
-    await settle();
-    expect(closeForm).toHaveBeenCalledTimes(1);
-    expect(requests[1]).toMatchObject({ url: `${API}/profile`, headers: { Authorization: 'Bearer ' } });
-  });
+  // The update itself is saved by the server; only what would follow it in the member's name is dropped.
+  test.each<[string, ScriptedReply]>([
+    ['an accepted update', { json: { success: true } }],
+    ['a renewal', expired('t2')],
+  ])(
+    'sign-out while an update waits: %s closes at most the form, sends nothing more and brings up no "Session Expired"',
+    async (_case, first) => {
+      const reply = deferred();
+      const { requests } = scriptFetch({ ...first, after: reply.promise }, invalid, invalid);
+      const store = storeWith(signedIn);
+      store.dispatch(accountUpdateProfile(profile, jest.fn()));
+      store.dispatch(accountLogout());
+      reply.release();
+      await settle();
+      expect(requests).toHaveLength(1);
+      expect(alertTexts()).toEqual([]);
+      expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+    },
+  );
 });

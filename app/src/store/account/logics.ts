@@ -101,6 +101,9 @@ export const accountRegisterLogic = sessionLogic<RegistrationFields>({
 
 export const accountUpdateProfileLogic = sessionLogic<ProfileUpdate>({
   type: ACCOUNT_UPDATE_PROFILE,
+  // After sign-out nothing may follow in the member's name: no renewal, no repetition, and no profile
+  // fetch with the emptied token, which would end in "Session Expired" for a member who left on purpose.
+  cancelType: ACCOUNT_LOGOUT,
   request: ({ payload }) => ({ url: API_UPDATE_PROFILE, method: 'POST', body: payload.profile }),
   // Whatever the server did with the update, show what it now holds.
   onReply: (_reply, { payload, dispatch }) => {

@@ -1,0 +1,137 @@
+import { useEffect } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { itemsOf, readText, type InboxMessage } from '../../api/records';
+import type { ScreenProps } from '../../shell/navigator';
+import { SCREEN_IDS } from '../../shell/screenIds';
+import { inboxGetAll, inboxRead } from '../../store/inbox/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import {
+  backArrow,
+  LoadMore,
+  Navbar,
+  NavbarTitle,
+  RefreshControl,
+  UniButton,
+  UniText,
+  colors,
+  formatDate,
+  ms,
+  newestFirst,
+  pressGuard,
+} from '../../ui';
+
+/** A message is unread while its `is_read` is 0 or missing. */
+export const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
+
+/**
+ * Each row's key is its message's `id` as text. A list merged from pages can hold a message twice (a new
+ * message moves the rest down a page), so a repeated id gets its count behind it to stay unique.
+ */
+function keyedRows(messages: InboxMessage[]): { key: string; message: InboxMessage }[] {
+  const seen = new Map<string, number>();
+  return messages.map((message) => {
+    const id = String(message.id);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return { key: count === 0 ? id : `${id}#${count}`, message };
+  });
+}
+
+/** The member's messages, newest first, a page at a time, with a red dot on each unread one. */
+export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.inbox.loading);
+  const inbox = useAppSelector((state) => state.inbox.data);
+
+  const _getAllInbox = (url?: string) => dispatch(inboxGetAll(url));
+  useEffect(() => {
+    dispatch(inboxGetAll());
+  }, [dispatch]);
+
+  const _handleDetail = (item: InboxMessage) => {
+    dispatch(inboxRead(item.id));
+    navigator.push(SCREEN_IDS.DetailInbox, { detail: item });
+  };
+  const _handleBack = () => navigator.pop();
+
+  // Made anew at each draw, so a redraw between two presses lets the second one act.
+  const openGuarded = pressGuard(_handleDetail);
+  const loadMoreGuarded = pressGuard(() => _getAllInbox(readText(inbox.next_page_url) || undefined));
+  const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => _getAllInbox()} />;
+
+  const _renderList = () => {
+    const hasMore =
+      !loading &&
+      typeof inbox.current_page === 'number' &&
+      typeof inbox.last_page === 'number' &&
+      inbox.current_page < inbox.last_page;
+    return (
+      <FlatList
+        testID="inbox-list"
+        data={keyedRows(newestFirst(itemsOf<InboxMessage>(inbox)))}
+        keyExtractor={(row) => row.key}
+        initialNumToRender={5}
+        refreshControl={refreshControl}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={hasMore ? <LoadMore action={loadMoreGuarded} /> : null}
+        renderItem={({ item: { message } }) => (
+          <UniButton
+            action={openGuarded}
+            params={message}
+            style={styles.row}
+            accessibilityLabel={rowLabel(message)}
+          >
+            <View style={styles.rowText}>
+              <UniText.Medium size={ms(16)} numberOfLines={2}>
+                {readText(message.title)}
+              </UniText.Medium>
+              <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
+                {formatDate(message.created_at, 'D MMM YYYY')}
+              </UniText.AvenirBook>
+            </View>
+            {isUnread(message) && <View testID="unread-dot" style={styles.unreadDot} />}
+          </UniButton>
+        )}
+      />
+    );
+  };
+
+  const hasMessages = itemsOf(inbox).length > 0;
+  return (
+    <View style={styles.screen}>
+      <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Inbox" />} />
+      {hasMessages ? (
+        _renderList()
+      ) : (
+        <ScrollView testID="inbox-empty" contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+          <UniText.Regular>Your inbox is empty.</UniText.Regular>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** What a screen reader says for a row: the title, the date, and whether it is unread. */
+function rowLabel(message: InboxMessage): string {
+  const date = formatDate(message.created_at, 'D MMM YYYY');
+  return [readText(message.title), date, isUnread(message) ? 'unread' : ''].filter(Boolean).join(', ');
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.LIST_GROUND },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: 1, backgroundColor: colors.ROW_LINE },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.SURFACE,
+    paddingHorizontal: ms(16),
+    paddingVertical: ms(12),
+  },
+  rowText: { flex: 1 },
+  // These three sizes are fixed, not scaled.
+  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.UNREAD, marginLeft: ms(12) },
+});

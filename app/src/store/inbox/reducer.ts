@@ -1,0 +1,3 @@
+import { inboxList } from './types';
+
+export const inboxReducer = inboxList.reducer;

@@ -1,0 +1,3 @@
+import { newsList } from './types';
+
+export const newsReducer = newsList.reducer;

@@ -1,0 +1,3 @@
+import { partnerList } from './types';
+
+export const partnerReducer = partnerList.reducer;

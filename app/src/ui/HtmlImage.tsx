@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+type Size = { width: number; height: number };
+
+/** A size attribute in CSS pixels ("320", "320px"); anything else (a percentage, a word) is no size. */
+function pixels(value: string | undefined): number | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/i.exec(value ?? '');
+  const size = match ? Number(match[1]) : 0;
+  return size > 0 ? size : undefined;
+}
+
+export type HtmlImageProps = {
+  attribs: Record<string, string>;
+  /** The width the picture may take at most: the HTML view's own. */
+  maxWidth: number;
+  style?: StyleProp<ImageStyle>;
+};
+
+/**
+ * An `img` of the HTML view at its own size, scaled down to fit `maxWidth` with its proportions
+ * kept. Without a declared size it takes the picture's size once known, and shows nothing before
+ * that or when the picture cannot be loaded.
+ */
+export function HtmlImage({ attribs, maxWidth, style }: HtmlImageProps) {
+  const uri = attribs.src?.trim();
+  // The size the element gives itself counts when it gives both sides.
+  const declaredWidth = pixels(attribs.width);
+  const declaredHeight = pixels(attribs.height);
+  const declares = !!declaredWidth && !!declaredHeight;
+  const [loaded, setLoaded] = useState<{ uri: string; size: Size | null }>();
+
+  useEffect(() => {
+    if (!uri || declares) return;
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => current && setLoaded({ uri, size: { width, height } }),
+      () => current && setLoaded({ uri, size: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri, declares]);
+
+  const size =
+    declaredWidth && declaredHeight
+      ? { width: declaredWidth, height: declaredHeight }
+      : loaded && loaded.uri === uri
+        ? loaded.size
+        : null;
+  if (!uri || !size || maxWidth <= 0) return null;
+  const width = Math.min(size.width, maxWidth);
+  return (
+    <Image
+      source={{ uri }}
+      style={[style, { width, height: (size.height * width) / size.width }]}
+      resizeMode="contain"
+      accessibilityLabel={attribs.alt || undefined}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}

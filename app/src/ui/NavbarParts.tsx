@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import * as Animatable from 'react-native-animatable';
+
+import { colors } from './colors';
+import { Icon, type IconName } from './Icon';
+import { ms } from './scale';
+import { UniText } from './UniText';
+
+/** A screen's title for the centre of its `Navbar`, entering from the right. */
+export function NavbarTitle({ title }: { title: string }) {
+  return (
+    <Animatable.View animation="fadeInRight">
+      <UniText.Medium size={ms(18)} accessibilityRole="header">
+        {title}
+      </UniText.Medium>
+    </Animatable.View>
+  );
+}
+
+/** A black icon for a side slot of `Navbar`, entering from the right; `children` lie over it (a badge). */
+export function NavbarIcon({
+  name,
+  size = ms(20),
+  children,
+}: {
+  name: IconName;
+  size?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <Animatable.View animation="fadeInRight">
+      <Icon name={name} size={size} color={colors.TEXT} />
+      {children}
+    </Animatable.View>
+  );
+}
+
+/** The left slot of a pushed screen's `Navbar`: the black arrow back, whose press runs `back`. */
+export function backArrow(back: () => void) {
+  return {
+    leftComponent: <NavbarIcon name="long-arrow-left" />,
+    leftAction: back,
+    leftAccessibilityLabel: 'Back',
+  };
+}

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+import { DEMO } from './journey';
+
+const ADMIN_PASSWORD = 'door-journey-password';
+test.use({ serverEnv: { ADMIN_PASSWORD, LOG_FORMAT: 'text', TIME_ZONE: 'Asia/Makassar' } });
+
+test("the door page's count follows scans made through the API, and the CSV lists the attendee", async ({
+  page,
+  request,
+  server,
+  consoleErrors,
+}) => {
+  await page.goto('/admin');
+  await page.getByLabel('Admin password').fill(ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Events' })).toBeVisible();
+
+  // The demo member, through the app's API, the way its Attend tab scans.
+  const api = async (path: string, token: string, body?: object) =>
+    (
+      await request.fetch(`/api${path}`, {
+        method: body ? 'POST' : 'GET',
+        headers: { authorization: `Bearer ${token}` },
+        data: body && JSON.stringify(body),
+      })
+    ).json();
+  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const events: Array<{ ID: number; post_title: string }> = (await api('/event', token)).data;
+  const event = events.find((e) => e.post_title.startsWith('Cooking class'))!;
+
+  await page.goto(`/admin/events/${event.ID}/door`);
+  await expect(page.getByRole('heading', { name: event.post_title })).toBeVisible();
+  const count = page.locator('#attendee-count');
+  await expect(count).toHaveText('No attendees yet');
+  // The code fills the window's width at 390x844, below the title and above the count.
+  const code = (await page.locator('.door-code svg').boundingBox())!;
+  expect(code.width).toBeGreaterThan(360);
+  expect(code.y + code.height).toBeLessThanOrEqual((await count.boundingBox())!.y);
+
+  expect(await api('/event/register', token, { event_id: event.ID })).toEqual({ success: true });
+  expect(await api('/event/attend', token, { id: event.ID })).toEqual({ success: true });
+  await expect(count).toHaveText('1 attendee');
+
+  await page.goto('/admin');
+  const download = page.waitForEvent('download');
+  await page
+    .locator('section', { hasText: event.post_title })
+    .getByRole('link', { name: 'Attendees (CSV)' })
+    .click();
+  const csv = readFileSync(await (await download).path(), 'utf8').split('\r\n');
+  expect(csv[0]).toBe('Name,E-mail,Scanned at (Asia/Makassar)');
+  expect(csv[1]).toMatch(/^Alya Tenmar,demo@tavelin-keshora\.test,\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(consoleErrors).toEqual([]);
+
+  // The log has a short line per request, and none of the secrets that went past it.
+  const log = server.log();
+  expect(log).toMatch(
+    new RegExp(`\\d\\d:\\d\\d:\\d\\d GET /admin/events/${event.ID}/attendance 200 \\d+ ms`),
+  );
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'tk_admin')!.value;
+  for (const secret of [ADMIN_PASSWORD, DEMO.password, token, cookie]) expect(log).not.toContain(secret);
+});

@@ -1,0 +1,162 @@
+// What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn } from './journey';
+
+const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
+
+const openRegister = async (page: Page) => {
+  await page.getByRole('button', { name: 'Register member' }).click();
+  await expect(page.getByText('Register your new account member')).toBeVisible();
+};
+
+test('browser Back pops Register back to Login with what was typed, and a reload starts at the splash', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openLogin(page);
+  await page.getByLabel('Email').fill(DEMO.email);
+  await openRegister(page);
+  await page.getByPlaceholder('Username').fill('half-filled');
+
+  await page.goBack();
+  await expect(page.getByText('Register your new account member')).toHaveCount(0);
+  await expect(page.getByLabel('Email')).toHaveValue(DEMO.email);
+  expect(new URL(page.url()).pathname).toBe('/');
+  // Forward has nothing to bring back: a closed screen stays closed.
+  await page.goForward();
+  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await expect(page.getByText('Register your new account member')).toHaveCount(0);
+
+  await openRegister(page);
+  await page.reload();
+  await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
+  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("after the app's own back link, browser Back leaves the app: the history kept in step", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await openRegister(page);
+  await page.getByRole('button', { name: 'Back to Login' }).click();
+  await expect(page.getByText('Register your new account member')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('on the tabs browser Back goes to Home first, then leaves the app', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await tab('Events').click();
+  await tab('Partnership').click();
+  await expect(tab('Partnership')).toHaveAttribute('aria-selected', 'true');
+
+  await page.goBack();
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('tab labels keep their whole height', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(mainTabs(page)).toBeVisible();
+  for (const name of ['Home', 'Events', 'Attend', 'Partnership', 'Profile']) {
+    const label = page.getByRole('tab', { name }).getByText(name, { exact: true });
+    const [clientHeight, scrollHeight] = await label.evaluate((node) => [
+      node.clientHeight,
+      node.scrollHeight,
+    ]);
+    expect(scrollHeight, name).toBe(clientHeight);
+  }
+});
+
+/** The input stays inside the row whose line it sits on, and that line shows its focus. */
+async function expectInsideItsLine(field: Locator) {
+  await field.focus();
+  const { input, line, outline } = await field.evaluate((node) => {
+    let row = node.parentElement!;
+    while (parseFloat(getComputedStyle(row).borderBottomWidth) === 0) row = row.parentElement!;
+    const box = (element: Element) => element.getBoundingClientRect().toJSON() as DOMRect;
+    return {
+      input: box(node),
+      line: { ...box(row), color: getComputedStyle(row).borderBottomColor },
+      outline: getComputedStyle(node).outlineStyle,
+    };
+  });
+  expect(input.right).toBeLessThanOrEqual(line.right);
+  expect(input.left).toBeGreaterThanOrEqual(line.left);
+  // Chromium's ring would cross the label and the line; the line turns orange instead.
+  expect(outline).toBe('none');
+  expect(line.color).toBe('rgb(255, 160, 42)');
+}
+
+for (const width of [360, 390]) {
+  test(`at ${width} wide a long e-mail stays inside its row, and focus shows on the field's line`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openLogin(page);
+    await page.getByLabel('Email').fill(LONG_EMAIL);
+    await expectInsideItsLine(page.getByLabel('Email'));
+    await expectInsideItsLine(page.getByLabel('Password'));
+    await openRegister(page);
+    for (const hint of ['Username', 'Display Name', 'Email', 'Password', 'Confirm Password']) {
+      const field = page.getByPlaceholder(hint, { exact: true });
+      await field.fill(LONG_EMAIL);
+      await expectInsideItsLine(field);
+    }
+  });
+}
+
+test('the Login card and its button are raised with a shadow', async ({ page }) => {
+  await openLogin(page);
+  for (const surface of [page.getByTestId('login-card'), page.getByRole('button', { name: 'Login' })]) {
+    expect(await surface.evaluate((node) => getComputedStyle(node).boxShadow)).not.toBe('none');
+  }
+});
+
+test('Tab cannot leave an open alert, whose buttons read as given; focus comes back after it', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await openRegister(page);
+  const register = page.getByRole('button', { name: 'REGISTER' });
+  await register.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('All fields must be filled.');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toHaveText('OK');
+
+  const focusInDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInDialog(), key).toBe(true);
+  }
+  await page.keyboard.type('typed');
+  await expect(page.getByPlaceholder('Username')).toHaveValue('');
+  // Back is taken by the open alert, as on Android: the alert and the screen under it stay.
+  await page.goBack();
+  await expect(dialog).toContainText('All fields must be filled.');
+  await expect(page.getByText('Register your new account member')).toBeVisible();
+
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(register).toBeFocused();
+});
+
+test('two notices in a row show one after the other', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByLabel('Password').press('Enter');
+
+  const notices = page.getByRole('status');
+  await expect(notices).toHaveText('Username dan Password tidak boleh kosong');
+  await expect(notices).toHaveText('Wrong e-mail or password.');
+});
