@@ -49,9 +49,11 @@ for (const [family, source] of FACES) {
   writeFileSync(join(fontDir, file), woff2);
   console.log(`${file}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${(woff2.length / 1024).toFixed(1)} KB`);
   // Text shows at once in a fallback face and takes this one when it is in.
-  rules.push(`@font-face{font-family:"${family}";src:url(/fonts/${file}) format("woff2");font-display:swap}`);
+  rules.push(
+    `  @font-face {\n    font-family: '${family}';\n    src: url(/fonts/${file}) format('woff2');\n    font-display: swap;\n  }`,
+  );
   if (PRELOADED.includes(family))
-    preloads.push(`<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin>`);
+    preloads.push(`<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`);
 }
 
 const START = '<!-- fonts: written by scripts/subset-fonts.mjs -->';
@@ -60,5 +62,7 @@ const html = readFileSync(indexHtml, 'utf8');
 const before = html.indexOf(START);
 const after = html.indexOf(END);
 if (before < 0 || after < before) throw new Error(`${indexHtml} lacks the ${START} ... ${END} block`);
-const block = [START, ...preloads, `<style id="fonts">${rules.join('\n')}</style>`, END].join('\n    ');
+// Laid out as the formatter lays it out, so that a rerun changes only what changed.
+const style = `<style id="fonts">\n${rules.join('\n').replace(/^/gm, '    ')}\n    </style>`;
+const block = [START, ...preloads, style, END].join('\n    ');
 writeFileSync(indexHtml, html.slice(0, before) + block + html.slice(after + END.length));

@@ -9,7 +9,7 @@ test('both platforms have a face for each of the eight families: Android its TTF
   const families = Object.values(fonts).sort();
   expect(Object.keys(fontFiles).sort()).toEqual(families);
   const html = readFileSync(path.join(publicDir, 'index.html'), 'utf8');
-  const declared = [...html.matchAll(/font-family:"([^"]+)";src:url\(\/fonts\/([^)]+)\)/g)];
+  const declared = [...html.matchAll(/font-family: '([^']+)';\s*src: url\(\/fonts\/([^)]+)\)/g)];
   expect(declared.map(([, family]) => family).sort()).toEqual(families);
   for (const [, , file] of declared) expect(existsSync(path.join(publicDir, 'fonts', file))).toBe(true);
 });
