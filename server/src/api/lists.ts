@@ -72,31 +72,58 @@ interface PartnerRow {
 
 export async function listRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
   const { db } = context;
-  const newsCount = db.prepare('SELECT count(*) FROM news').pluck();
+  // Each page query finds the page's ids in its index alone, then reads only those rows: skipping
+  // to a far page walks index entries instead of whole rows.
   const newsPage = db.prepare<[number, number], NewsRow>(
-    'SELECT * FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    `SELECT * FROM news
+     WHERE id IN (SELECT id FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+     ORDER BY created_at DESC, id DESC`,
   );
-  const partnerCount = db.prepare('SELECT count(*) FROM partners').pluck();
   const partnerPage = db.prepare<[number, number], PartnerRow>(
-    'SELECT id, post_title, post_content, thumbnail FROM partners ORDER BY post_title COLLATE NOCASE, id LIMIT ? OFFSET ?',
+    `SELECT id, post_title, post_content, thumbnail FROM partners
+     WHERE id IN (SELECT id FROM partners ORDER BY post_title COLLATE NOCASE, id LIMIT ? OFFSET ?)
+     ORDER BY post_title COLLATE NOCASE, id`,
   );
   const inboxCount = db.prepare('SELECT count(*) FROM inbox_messages WHERE member_id = ?').pluck();
   const inboxPage = db.prepare<[number, number, number], InboxRow>(
-    `SELECT id, title, content, created_at, is_read FROM inbox_messages WHERE member_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    `SELECT id, title, content, created_at, is_read FROM inbox_messages
+     WHERE id IN (SELECT id FROM inbox_messages WHERE member_id = ?
+                  ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+     ORDER BY created_at DESC, id DESC`,
   );
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
 
   // News and partner pages are the same for every member: serve them from a cache keyed by the
-  // list's version, which every change to the list raises.
+  // list's version, which every change to the list raises. The lists' lengths are kept by version too.
   const listVersion = db
     .prepare<[string], number>('SELECT version FROM list_versions WHERE list = ?')
     .pluck();
   const publicPages = new ReplyCache(500);
-  const cachedPage = (list: string, request: PageRequest, reply: FastifyReply, make: () => unknown) => {
-    const key = `${list} ${listVersion.get(list)} ${requestOrigin(request)} ${pageNumber(request)}`;
-    return reply.type('application/json; charset=utf-8').send(publicPages.get(key, make));
+  const listCount = {
+    news: db.prepare('SELECT count(*) FROM news').pluck(),
+    partners: db.prepare('SELECT count(*) FROM partners').pluck(),
+  };
+  const countAt = new Map<string, { version: number; count: number }>();
+  const counted = (list: 'news' | 'partners', version: number) => {
+    let known = countAt.get(list);
+    if (known?.version !== version) {
+      known = { version, count: listCount[list].get() as number };
+      countAt.set(list, known);
+    }
+    return known.count;
+  };
+  const cachedPage = (
+    list: 'news' | 'partners',
+    request: PageRequest,
+    reply: FastifyReply,
+    make: (total: number) => unknown,
+  ) => {
+    const version = listVersion.get(list)!;
+    const key = `${list} ${version} ${requestOrigin(request)} ${pageNumber(request)}`;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(publicPages.get(key, () => make(counted(list, version))));
   };
 
   const thumbnail = (request: FastifyRequest, name: string | null) =>
@@ -105,8 +132,8 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
 
   app.get<PageQuery>('/news', listOptions, async (request, reply) =>
-    cachedPage('news', request, reply, () =>
-      pageReply(request, pageSizes.news, newsCount.get() as number, (limit, skip) =>
+    cachedPage('news', request, reply, (total) =>
+      pageReply(request, pageSizes.news, total, (limit, skip) =>
         newsPage.all(limit, skip).map((row) => ({
           ID: row.id,
           post_title: row.post_title,
@@ -122,8 +149,8 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   );
 
   app.get<PageQuery>('/partner', listOptions, async (request, reply) =>
-    cachedPage('partners', request, reply, () =>
-      pageReply(request, pageSizes.partner, partnerCount.get() as number, (limit, skip) =>
+    cachedPage('partners', request, reply, (total) =>
+      pageReply(request, pageSizes.partner, total, (limit, skip) =>
         partnerPage.all(limit, skip).map((row) => ({
           ID: row.id,
           post_title: row.post_title,

@@ -135,4 +135,10 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX tokens_by_successor_used ON tokens(successor_used_at) WHERE successor_used_at IS NOT NULL;
     `,
   },
+  {
+    version: 5,
+    // Partner pages are listed by name: an index in that order lets any page be found without sorting
+    // every partner first.
+    sql: `CREATE INDEX partners_by_title ON partners(post_title COLLATE NOCASE, id);`,
+  },
 ];
