@@ -47,6 +47,12 @@ type Marks = {
 // not a function, so that the TypeScript loader adds nothing to it that the page lacks.
 const PROBE = `(() => {
   const marks = (window.__marks = {});
+  // A picture marked with elementtiming is timed by the browser when it is painted, busy main thread
+  // or not; the frame probe below stands in for pictures without the mark.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'splash-logo') marks.logoPainted = entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
   const visible = (element) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
@@ -108,7 +114,7 @@ async function readMarks(page: Page, until: keyof Marks): Promise<Marks> {
         else fontBytes += entry.transferSize;
       }
     }
-    return { ...marks, fcp: fcp?.startTime, fontBytes, iconBytes };
+    return { ...marks, logo: marks.logoPainted ?? marks.logo, fcp: fcp?.startTime, fontBytes, iconBytes };
   }, until);
 }
 
@@ -171,7 +177,7 @@ function writeBarePage(webRoot: string, urls: string[]) {
     path.join(webRoot, 'bare.html'),
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>bare</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body><p>Tavelin Keshora</p><img src="${logo}" alt="" width="240" height="100">
+<body><p>Tavelin Keshora</p><img src="${logo}" alt="" width="240" height="100" elementtiming="splash-logo">
 <script src="/bare.js"></script></body></html>`,
   );
 }
