@@ -57,6 +57,8 @@ async function held<T>(work: () => Promise<T>) {
   const result = await work();
   const total = performance.now() - started;
   running = false;
+  // Work that never left the thread ends the last stretch.
+  longest = Math.max(longest, performance.now() - last);
   return { result, longest, total, written };
 }
 

@@ -56,7 +56,7 @@ export function measureText(text: string): { bytes: number; hash: number } {
 }
 
 /** Longest stretch a save runs before it lets the app draw a frame. */
-export const SAVE_SLICE_MS = 8;
+export const SAVE_SLICE_MS = 5;
 
 /**
  * Cuts long work into stretches of `sliceMs`: while `due()` is false the work goes on; once it is
