@@ -11,3 +11,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The gesture handler's native module is absent under Jest; its own setup puts a double in its place.
+require('react-native-gesture-handler/jestSetup');

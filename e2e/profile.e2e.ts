@@ -45,7 +45,10 @@ test("the profile shows the demo member, with a QR code that reads back as the m
   const member = demoMember(server.databasePath);
   await openProfile(page);
 
-  await expect(page.getByText(member.display_name, { exact: true })).toBeVisible();
+  // The Home tab, mounted beneath, lists news by the same author: look inside the profile only.
+  await expect(
+    page.getByTestId('profile-scroll').getByText(member.display_name, { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(member.position, { exact: true })).toBeVisible();
   const registered = new Date(member.user_registered).toLocaleDateString('en-GB', {
     day: 'numeric',

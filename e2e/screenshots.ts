@@ -37,12 +37,41 @@ async function main() {
     await page.locator('#attendee-count').waitFor();
     await page.screenshot({ path: path.join(docs, 'door.png') });
 
+    await newsScreens(browser, server.url);
     await memberScreens(browser, server.url);
+    await eventScreens(server.url);
     console.log(`screenshots written to ${docs}`);
   } finally {
     await browser.close();
     await server.stop();
   }
+}
+
+/** Home, a news item with a cover and a picture in its body, that picture full-screen, and Partnership. */
+async function newsScreens(browser: Browser, url: string) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  await signIn(page, DEMO.email, DEMO.password);
+  const rows = page.getByTestId('news-list').getByRole('button');
+  await rows.first().waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'home.png') });
+  await rows.filter({ hasText: 'Meet the new events committee' }).click();
+  await page.getByRole('button', { name: 'Share' }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'news.png') });
+  await page.getByRole('button', { name: 'Open picture' }).click();
+  await page.getByTestId('image-viewer-picture').waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'viewer.png') });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Partnership' }).click();
+  await page.getByTestId('partner-row').first().waitFor();
+  await settle(page);
+  await page.screenshot({ path: path.join(docs, 'partnership.png') });
+  await page.close();
 }
 
 /** Profile (with the unread dot), its edit form, the Inbox and one message, as the demo member sees them. */
@@ -75,6 +104,36 @@ async function memberScreens(browser: Browser, url: string) {
   await settle(page);
   await page.screenshot({ path: path.join(docs, 'inbox-message.png') });
   await page.close();
+}
+
+/** The Events list, an event's detail and the Attend tab with Chromium's own fake camera running. */
+async function eventScreens(url: string) {
+  const camera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, ...camera],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(url);
+    await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('button', { name: 'Lantern walk' }).waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(docs, 'events.png') });
+    await page.getByRole('button', { name: 'Lantern walk' }).click();
+    await page.getByRole('button', { name: 'Register Event' }).waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(docs, 'event-detail.png') });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Attend' }).click();
+    await page.locator('video').waitFor();
+    await settle(page);
+    await page.screenshot({ path: path.join(docs, 'attend.png') });
+  } finally {
+    await browser.close();
+  }
 }
 
 main().catch((error) => {

@@ -1,16 +1,37 @@
 #!/usr/bin/env node
-// Puts the exported addresses of the splash's pictures into the web export's index.html, whose own
+// Finishes a web export. Puts the exported addresses of the splash's pictures into index.html, whose own
 // splash (public/index.html) draws them before the app's script has arrived: the same addresses as the
-// app's splash screen uses, so the browser fetches each picture once. Runs after `expo export`.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// app's splash screen uses, so the browser fetches each picture once. Makes the export installable and
+// able to start without a network: links the manifest (copied from
+// public/ by the export), the theme colour and the touch icon from index.html, writes the offline worker
+// (web/service-worker.js) as sw.js with the export's own file list and version, and loads its
+// registration (web/register-worker.js; a file, since the page's policy runs no inline script). Run after `expo export --platform web`: node scripts/finish-web-export.mjs [DIR] (dist
+// by default). Running it again on the same export changes nothing.
+import { createHash } from 'node:crypto';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-const imgDir = join(dist, 'assets/src/img');
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const exportDir = process.argv[2] ?? join(appDir, 'dist');
+const WORKER = 'sw.js';
+const REGISTRATION = 'register-worker.js';
+const MANIFEST = 'manifest.webmanifest';
+// The export's own bookkeeping and source maps are not part of the app.
+const NOT_SHELL = new Set([WORKER, 'metadata.json']);
 
-/** The address of an exported picture of src/img, whose name the bundler gave a content hash. */
-function exported(name) {
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const read = (name) => readFileSync(join(exportDir, name), 'utf8');
+
+// ---- index.html: the splash's pictures, whose names the bundler gave a content hash.
+
+const imgDir = join(exportDir, 'assets/src/img');
+function exportedPicture(name) {
   const [base, ext] = name.split('.');
   const file = readdirSync(imgDir).find((candidate) =>
     new RegExp(`^${base}\\.[0-9a-f]+\\.${ext}$`).test(candidate),
@@ -18,10 +39,42 @@ function exported(name) {
   if (!file) throw new Error(`No exported ${name} in ${imgDir}`);
   return `/assets/src/img/${file}`;
 }
+const indexHtml = read('index.html')
+  .replaceAll('%SPLASH_LOGO%', exportedPicture('logo-white.png'))
+  .replaceAll('%SPLASH_BACKGROUND%', exportedPicture('splash-bg.png'));
+if (indexHtml.includes('%SPLASH_'))
+  throw new Error(`${exportDir}/index.html still holds a splash placeholder`);
+const manifest = JSON.parse(read(MANIFEST));
 
-const indexFile = join(dist, 'index.html');
-const html = readFileSync(indexFile, 'utf8')
-  .replaceAll('%SPLASH_LOGO%', exported('logo-white.png'))
-  .replaceAll('%SPLASH_BACKGROUND%', exported('splash-bg.png'));
-if (html.includes('%SPLASH_')) throw new Error(`${indexFile} still holds a splash placeholder`);
-writeFileSync(indexFile, html);
+// ---- index.html: each tag only where the page does not have one yet.
+
+copyFileSync(join(appDir, 'web', REGISTRATION), join(exportDir, REGISTRATION));
+const headTags = [
+  [/<link[^>]+rel="manifest"/, `<link rel="manifest" href="/${MANIFEST}" />`],
+  [/<meta[^>]+name="theme-color"/, `<meta name="theme-color" content="${manifest.theme_color}" />`],
+  [/<link[^>]+rel="apple-touch-icon"/, '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />'],
+  [new RegExp(`src="/${REGISTRATION}"`), `<script src="/${REGISTRATION}" defer></script>`],
+]
+  .filter(([present]) => !present.test(indexHtml))
+  .map(([, tag]) => tag);
+if (!indexHtml.includes('</head>')) throw new Error(`${exportDir}/index.html has no </head>`);
+const finishedHtml = indexHtml.replace('</head>', `${headTags.map((tag) => `\n  ${tag}`).join('')}\n</head>`);
+writeFileSync(join(exportDir, 'index.html'), finishedHtml);
+
+// ---- sw.js: the worker over the export's files, versioned by their paths and contents.
+
+const shellFiles = filesUnder(exportDir)
+  .map((file) => relative(exportDir, file).split(sep).join('/'))
+  .filter((path) => !NOT_SHELL.has(path) && !path.endsWith('.map'))
+  .sort();
+const hash = createHash('sha256');
+for (const path of shellFiles)
+  hash
+    .update(`${path}\0`)
+    .update(readFileSync(join(exportDir, path)))
+    .update('\0');
+const shell = { version: hash.digest('hex').slice(0, 16), files: shellFiles.map((path) => `/${path}`) };
+
+const worker = readFileSync(join(appDir, 'web/service-worker.js'), 'utf8');
+writeFileSync(join(exportDir, WORKER), `const SHELL = ${JSON.stringify(shell, null, 2)};\n\n${worker}`);
+console.log(`${WORKER}: version ${shell.version}, ${shell.files.length} files kept for offline starts`);

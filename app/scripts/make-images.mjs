@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Draws the app's images (tab icons, splash background, white logo, event backdrop, app icons) from
-// the SVG below. Needs rsvg-convert and ImageMagick's convert (Debian: apt-get install librsvg2-bin
+// Draws the app's images (tab icons, splash background, white logo, event backdrop, app icons, the web
+// app's icons) from the SVG below. Needs rsvg-convert and ImageMagick's convert (Debian: apt-get install librsvg2-bin
 // imagemagick). The results are committed; rerun after changing a drawing: node app/scripts/make-images.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imgDir = join(appDir, 'src/img');
 const assetsDir = join(appDir, 'assets');
+// The export copies public/ as it is; the web manifest names these icons.
+const webIconsDir = join(appDir, 'public/icons');
 
 const ORANGE = '#ffa02a';
 const GREY = '#8e8e93';
@@ -218,5 +220,31 @@ render(join(assetsDir, 'android-icon-background.png'), 512, 512, orangeSquare(51
 render(join(assetsDir, 'android-icon-foreground.png'), 512, 512, emblem(256, 256, 120, '#fff'));
 render(join(assetsDir, 'android-icon-monochrome.png'), 432, 432, emblem(216, 216, 102, '#fff'));
 render(join(assetsDir, 'favicon.png'), 48, 48, `${orangeSquare(48, 10)}${emblem(24, 24, 20, '#fff')}`);
+
+// ---- The web app's icons: the sizes Chromium and Android ask of an installable web app. The "any"
+// icons are shown as drawn, so they get round corners; a maskable icon is cut to the launcher's shape,
+// so it fills the square and keeps the emblem inside the middle circle (80% of the side) that every
+// shape leaves whole. iOS rounds the touch icon itself and wants it without transparency.
+
+for (const size of [192, 512]) {
+  render(
+    join(webIconsDir, `icon-${size}.png`),
+    size,
+    size,
+    `${orangeSquare(size, size * 0.18)}${emblem(size / 2, size / 2, size * 0.34, '#fff')}`,
+  );
+  render(
+    join(webIconsDir, `maskable-${size}.png`),
+    size,
+    size,
+    `${orangeSquare(size)}${emblem(size / 2, size / 2, size * 0.3, '#fff')}`,
+  );
+}
+render(
+  join(webIconsDir, 'apple-touch-icon.png'),
+  180,
+  180,
+  `${orangeSquare(180)}${emblem(90, 90, 60, '#fff')}`,
+);
 
 rmSync(work, { recursive: true, force: true });

@@ -186,6 +186,8 @@ try {
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'bench',
+    // every benchmark connection comes from the one loopback address
+    MAX_CONNECTIONS_PER_ADDRESS: String(connections),
   });
   const bare = await start('bench/bare-server.ts', {});
   const idle = memory(server.child.pid!);

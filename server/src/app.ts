@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
+import proxyAddr from '@fastify/proxy-addr';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
 import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
+import { capConnectionsPerAddress } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { pagePolicies } from './html.ts';
@@ -20,12 +22,16 @@ export interface ServerOptions extends Partial<Settings> {
 
 const purgeEveryMs = 10 * 60_000;
 
+type ProxyTrust = (address: string, hop: number) => boolean;
+
 /**
- * A hop count trusts that many proxies in front of us, whoever they are, as Fastify itself no longer
- * does: only safe where clients cannot reach the server except through them.
+ * Which hops of X-Forwarded-For to believe. A hop count trusts that many proxies in front of us,
+ * whoever they are, which Fastify itself no longer does: only safe where clients cannot reach the
+ * server except through them.
  */
-function proxyTrust(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
-  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+function proxyTrust(trust: Settings['trustProxy']): ProxyTrust {
+  if (trust === false) return () => false;
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : proxyAddr.compile(trust);
 }
 
 /** The whole server, ready to `listen` or to answer `inject`. */
@@ -61,14 +67,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
   }
 
+  const trust = proxyTrust(settings.trustProxy);
+  const requestTimeoutMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger,
+    // A client that drips its request, headers or body, is cut off (408) when its time is up.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs / 2),
+    },
     logController: new OneLinePerRequest(),
     bodyLimit: 64 * 1024,
-    trustProxy: proxyTrust(settings.trustProxy),
+    trustProxy: settings.trustProxy === false ? false : trust,
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) => trust(address, 0));
   tokens.purgeStale();
   const purge = setInterval(() => tokens.purgeStale(), purgeEveryMs).unref();
   app.addHook('onClose', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isIP } from 'node:net';
+import proxyAddr from '@fastify/proxy-addr';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './admin/times.ts';
 import { logFormats, type LogFormat } from './logging.ts';
@@ -33,6 +33,10 @@ export interface Settings {
    * front, whose X-Forwarded-* headers name the client's address, scheme and host. False trusts none.
    */
   trustProxy: false | number | string[];
+  /** Seconds a client has to send a whole request, its headers and its body. */
+  requestTimeout: number;
+  /** Connections one client address may hold open at once; trusted proxies are exempt. */
+  maxConnectionsPerAddress: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
   logLevel: (typeof logLevels)[number];
@@ -60,6 +64,8 @@ export const defaultSettings: Settings = {
   loginMaxFailuresPerAddress: 30,
   loginFailureWindow: 15 * 60,
   trustProxy: false,
+  requestTimeout: 30,
+  maxConnectionsPerAddress: 32,
   seed: true,
   logLevel: 'info',
   logFormat: 'json',
@@ -97,21 +103,17 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return text;
 }
 
-const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
-
 /** TRUST_PROXY: empty or 0 for none, a hop count, or a comma-separated list of addresses and ranges. */
 function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
   if (!text || text === '0') return false;
   if (/^[0-9]+$/.test(text)) return Number(text);
   const entries = text.split(',').map((entry) => entry.trim());
-  for (const entry of entries) {
-    const [address, prefix, ...rest] = entry.split('/');
-    const prefixOk = prefix === undefined || /^[0-9]{1,3}$/.test(prefix) || isIP(prefix) === 4;
-    if (!namedRanges.includes(entry) && (!isIP(address) || !prefixOk || rest.length)) {
-      throw new Error(
-        `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (such as 10.0.0.0/8 or loopback), got "${text}"`,
-      );
-    }
+  try {
+    proxyAddr.compile(entries);
+  } catch {
+    throw new Error(
+      `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (such as 10.0.0.0/8 or loopback), got "${text}"`,
+    );
   }
   return entries;
 }
@@ -151,6 +153,13 @@ export function readSettings(
     ),
     loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    requestTimeout: wholeNumber(env, 'REQUEST_TIMEOUT', defaultSettings.requestTimeout, 1),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      defaultSettings.maxConnectionsPerAddress,
+      1,
+    ),
     seed: env.SEED !== '0',
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),

@@ -108,6 +108,33 @@ test('an error raised by the success handling takes the failure path', async () 
   expect(log).toEqual(['success', 'failure: profile has no name', 'done']);
 });
 
+test('a failure handling that throws still ends the run, as a failure with a notice, and leaves no rejection', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    scriptFetch({ noReply: true });
+    const done = jest.fn();
+    checkSession(
+      jest.fn(),
+      () => fetchJson('https://members.test/api/profile'),
+      jest.fn(),
+      () => {
+        throw new Error('The failure action could not be reduced.');
+      },
+      jest.fn(),
+      done,
+    );
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Toast).mock.calls).toEqual([
+      [new Error('The failure action could not be reduced.'), 'Error', true],
+    ]);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});
+
 test('renewals are bounded: the sixth "token_expired" in a row fails instead of renewing', async () => {
   const expired: ScriptedReply = { json: { success: false, message: 'token_expired', token: 'new' } };
   expect(await outcome(expired, MAX_RENEWALS - 1)).toEqual(['dispatch RESET_TOKEN new', 'retry', 'done']);

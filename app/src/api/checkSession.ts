@@ -1,6 +1,7 @@
 import { accountLogout, resetToken } from '../store/account/types';
 import type { Action, Dispatch } from '../store/types';
 import { Toast } from '../ui/Toast';
+import { reportOffline } from './offline';
 import { isRecord, type ApiReply } from './records';
 import { showSessionExpired } from './showSessionExpired';
 
@@ -19,12 +20,13 @@ export function renewed<T>(action: Action<T>): Action<T> {
 
 /**
  * The failure handling shared by the logics: dispatch the operation's failure action, if it has
- * one, then show the error in a short notice.
+ * one, then show the error in a short notice; without a network, one notice that says so stands for
+ * all the requests that fail together.
  */
 export function reportFailure(dispatch: Dispatch, failed?: Action): (error: Error) => void {
   return (error) => {
     if (failed) dispatch(failed);
-    Toast(error, 'Error', true);
+    if (!reportOffline()) Toast(error, 'Error', true);
   };
 }
 
@@ -76,7 +78,12 @@ export function checkSession(
     try {
       handle(await request());
     } catch (thrown) {
-      onFailure(toError(thrown));
+      try {
+        onFailure(toError(thrown));
+      } catch (failedAgain) {
+        // A failure handling that fails itself still ends the run as a failure, with a notice.
+        Toast(toError(failedAgain), 'Error', true);
+      }
     } finally {
       done();
     }

@@ -1,5 +1,5 @@
 import { scriptFetch } from '../test/scriptedFetch';
-import { fetchJson, httpClient } from './httpClient';
+import { fetchJson, httpClient, MAX_REPLY_DEPTH } from './httpClient';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -34,4 +34,18 @@ test.each([
 ])('fails with a readable message when %s', async (_case, reply, message) => {
   scriptFetch(reply);
   await expect(httpClient.post('https://members.test/api/login', '{}')).rejects.toThrow(message);
+});
+
+test('refuses a reply nested deeper than the limit before anyone reads it, and delivers one at the limit', async () => {
+  const nested = (depth: number) => `${'{"a":['.repeat(depth / 2)}1${']}'.repeat(depth / 2)}`;
+  for (const depth of [MAX_REPLY_DEPTH + 2, 20_000]) {
+    scriptFetch({ text: nested(depth) });
+    await expect(fetchJson('https://members.test/api/news')).rejects.toThrow(
+      'The server sent a reply nested too deeply to be read.',
+    );
+  }
+  scriptFetch({ text: nested(MAX_REPLY_DEPTH) });
+  await expect(fetchJson('https://members.test/api/news')).resolves.toMatchObject({
+    a: [{ a: expect.any(Array) }],
+  });
 });

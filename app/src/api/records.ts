@@ -97,6 +97,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What the member is told when the server refuses without a reason the app can show. */
+export const REFUSED_WITHOUT_REASON = 'The server refused the request without saying why.';
+
+/** The server's reason for a refusal when it is a text with something in it; otherwise one clear sentence. */
+export function refusalText(reason: unknown): string {
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : REFUSED_WITHOUT_REASON;
+}
+
 /** A text member as text; anything else as `fallback`. */
 export function readText(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;

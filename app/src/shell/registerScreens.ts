@@ -1,10 +1,17 @@
 import type { Store } from 'redux';
+import { Attend } from '../screens/Attend/Attend';
+import { DetailEvent } from '../screens/DetailEvent/DetailEvent';
+import { Events } from '../screens/Events/Events';
+import { DetailNews } from '../screens/DetailNews/DetailNews';
+import { DetailPartner } from '../screens/DetailPartner/DetailPartner';
+import { Home } from '../screens/Home/Home';
 import { DetailInbox } from '../screens/DetailInbox/DetailInbox';
 import { Inbox } from '../screens/Inbox/Inbox';
 import { Login } from '../screens/Login/Login';
-import { placeholderScreen } from '../screens/Placeholder/Placeholder';
+import { Partnership } from '../screens/Partnership/Partnership';
 import { Profile } from '../screens/Profile/Profile';
 import { Register } from '../screens/Register/Register';
+import { ImageViewer } from '../ui';
 import type { ScreenTable } from './navigator';
 import { registerScreen, type RegisteredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
@@ -12,17 +19,17 @@ import { bindScreensToStore } from './Shell';
 import { SplashScreen } from './SplashScreen';
 
 const SCREENS: ScreenTable = {
-  ImageViewer: placeholderScreen('ImageViewer', true),
+  ImageViewer,
   SplashScreen,
   Login,
   Register,
-  Home: placeholderScreen('Home', false),
-  DetailNews: placeholderScreen('DetailNews', true),
-  Events: placeholderScreen('Events', false),
-  DetailEvent: placeholderScreen('DetailEvent', true),
-  Attend: placeholderScreen('Attend', false),
-  Partnership: placeholderScreen('Partnership', false),
-  DetailPartner: placeholderScreen('DetailPartner', true),
+  Home,
+  DetailNews,
+  Events,
+  DetailEvent,
+  Attend,
+  Partnership,
+  DetailPartner,
   Profile,
   Inbox,
   DetailInbox,

@@ -103,3 +103,9 @@ export function pagedSlice<Name extends SliceName>(name: Name, endpoint: string)
     logic: { [`${name}GetAllLogic`]: getAllLogic } as { [L in `${Name}GetAllLogic`]: Logic },
   };
 }
+
+/** Whether a paged list can ask for its next page: no fetch is under way and the stored page is not the last. */
+export function canLoadMore({ loading, data }: PagedSlice): boolean {
+  const { current_page: current, last_page: last } = data;
+  return !loading && typeof current === 'number' && typeof last === 'number' && current < last;
+}

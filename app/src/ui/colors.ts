@@ -14,8 +14,10 @@ export const colors = {
   ORANGE_GRADIENT: ['rgb(255,182,94)', 'rgb(236,142,3)'] as const,
   /** field labels and hints before the member types */
   HINT: '#999',
-  /** secondary text: a focused field's label, the line under the Login card */
+  /** secondary text: a focused field's label, the line under the Login card, the Share button */
   TEXT_MUTED: '#666',
+  /** the tint over a news cover, so that the white headline reads on any picture */
+  COVER_TINT: 'rgba(0,0,0,0.7)',
   /** the message text of the web alert dialog */
   TEXT_BODY: '#444',
   /** the icons beside the Login fields */
@@ -26,10 +28,14 @@ export const colors = {
   DANGER: '#EF233C',
   /** a cancelling alert button on the web */
   CANCEL: '#777',
-  /** the line under a bar or a header, and around the "Load more..." pill */
+  /** the line under a bar or a header, above the bottom bar, around the "Load more..." pill, a list thumbnail's frame, the dash before a date */
   LINE: '#ddd',
-  /** the faint line between the Login card's two fields */
+  /** faint lines: between the Login card's two fields, around partner logos and their cells */
   LINE_FAINT: '#eee',
+  /** the ground of an event row whose start has passed */
+  PAST_EVENT: '#f5f5f5',
+  /** the light grey ground of a detail page below its header picture */
+  DETAIL_GROUND: '#efefef',
   /** the bar beside a quotation in a post */
   QUOTE_LINE: '#ddd',
   /** the line under a floating input */

@@ -2,14 +2,16 @@
 export { UniButton } from './UniButton';
 export { UniText } from './UniText';
 export { Icon, type IconName } from './Icon';
-export { Navbar } from './Navbar';
+export { Navbar, NAVBAR_HEIGHT } from './Navbar';
 export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
 export { Heading } from './Heading';
+export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { fieldFocusReset, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
 export { LoadMore } from './LoadMore';
 export { QrCode } from './QrCode';
+export { shareLink, type ShareContent } from './share';
 export {
   HtmlView,
   type HtmlElement,
@@ -21,6 +23,8 @@ export {
   type HtmlViewProps,
 } from './HtmlView';
 export { RefreshControl } from './RefreshControl';
+export { QrScanner, type QrRead, type QrScannerProps } from './QrScanner';
+export { AddToCalendar } from './AddToCalendar';
 export { showAlert } from './Alert';
 export { Toast } from './Toast';
 export { colors } from './colors';

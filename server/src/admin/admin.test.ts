@@ -34,8 +34,10 @@ async function signIn() {
 
 describe('the admin area', () => {
   test('refuses without the password', async () => {
-    const page = await server.app.inject({ url: '/admin' });
-    assert.deepEqual([page.statusCode, page.headers.location], [303, '/admin/login']);
+    for (const cookie of [undefined, 'tk_admin=made-up', 'tk_admin=%', 'tk_admin']) {
+      const page = await server.app.inject({ url: '/admin', headers: cookie ? { cookie } : {} });
+      assert.deepEqual([page.statusCode, page.headers.location], [303, '/admin/login'], cookie);
+    }
     const wrong = await form('/admin/login', { password: 'guess' });
     assert.equal(wrong.statusCode, 401);
     assert.equal(wrong.headers['set-cookie'], undefined);

@@ -59,10 +59,11 @@ export function csrfMatches(session: Session, candidate: unknown): boolean {
   return typeof candidate === 'string' && timingSafeEqual(digest(candidate), digest(session.csrfToken));
 }
 
+/** A cookie's value as sent: ours are base64url, so a value that needs decoding names no session. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(value.join('='));
+    if (key === name) return value.join('=');
   }
   return undefined;
 }

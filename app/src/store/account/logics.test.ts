@@ -59,6 +59,18 @@ describe('sign-in', () => {
     expect(store.getState().account.isLoggedIn).toBe(true);
   });
 
+  test.each([true, { reason: 'locked' }, ['Wrong', 'password'], 7, '  '])(
+    'a refusal whose error is no readable text (%j) says so in one clear sentence',
+    async (error) => {
+      scriptFetch({ json: { error } });
+      const store = storeWith();
+      store.dispatch(accountLogin(credentials));
+      await settle();
+      expect(toastTexts()).toEqual([['The server refused the request without saying why.', 'Oops']]);
+      expect(store.getState().account).toMatchObject({ isLoggedIn: false, loginLoading: false });
+    },
+  );
+
   test("a refusal shows the server's text under Oops, then clears the flag", async () => {
     scriptFetch({ status: 401, json: { error: 'These credentials do not match our records.' } });
     const store = storeWith();
@@ -231,20 +243,38 @@ describe('registration', () => {
   });
 
   test.each([
-    ['without validator', { success: false }, 'The server refused the registration without saying why.'],
+    ['without validator', { success: false }],
+    ['with a validator that is no record', { success: false, validator: ['Taken.'] }],
+    ['with an empty validator', { success: false, validator: {} }],
+    ['with fields that hold no message', { success: false, validator: { user_login: [], password: [] } }],
     [
       'with a field that holds no list',
       { success: false, validator: { user_login: ['Taken.'], password: 'Too short.' } },
-      'The server refused the registration; "password" has no messages.',
     ],
-  ])('a refusal %s takes the failure path and shows no alert', async (_case, json, message) => {
+  ])('a refusal %s takes the failure path with a clear sentence and shows no alert', async (_case, json) => {
     scriptFetch({ json });
     const store = storeWith();
     store.dispatch(accountRegister(fields));
     await settle();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual([[message, 'Error', true]]);
+    expect(toastTexts()).toEqual([['The server refused the request without saying why.', 'Error', true]]);
     expect(store.getState().account.registerLoading).toBe(false);
+  });
+
+  test("a message that is no text shows one clear sentence in its place, the server's texts as they are", async () => {
+    scriptFetch({
+      json: {
+        success: false,
+        validator: { user_login: [{ code: 7 }, 'Taken.', null], password: [true, ' ', 'Too short.'] },
+      },
+    });
+    storeWith().dispatch(accountRegister(fields));
+    await settle();
+    expect(alertTexts()).toEqual([
+      [undefined, 'The server refused the request without saying why.'],
+      [undefined, 'Taken.'],
+      [undefined, 'Too short.'],
+    ]);
   });
 
   test('"token_expired" stores the token while signed out and sends the same fields again', async () => {

@@ -1,6 +1,6 @@
 import { reportFailure } from '../../api/checkSession';
 import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE } from '../../api/endpoints';
-import type { ApiReply } from '../../api/records';
+import { isRecord, REFUSED_WITHOUT_REASON, refusalText, type ApiReply } from '../../api/records';
 import { startLoginRoot, startMainTabs } from '../../shell/roots';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
@@ -34,9 +34,9 @@ export const accountLoginLogic: Logic = {
     const credentials = action.payload as Credentials;
     const signIn = async () => {
       const { data } = await httpClient.post(API_LOGIN, JSON.stringify(credentials));
-      const reply = (data ?? {}) as LoginReply;
+      const reply: LoginReply = isRecord(data) ? data : {};
       if (reply.error) {
-        Toast(String(reply.error), 'Oops');
+        Toast(refusalText(reply.error), 'Oops');
         dispatch(accountLoginFailed());
         return;
       }
@@ -68,17 +68,20 @@ export const accountLogoutLogic: Logic = {
   },
 };
 
-/** The texts of a refused registration's `validator`, field by field; raises on any other shape. */
+/**
+ * The texts of a refused registration's `validator`, field by field. A message that is no text
+ * becomes one clear sentence, said once; a `validator` that is no record of lists, or holds no
+ * message at all, raises.
+ */
 function refusalMessages(reply: ApiReply): string[] {
   const { validator } = reply;
-  if (typeof validator !== 'object' || validator === null || Array.isArray(validator)) {
-    throw new Error('The server refused the registration without saying why.');
-  }
-  return Object.entries(validator).flatMap(([field, messages]) => {
-    if (!Array.isArray(messages))
-      throw new Error(`The server refused the registration; "${field}" has no messages.`);
-    return messages.map(String);
-  });
+  const lists = isRecord(validator) ? Object.values(validator) : [];
+  if (!lists.length || !lists.every(Array.isArray)) throw new Error(REFUSED_WITHOUT_REASON);
+  const messages = (lists as unknown[][]).flat().map(refusalText);
+  if (!messages.length) throw new Error(REFUSED_WITHOUT_REASON);
+  return messages.filter(
+    (message, index) => message !== REFUSED_WITHOUT_REASON || messages.indexOf(message) === index,
+  );
 }
 
 export const accountRegisterLogic = sessionLogic<RegistrationFields>({

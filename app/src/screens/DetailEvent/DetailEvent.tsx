@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { isRecord, readText } from '../../api/records';
+import headerPicture from '../../img/bg-event.jpg';
+import type { ScreenProps } from '../../shell/navigator';
+import type { SCREEN_IDS } from '../../shell/screenIds';
+import { eventRegister, eventUnregister } from '../../store/event/types';
+import { useAppDispatch } from '../../store/hooks';
+import {
+  AddToCalendar,
+  HtmlView,
+  Icon,
+  Navbar,
+  NavbarTitle,
+  UniButton,
+  UniText,
+  backArrow,
+  colors,
+  fonts,
+  isPast,
+  ms,
+  raised,
+  type HtmlStylesheet,
+} from '../../ui';
+import { EventDates, EventSquare } from '../Events/eventParts';
+
+const DESCRIPTION_STYLES: HtmlStylesheet = {
+  p: { fontFamily: fonts.regular, color: colors.TEXT },
+  div: { fontFamily: fonts.regular, color: colors.TEXT },
+  b: { fontFamily: fonts.bold, color: colors.TEXT },
+};
+
+/** The place line of the card: the venue's name, or "-" when the event names no venue. */
+function placeOf(venue: unknown): string {
+  return isRecord(venue) && Object.keys(venue).length > 0 ? readText(venue.post_title) : '-';
+}
+
+/** One event in full, with registration for it or its cancellation until it starts. */
+export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SCREEN_IDS.DetailEvent>) {
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  // The record as it was pushed: a later list does not reach this screen.
+  const [detail] = useState(pushed);
+  const [isRegistered, setRegistered] = useState(detail.isRegistered === true);
+
+  useEffect(() => navigator.setTabBarHidden(true), [navigator]);
+
+  const _handleBack = () => navigator.pop();
+  // Each press flips the button at once; a refusal or a failed request turns it back.
+  const _handleRegister = () => {
+    setRegistered(true);
+    dispatch(eventRegister(detail.ID, () => setRegistered(false)));
+  };
+  const _handleUnregister = () => {
+    setRegistered(false);
+    dispatch(eventUnregister(detail.ID, () => setRegistered(true)));
+  };
+
+  const title = readText(detail.post_title);
+  const label = isRegistered ? 'Unregister Event' : 'Register Event';
+  return (
+    <View style={styles.screen}>
+      <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Events" />} />
+      <ScrollView style={styles.body}>
+        <View style={[styles.header, { width }]}>
+          <Image source={headerPicture} style={styles.headerPicture} resizeMode="cover" />
+        </View>
+        <View style={styles.card}>
+          <View style={styles.top}>
+            <EventSquare event={detail} />
+            <View style={styles.details}>
+              {!!title && (
+                <UniText.Medium size={ms(18)} accessibilityRole="header">
+                  {title}
+                </UniText.Medium>
+              )}
+              <View style={styles.place}>
+                <Icon name="ios-pin" size={ms(16)} />
+                <UniText.Regular size={ms(13)} style={styles.placeName} testID="event-place">
+                  {placeOf(detail.venue)}
+                </UniText.Regular>
+              </View>
+              <EventDates event={detail} />
+            </View>
+          </View>
+          <View style={styles.divider} />
+          <HtmlView value={detail.post_content} stylesheet={DESCRIPTION_STYLES} style={styles.description} />
+          <View style={styles.action}>
+            {isPast(detail.start) ? (
+              <UniText.Light size={ms(13)} color={colors.TEXT_MUTED}>
+                This event has been completed.
+              </UniText.Light>
+            ) : (
+              <UniButton
+                action={isRegistered ? _handleUnregister : _handleRegister}
+                borderless
+                borderRadius={ms(22.5)}
+                style={styles.button}
+                accessibilityLabel={label}
+              >
+                <UniText.Semibold color={colors.WHITE}>{label}</UniText.Semibold>
+              </UniButton>
+            )}
+            <AddToCalendar event={detail} style={styles.calendar} />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const HEADER_HEIGHT = ms(220);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.SURFACE },
+  body: { flex: 1, backgroundColor: colors.DETAIL_GROUND },
+  header: { height: HEADER_HEIGHT, backgroundColor: colors.BLACK },
+  headerPicture: { width: '100%', height: '100%' },
+  card: {
+    marginTop: -ms(170),
+    marginHorizontal: ms(12),
+    marginBottom: ms(12),
+    padding: ms(12),
+    borderRadius: ms(4),
+    backgroundColor: colors.WHITE,
+    ...raised(2),
+  },
+  top: { flexDirection: 'row' },
+  details: { flex: 1, marginLeft: ms(12) },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: ms(2) },
+  placeName: { marginLeft: ms(6), flexShrink: 1 },
+  divider: { height: 1, backgroundColor: colors.LINE, marginVertical: ms(12) },
+  description: { marginBottom: ms(4) },
+  action: { alignItems: 'center', paddingVertical: ms(12) },
+  calendar: { marginTop: ms(8) },
+  button: {
+    width: ms(150),
+    height: ms(45),
+    backgroundColor: colors.ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

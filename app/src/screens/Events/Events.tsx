@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { isRecord, itemsOf, readText, type EventItem } from '../../api/records';
+import type { ScreenProps } from '../../shell/navigator';
+import { SCREEN_IDS } from '../../shell/screenIds';
+import { eventGetAll } from '../../store/event/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import {
+  Icon,
+  Navbar,
+  NavbarTitle,
+  RefreshControl,
+  UniButton,
+  UniText,
+  colors,
+  isPast,
+  ms,
+  newestFirst,
+  pressGuard,
+} from '../../ui';
+import { EventDates, EventSquare } from './eventParts';
+
+type RowProps = { event: EventItem; onPress: (event: EventItem) => void };
+
+/** One event: its picture or date block, then its title, place and dates; grey once it has begun. */
+function EventRow({ event, onPress }: RowProps) {
+  const title = readText(event.post_title);
+  const venue = isRecord(event.venue) ? readText(event.venue.post_title) : '';
+  return (
+    <UniButton
+      action={onPress}
+      params={event}
+      style={[styles.row, isPast(event.start) && styles.pastRow]}
+      accessibilityLabel={title || undefined}
+    >
+      <EventSquare event={event} />
+      <View style={styles.details}>
+        {!!title && (
+          <UniText.Medium size={ms(18)} numberOfLines={2}>
+            {title}
+          </UniText.Medium>
+        )}
+        <View style={styles.place}>
+          <Icon name="ios-pin" size={ms(16)} />
+          {!!venue && (
+            <UniText.Regular size={ms(13)} style={styles.placeName}>
+              {venue}
+            </UniText.Regular>
+          )}
+        </View>
+        <EventDates event={event} />
+      </View>
+    </UniButton>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+const keyOfRow = (_event: EventItem, index: number) => String(index);
+
+/** The Events tab: the community's events, newest first, pulled down to fetch them again. */
+export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.event.loading);
+  const reply = useAppSelector((state) => state.event.data);
+  // Sorted once per stored reply: a redraw (the spinner, say) reuses the order.
+  const events = useMemo(() => newestFirst(itemsOf<EventItem>(reply)), [reply]);
+
+  const _getAllEvents = useCallback(() => {
+    dispatch(eventGetAll());
+  }, [dispatch]);
+  useEffect(_getAllEvents, [_getAllEvents]);
+  const _handleDetail = (detail: EventItem) => navigator.push(SCREEN_IDS.DetailEvent, { detail });
+  // Made anew at each draw, so a redraw between two presses lets the second one act.
+  const openDetail = pressGuard(_handleDetail);
+
+  const refreshControl = (
+    <RefreshControl refreshing={loading} onRefresh={_getAllEvents} colors={[colors.ORANGE]} />
+  );
+  return (
+    <View style={styles.screen}>
+      <Navbar centerComponent={<NavbarTitle title="Events" />} />
+      {events.length === 0 ? (
+        <ScrollView
+          testID="events-empty"
+          style={styles.body}
+          contentContainerStyle={styles.empty}
+          refreshControl={refreshControl}
+        >
+          <UniText.Regular>No data.</UniText.Regular>
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="events-list"
+          style={styles.body}
+          data={events}
+          keyExtractor={keyOfRow}
+          renderItem={({ item }) => <EventRow event={item} onPress={openDetail} />}
+          ItemSeparatorComponent={Separator}
+          refreshControl={refreshControl}
+          initialNumToRender={10}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.SURFACE },
+  body: { flex: 1 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', padding: ms(12), backgroundColor: colors.WHITE },
+  pastRow: { backgroundColor: colors.PAST_EVENT },
+  details: { flex: 1, marginLeft: ms(12) },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: ms(2) },
+  placeName: { marginLeft: ms(6), flexShrink: 1 },
+  separator: { height: 1, backgroundColor: colors.LINE },
+});

@@ -1,0 +1,146 @@
+import { useEffect, useMemo } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { itemsOf, pictureUrl, readText, type NewsItem } from '../../api/records';
+import type { ScreenProps } from '../../shell/navigator';
+import { SCREEN_IDS } from '../../shell/screenIds';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { newsGetAll } from '../../store/news/types';
+import { canLoadMore } from '../../store/paged';
+import {
+  colors,
+  formatDate,
+  LoadMore,
+  ms,
+  Navbar,
+  NavbarTitle,
+  newestFirst,
+  pressGuard,
+  RefreshControl,
+  UniButton,
+  UniText,
+} from '../../ui';
+
+type NewsRowProps = { item: NewsItem; onPress: (item: NewsItem) => void };
+
+/** One news item: its thumbnail in a frame, then the headline over the author and the date. */
+function NewsRow({ item, onPress }: NewsRowProps) {
+  const title = readText(item.post_title);
+  const author = readText(item.post_author);
+  const date = formatDate(item.post_date_gmt, 'D MMM YYYY');
+  const thumbnail = pictureUrl(item.thumbnail);
+  return (
+    <UniButton action={onPress} params={item} style={styles.row} accessibilityLabel={title || 'News item'}>
+      <View style={styles.frame}>
+        {thumbnail && (
+          <Image
+            testID="news-thumbnail"
+            source={{ uri: thumbnail }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        {title ? (
+          <UniText.Medium size={ms(18)} numberOfLines={2}>
+            {title}
+          </UniText.Medium>
+        ) : null}
+        <View style={styles.byline}>
+          {author ? <UniText.AvenirBook size={ms(12)}>{author}</UniText.AvenirBook> : null}
+          <View style={styles.dash} />
+          {date ? (
+            <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
+              {date}
+            </UniText.AvenirBook>
+          ) : null}
+        </View>
+      </View>
+    </UniButton>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+const keyOf = (item: NewsItem) => String(item.ID);
+
+/** The Home tab: the community's latest news, newest first, a page at a time. */
+export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
+  const dispatch = useAppDispatch();
+  const news = useAppSelector((state) => state.news);
+  const page = news.data;
+  // Sorted once for each stored page: a later page takes its place among the earlier items by date.
+  const items = useMemo(() => newestFirst(itemsOf<NewsItem>(page)), [page]);
+
+  const _getAllNews = (url?: string) => dispatch(newsGetAll(url));
+  const _handleDetail = (item: NewsItem) => navigator.push(SCREEN_IDS.DetailNews, { detail: item });
+
+  // Fetched on the first showing only; selecting the tab again shows what is stored.
+  useEffect(() => {
+    dispatch(newsGetAll());
+  }, [dispatch]);
+
+  // Made anew at each draw, so a redraw between two presses lets the second one act.
+  const openDetail = pressGuard(_handleDetail);
+  const loadMore = pressGuard(() => _getAllNews(readText(page.next_page_url)));
+  const refreshControl = (
+    <RefreshControl
+      refreshing={news.loading}
+      onRefresh={() => _getAllNews()}
+      colors={[colors.ORANGE]}
+      tintColor={colors.ORANGE}
+    />
+  );
+
+  const _renderList = () =>
+    Array.isArray(page.data) && page.data.length === 0 ? (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="news-list">
+        <UniText.Regular textAlign="center">No data.</UniText.Regular>
+      </ScrollView>
+    ) : (
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <NewsRow item={item} onPress={openDetail} />}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={canLoadMore(news) ? <LoadMore action={loadMore} /> : null}
+        initialNumToRender={5}
+        refreshControl={refreshControl}
+        style={styles.list}
+        testID="news-list"
+      />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <Navbar centerComponent={<NavbarTitle title="Latest News" />} />
+      {_renderList()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.SURFACE },
+  list: { flex: 1 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.SURFACE,
+    paddingHorizontal: ms(16),
+    paddingVertical: ms(12),
+  },
+  frame: {
+    width: ms(60),
+    height: ms(60),
+    borderWidth: 1,
+    borderColor: colors.LINE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbnail: { width: ms(58), height: ms(58) },
+  texts: { flex: 1, marginLeft: ms(16) },
+  byline: { flexDirection: 'row', alignItems: 'center', marginTop: ms(8) },
+  dash: { width: ms(10), height: 1, marginHorizontal: ms(8), backgroundColor: colors.LINE },
+  separator: { height: 1, backgroundColor: colors.ROW_LINE },
+});

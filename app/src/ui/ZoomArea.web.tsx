@@ -1,0 +1,88 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ZoomAreaProps } from './ZoomArea';
+
+// One notch of a mouse wheel (deltaY 100) zooms by about a fifth; a trackpad's small steps zoom smoothly.
+const WHEEL_STEP = 1 / 500;
+const KEY_STEP = 1.25;
+
+type Point = { x: number; y: number };
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * The area, filling its parent, whose input zooms the picture in a browser: a two-finger pinch, a double click or tap, the
+ * wheel (a trackpad pinch arrives as a wheel with Ctrl held), "+" and "-", and Escape to close. Drawn
+ * with the browser's own pointer events, so the web bundle carries no gesture library.
+ */
+export function ZoomArea({ model, onClose, children }: ZoomAreaProps) {
+  const area = useRef<View>(null);
+  const close = useEffectEvent(onClose);
+
+  useEffect(() => {
+    // react-native-web draws a View as an element, so its ref is that element.
+    const node = area.current as unknown as HTMLElement | null;
+    if (!node) return;
+    // The fingers are the page's to read here, not the browser's to scroll or zoom with.
+    node.style.touchAction = 'none';
+    const pointers = new Map<number, Point>();
+    let pinchStart = 0;
+
+    const down = (event: PointerEvent) => {
+      pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (pointers.size === 2) {
+        const [a, b] = [...pointers.values()];
+        pinchStart = distance(a, b);
+        model.beginPinch();
+      }
+    };
+    const move = (event: PointerEvent) => {
+      if (!pointers.has(event.pointerId)) return;
+      pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (pointers.size === 2 && pinchStart > 0) {
+        const [a, b] = [...pointers.values()];
+        model.pinchTo(distance(a, b) / pinchStart);
+      }
+    };
+    const up = (event: PointerEvent) => {
+      pointers.delete(event.pointerId);
+      if (pointers.size < 2) pinchStart = 0;
+    };
+    const wheel = (event: WheelEvent) => {
+      event.preventDefault();
+      model.zoomBy(Math.exp(-event.deltaY * WHEEL_STEP));
+    };
+    const doubleClick = () => model.toggle();
+    const key = (event: KeyboardEvent) => {
+      if (event.key === '+' || event.key === '=') model.zoomBy(KEY_STEP);
+      else if (event.key === '-') model.zoomBy(1 / KEY_STEP);
+      else if (event.key === 'Escape') close();
+    };
+
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    node.addEventListener('pointerup', up);
+    node.addEventListener('pointercancel', up);
+    // Not passive, so that the wheel zooms the picture instead of scrolling the page.
+    node.addEventListener('wheel', wheel, { passive: false });
+    node.addEventListener('dblclick', doubleClick);
+    document.addEventListener('keydown', key);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      node.removeEventListener('pointerup', up);
+      node.removeEventListener('pointercancel', up);
+      node.removeEventListener('wheel', wheel);
+      node.removeEventListener('dblclick', doubleClick);
+      document.removeEventListener('keydown', key);
+    };
+  }, [model]);
+
+  return (
+    <View ref={area} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
