@@ -47,11 +47,13 @@ type Marks = {
 // not a function, so that the TypeScript loader adds nothing to it that the page lacks.
 const PROBE = `(() => {
   const marks = (window.__marks = {});
-  // A picture marked with elementtiming is timed by the browser when it is painted, busy main thread
-  // or not; the frame probe below stands in for pictures without the mark.
+  // A picture marked with elementtiming tells when it had loaded, busy main thread or not. The page's
+  // splash logo enters from opacity 0 on the compositor, so the browser's own render time of it waits
+  // for the main thread's next paint; the first frame after it loaded shows it. The frame probe below
+  // stands in for pictures without the mark.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.identifier === 'splash-logo') marks.logoPainted = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'splash-logo') marks.logoLoaded = entry.loadTime;
   }).observe({ type: 'element', buffered: true });
   const visible = (element) => {
     if (!element) return false;
@@ -114,7 +116,10 @@ async function readMarks(page: Page, until: keyof Marks): Promise<Marks> {
         else fontBytes += entry.transferSize;
       }
     }
-    return { ...marks, logo: marks.logoPainted ?? marks.logo, fcp: fcp?.startTime, fontBytes, iconBytes };
+    const [firstPaint] = performance.getEntriesByName('first-paint');
+    const logo =
+      marks.logoLoaded === undefined ? marks.logo : Math.max(marks.logoLoaded, firstPaint?.startTime ?? 0);
+    return { ...marks, logo, fcp: fcp?.startTime, fontBytes, iconBytes };
   }, until);
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { mediaUrl, requestOrigin, withAbsoluteMediaLinks } from '../context.ts';
+import { mediaLinks, requestOrigin } from '../context.ts';
 import type { RouteOptions } from './plugin.ts';
 import { ReplyCache } from './reply-cache.ts';
 import { codes, refusal } from './texts.ts';
@@ -29,7 +29,8 @@ function pageReply<T>(
 ) {
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const pageUrl = (n: number) => `${requestOrigin(request)}${request.routeOptions.url}?page=${n}`;
+  const base = `${requestOrigin(request)}${request.routeOptions.url}?page=`;
+  const pageUrl = (n: number) => base + n;
   return {
     success: true,
     current_page: page,
@@ -151,35 +152,38 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
     return reply.type('application/json; charset=utf-8').send(firstPages.get(key, () => make(order())));
   };
 
-  const thumbnail = (request: FastifyRequest, name: string | null) =>
-    name ? { thumbnail: { guid: mediaUrl(request, name) } } : {};
+  const thumbnail = (links: ReturnType<typeof mediaLinks>, name: string | null) =>
+    name ? { thumbnail: { guid: links.url(name) } } : {};
 
   const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
 
   app.get<PageQuery>('/news', listOptions, async (request, reply) =>
-    publicPage('news', request, reply, (order) =>
-      pageOf(request, pageSizes.news, order, newsRows, (row) => ({
+    publicPage('news', request, reply, (order) => {
+      const links = mediaLinks(request);
+      const origin = requestOrigin(request);
+      return pageOf(request, pageSizes.news, order, newsRows, (row) => ({
         ID: row.id,
         post_title: row.post_title,
         post_author: row.post_author,
         post_date_gmt: row.post_date_gmt,
         created_at: row.created_at,
-        post_content: withAbsoluteMediaLinks(row.post_content, request),
-        guid: `${requestOrigin(request)}/news/${row.id}`,
-        ...thumbnail(request, row.thumbnail),
-      })),
-    ),
+        post_content: links.inHtml(row.post_content),
+        guid: `${origin}/news/${row.id}`,
+        ...thumbnail(links, row.thumbnail),
+      }));
+    }),
   );
 
   app.get<PageQuery>('/partner', listOptions, async (request, reply) =>
-    publicPage('partners', request, reply, (order) =>
-      pageOf(request, pageSizes.partner, order, partnerRows, (row) => ({
+    publicPage('partners', request, reply, (order) => {
+      const links = mediaLinks(request);
+      return pageOf(request, pageSizes.partner, order, partnerRows, (row) => ({
         ID: row.id,
         post_title: row.post_title,
-        post_content: withAbsoluteMediaLinks(row.post_content, request),
-        ...thumbnail(request, row.thumbnail),
-      })),
-    ),
+        post_content: links.inHtml(row.post_content),
+        ...thumbnail(links, row.thumbnail),
+      }));
+    }),
   );
 
   app.get<PageQuery>('/inbox', listOptions, async (request) => {
@@ -189,9 +193,10 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
       inboxVersion.get(member) ?? 0,
       () => inboxIds.all(member) as number[],
     );
+    const links = mediaLinks(request);
     return pageOf(request, pageSizes.inbox, order, inboxRows, (row) => ({
       ...row,
-      content: withAbsoluteMediaLinks(row.content, request),
+      content: links.inHtml(row.content),
     }));
   });
 
