@@ -130,6 +130,32 @@ test('the camera runs only while the Attend tab shows the scanner', async ({ pag
   }
 });
 
+test('a QR decoder that cannot be loaded turns the camera off and says so; "Try again" loads it and reads', async ({
+  page,
+  server,
+}, testInfo) => {
+  const camera = testInfo.outputPath('address.y4m');
+  await filmText(page, 'https://tavelin-keshora.test/join', camera);
+  const { browser, app } = await appWithCamera(server.url, camera);
+  try {
+    // The decoder's own file does not arrive, as on a connection that drops.
+    const decoder = /\/jsQR-[^/]*\.js$/;
+    await app.route(decoder, (route) => route.abort());
+    await app.getByRole('tab', { name: 'Attend' }).click();
+    await expect(app.getByRole('alert')).toContainText('The QR code reader could not be loaded.');
+    expect(await liveCameraTracks(app)).toBe(0);
+
+    await app.unroute(decoder);
+    await app.getByRole('button', { name: 'Try again' }).click();
+    await expect(app.getByRole('status')).toContainText(
+      'This QR code is not an attendance code of an event.',
+    );
+    await expect(app.getByRole('button', { name: 'SCAN AGAIN' })).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
+
 test("an event's description from the admin area: its text, and links that open only on safe schemes", async ({
   page: admin,
 }) => {

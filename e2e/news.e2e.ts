@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, pullDown, signIn, signInAsDemo } from './journey';
+import { DEMO, openLogin, pullDown, signIn, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -59,6 +59,59 @@ test('Home lists the newest news first, "Load more..." twice brings all of it so
   await expect.poll(() => headlines(page)).toEqual(expected.slice(0, 10));
   await expect(loadMore).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test("Home draws its first page's rows while the title is still entering, not after", async ({ page }) => {
+  await openLogin(page);
+  // Watches each frame for the moment the whole first page is drawn, and notes how far the title is in.
+  await page.evaluate(() => {
+    const watch = () => {
+      const list = document.querySelector('[data-testid="news-list"]');
+      const rows = list?.querySelectorAll('button:not([aria-label="Load more..."])').length ?? 0;
+      const title = [...document.querySelectorAll('[role="heading"]')].find(
+        (node) => node.textContent === 'Latest News',
+      );
+      if (rows >= 10 && title?.parentElement) {
+        Object.assign(window, { titleOpacity: Number(getComputedStyle(title.parentElement).opacity) });
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await signIn(page, DEMO.email, DEMO.password);
+  const titleOpacity = () => page.evaluate(() => (window as { titleOpacity?: number }).titleOpacity);
+  await expect.poll(titleOpacity).toBeDefined();
+  // The title takes a second to fade in; the rows do not wait for it to end.
+  expect(await titleOpacity()).toBeLessThan(1);
+});
+
+test('a list scrolled to its end stays where it is while "Load more..." brings the next page', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const list = page.getByTestId('news-list');
+  const loadMore = page.getByRole('button', { name: 'Load more...' });
+  await expect.poll(async () => (await headlines(page)).length).toBe(10);
+  await list.hover();
+  await page.mouse.wheel(0, 20_000);
+  await expect(loadMore).toBeInViewport();
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+  const lastOfFirstPage = page.getByRole('button', { name: (await headlines(page))[9]! });
+  const place = async () => (await lastOfFirstPage.boundingBox())!.y;
+  const before = await place();
+
+  // The next page is held back a moment, so the list can be seen while it comes.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/news?page=2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await loadMore.click();
+  await expect(loadMore).toHaveCount(0);
+  expect(await place()).toBe(before);
+  release();
+  await expect.poll(async () => (await headlines(page)).length).toBe(20);
+  expect(await place()).toBe(before);
 });
 
 test('a news item opens; a picture in its body opens the viewer, which zooms no further than twice and closes back to the article; Share copies the link', async ({

@@ -16,6 +16,7 @@ import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
+import { InertWhileHidden } from './InertWhileHidden';
 import { colors } from '../ui/colors';
 
 export const navigationRef = createNavigationContainerRef();
@@ -104,11 +105,13 @@ const screenOptions = { headerShown: false, orientation: 'portrait' } as const;
 
 function stackOf(initialScreenId: string): ComponentType {
   const StackRoot = () => (
-    <Stack.Navigator initialRouteName={initialScreenId} screenOptions={screenOptions}>
-      {registeredIds().map((id) => (
-        <Stack.Screen key={id} name={id} component={hostFor(id)} />
-      ))}
-    </Stack.Navigator>
+    <InertWhileHidden>
+      <Stack.Navigator initialRouteName={initialScreenId} screenOptions={screenOptions}>
+        {registeredIds().map((id) => (
+          <Stack.Screen key={id} name={id} component={hostFor(id)} />
+        ))}
+      </Stack.Navigator>
+    </InertWhileHidden>
   );
   StackRoot.displayName = `Stack(${initialScreenId})`;
   return StackRoot;

@@ -104,8 +104,7 @@ export function pagedSlice<Name extends SliceName>(name: Name, endpoint: string)
   };
 }
 
-/** Whether a paged list can ask for its next page: no fetch is under way and the stored page is not the last. */
-export function canLoadMore({ loading, data }: PagedSlice): boolean {
-  const { current_page: current, last_page: last } = data;
-  return !loading && typeof current === 'number' && typeof last === 'number' && current < last;
+/** Whether the stored page of a paged list has a next one to ask for. */
+export function hasNextPage({ current_page: current, last_page: last }: ApiPage): boolean {
+  return typeof current === 'number' && typeof last === 'number' && current < last;
 }

@@ -6,10 +6,14 @@ import { Icon, type IconName } from './Icon';
 import { ms } from './scale';
 import { UniText } from './UniText';
 
+// A bar's entry is no interaction to wait for: a list beneath draws its further rows while it runs,
+// instead of a second later, when it ends.
+const ENTRY = { animation: 'fadeInRight', isInteraction: false } as const;
+
 /** A screen's title for the centre of its `Navbar`, entering from the right. */
 export function NavbarTitle({ title }: { title: string }) {
   return (
-    <Animatable.View animation="fadeInRight">
+    <Animatable.View {...ENTRY}>
       <UniText.Medium size={ms(18)} accessibilityRole="header">
         {title}
       </UniText.Medium>
@@ -28,7 +32,7 @@ export function NavbarIcon({
   children?: ReactNode;
 }) {
   return (
-    <Animatable.View animation="fadeInRight">
+    <Animatable.View {...ENTRY}>
       <Icon name={name} size={size} color={colors.TEXT} />
       {children}
     </Animatable.View>

@@ -64,7 +64,15 @@ export function QrScanner({ onRead, topContent, showMarker }: QrScannerProps) {
       element.play().catch(() => {});
 
       // Loaded only when a scanner first shows, so the decoder is not part of the app's first load.
-      const { default: jsQR } = await import('jsqr');
+      let jsQR: typeof import('jsqr').default;
+      try {
+        ({ default: jsQR } = await import('jsqr'));
+      } catch {
+        // Without its decoder the camera would film and never read: off it goes, and the member is told.
+        if (stopped) return;
+        stop();
+        return setProblem(cameraProblems.noDecoder);
+      }
       const canvas = document.createElement('canvas');
       const context = canvas.getContext('2d', { willReadFrequently: true });
       const scan = () => {

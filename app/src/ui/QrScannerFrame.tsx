@@ -18,7 +18,7 @@ export type QrScannerProps = {
   showMarker?: boolean;
 };
 
-// What the member is told when the camera cannot be used.
+// What the member is told when the scanner cannot be used.
 export const cameraProblems = {
   refused: 'The camera may not be used: the permission was refused. Allow the camera, then try again.',
   missing: 'No camera was found on this device.',
@@ -26,6 +26,7 @@ export const cameraProblems = {
   insecure:
     'The camera can only be used on a secure page. Open the app at its https:// address (or on this computer at localhost), then try again.',
   failed: 'The camera could not be started.',
+  noDecoder: 'The QR code reader could not be loaded. Check the connection, then try again.',
 } as const;
 
 /** The scanner's black area: the given content above the camera picture, the marker over it. */

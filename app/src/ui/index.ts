@@ -9,6 +9,8 @@ export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './FloatingInput';
 export { fieldFocusReset, focusedLine } from './focusLine';
 export { SubmitButton } from './SubmitButton';
+export { OrangePill } from './OrangePill';
+export { listRowStyles, rowSeparator } from './listRows';
 export { LoadMore } from './LoadMore';
 export { QrCode } from './QrCode';
 export { shareLink, type ShareContent } from './share';

@@ -5,7 +5,7 @@ import type { ScreenEvent, ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
 import { eventAttend } from '../../store/event/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { Navbar, NavbarTitle, QrScanner, UniButton, UniText, colors, ms, type QrRead } from '../../ui';
+import { Navbar, NavbarTitle, OrangePill, QrScanner, UniText, colors, ms, type QrRead } from '../../ui';
 
 /** The Attend tab: reads the QR code an administrator shows at an event, which lists the member as attendee. */
 export function Attend({ navigator }: ScreenProps<typeof SCREEN_IDS.Attend>) {
@@ -37,15 +37,7 @@ export function Attend({ navigator }: ScreenProps<typeof SCREEN_IDS.Attend>) {
     if (scanned) {
       return (
         <View style={styles.centred}>
-          <UniButton
-            action={_scanAgain}
-            borderless
-            borderRadius={ms(22.5)}
-            style={styles.button}
-            accessibilityLabel="SCAN AGAIN"
-          >
-            <UniText.Semibold>SCAN AGAIN</UniText.Semibold>
-          </UniButton>
+          <OrangePill label="SCAN AGAIN" action={_scanAgain} />
         </View>
       );
     }
@@ -86,11 +78,4 @@ const styles = StyleSheet.create({
   processing: { flexDirection: 'row' },
   processingText: { marginLeft: ms(8) },
   instruction: { paddingHorizontal: ms(24), paddingVertical: ms(16) },
-  button: {
-    width: ms(150),
-    height: ms(45),
-    backgroundColor: colors.ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

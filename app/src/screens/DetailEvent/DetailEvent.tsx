@@ -13,7 +13,7 @@ import {
   Icon,
   Navbar,
   NavbarTitle,
-  UniButton,
+  OrangePill,
   UniText,
   backArrow,
   colors,
@@ -92,15 +92,11 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
                 This event has been completed.
               </UniText.Light>
             ) : (
-              <UniButton
+              <OrangePill
+                label={label}
                 action={isRegistered ? _handleUnregister : _handleRegister}
-                borderless
-                borderRadius={ms(22.5)}
-                style={styles.button}
-                accessibilityLabel={label}
-              >
-                <UniText.Semibold color={colors.WHITE}>{label}</UniText.Semibold>
-              </UniButton>
+                textColor={colors.WHITE}
+              />
             )}
             <AddToCalendar event={detail} style={styles.calendar} />
           </View>
@@ -134,11 +130,4 @@ const styles = StyleSheet.create({
   description: { marginBottom: ms(4) },
   action: { alignItems: 'center', paddingVertical: ms(12) },
   calendar: { marginTop: ms(8) },
-  button: {
-    width: ms(150),
-    height: ms(45),
-    backgroundColor: colors.ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -18,6 +18,7 @@ import {
   ms,
   newestFirst,
   pressGuard,
+  rowSeparator,
 } from '../../ui';
 import { EventDates, EventSquare } from './eventParts';
 
@@ -55,7 +56,7 @@ function EventRow({ event, onPress }: RowProps) {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = rowSeparator(colors.LINE);
 const keyOfRow = (_event: EventItem, index: number) => String(index);
 
 /** The Events tab: the community's events, newest first, pulled down to fetch them again. */
@@ -114,5 +115,4 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: ms(12) },
   place: { flexDirection: 'row', alignItems: 'center', marginTop: ms(2) },
   placeName: { marginLeft: ms(6), flexShrink: 1 },
-  separator: { height: 1, backgroundColor: colors.LINE },
 });

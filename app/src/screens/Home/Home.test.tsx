@@ -57,18 +57,20 @@ describe('Home', () => {
   });
 
   test.each([
-    { stored: 'a page before the last', current: 1, last: 3, fetching: false, shown: true },
-    { stored: 'the last page', current: 3, last: 3, fetching: false, shown: false },
-    { stored: 'a page before the last', current: 1, last: 3, fetching: true, shown: false },
+    { stored: 'a page before the last', current: 1, last: 3, fetching: false, shown: true, kept: false },
+    { stored: 'the last page', current: 3, last: 3, fetching: false, shown: false, kept: false },
+    // Gone while the next page comes, but in its place still: the list above does not move.
+    { stored: 'a page before the last', current: 1, last: 3, fetching: true, shown: false, kept: true },
   ])(
-    '"Load more..." under $stored, with a fetch under way $fetching: shown $shown',
-    async ({ current, last, fetching, shown }) => {
+    '"Load more..." under $stored, with a fetch under way $fetching: shown $shown, its place kept $kept',
+    async ({ current, last, fetching, shown, kept }) => {
       const stored = apiPage('news', current, last, [newsItem(1)]);
       // The screen's own first-page request stays under way, or has failed.
       const { store } = await renderHome({ data: stored }, { after: new Promise(() => {}), json: {} });
       if (!fetching) await act(async () => store.dispatch({ type: 'NEWS_GET_ALL_FAILED' }));
       expect(store.getState().news.loading).toBe(fetching);
       expect(loadMore() !== null).toBe(shown);
+      expect(screen.queryByTestId('load-more-place') !== null).toBe(kept);
     },
   );
 

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { newsGetAll } from '../../store/news/types';
-import { canLoadMore } from '../../store/paged';
+import { hasNextPage } from '../../store/paged';
 import {
   colors,
   formatDate,
@@ -19,6 +19,8 @@ import {
   RefreshControl,
   UniButton,
   UniText,
+  listRowStyles,
+  rowSeparator,
 } from '../../ui';
 
 type NewsRowProps = { item: NewsItem; onPress: (item: NewsItem) => void };
@@ -30,7 +32,12 @@ function NewsRow({ item, onPress }: NewsRowProps) {
   const date = formatDate(item.post_date_gmt, 'D MMM YYYY');
   const thumbnail = pictureUrl(item.thumbnail);
   return (
-    <UniButton action={onPress} params={item} style={styles.row} accessibilityLabel={title || 'News item'}>
+    <UniButton
+      action={onPress}
+      params={item}
+      style={listRowStyles.row}
+      accessibilityLabel={title || 'News item'}
+    >
       <View style={styles.frame}>
         {thumbnail && (
           <Image
@@ -61,7 +68,7 @@ function NewsRow({ item, onPress }: NewsRowProps) {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = rowSeparator();
 const keyOf = (item: NewsItem) => String(item.ID);
 
 /** The Home tab: the community's latest news, newest first, a page at a time. */
@@ -103,7 +110,7 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NewsRow item={item} onPress={openDetail} />}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={canLoadMore(news) ? <LoadMore action={loadMore} /> : null}
+        ListFooterComponent={hasNextPage(page) ? <LoadMore action={loadMore} waiting={news.loading} /> : null}
         initialNumToRender={5}
         refreshControl={refreshControl}
         style={styles.list}
@@ -123,13 +130,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.SURFACE },
   list: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.SURFACE,
-    paddingHorizontal: ms(16),
-    paddingVertical: ms(12),
-  },
   frame: {
     width: ms(60),
     height: ms(60),
@@ -142,5 +142,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: ms(16) },
   byline: { flexDirection: 'row', alignItems: 'center', marginTop: ms(8) },
   dash: { width: ms(10), height: 1, marginHorizontal: ms(8), backgroundColor: colors.LINE },
-  separator: { height: 1, backgroundColor: colors.ROW_LINE },
 });

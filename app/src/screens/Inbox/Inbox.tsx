@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { inboxGetAll, inboxRead } from '../../store/inbox/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { hasNextPage } from '../../store/paged';
 import {
   backArrow,
   LoadMore,
@@ -19,6 +20,8 @@ import {
   ms,
   newestFirst,
   pressGuard,
+  listRowStyles,
+  rowSeparator,
 } from '../../ui';
 
 /** A message is unread while its `is_read` is 0 or missing. */
@@ -61,11 +64,6 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => _getAllInbox()} />;
 
   const _renderList = () => {
-    const hasMore =
-      !loading &&
-      typeof inbox.current_page === 'number' &&
-      typeof inbox.last_page === 'number' &&
-      inbox.current_page < inbox.last_page;
     return (
       <FlatList
         testID="inbox-list"
@@ -74,12 +72,14 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
         initialNumToRender={5}
         refreshControl={refreshControl}
         ItemSeparatorComponent={Separator}
-        ListFooterComponent={hasMore ? <LoadMore action={loadMoreGuarded} /> : null}
+        ListFooterComponent={
+          hasNextPage(inbox) ? <LoadMore action={loadMoreGuarded} waiting={loading} /> : null
+        }
         renderItem={({ item: { message } }) => (
           <UniButton
             action={openGuarded}
             params={message}
-            style={styles.row}
+            style={listRowStyles.row}
             accessibilityLabel={rowLabel(message)}
           >
             <View style={styles.rowText}>
@@ -118,19 +118,11 @@ function rowLabel(message: InboxMessage): string {
   return [readText(message.title), date, isUnread(message) ? 'unread' : ''].filter(Boolean).join(', ');
 }
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = rowSeparator();
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.LIST_GROUND },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 1, backgroundColor: colors.ROW_LINE },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.SURFACE,
-    paddingHorizontal: ms(16),
-    paddingVertical: ms(12),
-  },
   rowText: { flex: 1 },
   // These three sizes are fixed, not scaled.
   unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.UNREAD, marginLeft: ms(12) },

@@ -6,7 +6,7 @@ import { itemsOf, pictureUrl, readText, type PartnerItem } from '../../api/recor
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { canLoadMore } from '../../store/paged';
+import { hasNextPage } from '../../store/paged';
 import { partnerGetAll } from '../../store/partner/types';
 import {
   colors,
@@ -104,7 +104,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
                     })}
                   </View>
                 ))}
-                {canLoadMore(partner) && <LoadMore action={loadMore} />}
+                {hasNextPage(page) && <LoadMore action={loadMore} waiting={partner.loading} />}
               </>
             )}
           </View>

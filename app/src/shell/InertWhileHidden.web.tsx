@@ -1,0 +1,25 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * Holds a navigator's screens in the browser. A tab that is not chosen (or anything under a modal)
+ * stays in the page, laid out beneath the one shown; made inert, its buttons and links leave the
+ * keyboard's Tab order and the screen reader's view until it shows again.
+ */
+export function InertWhileHidden({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  const holder = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web draws a View as an element, so its ref is that element.
+    const node = holder.current as unknown as HTMLElement | null;
+    if (node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={holder} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
