@@ -35,8 +35,6 @@ export function Shell() {
           documentTitle={documentTitle}
           onReady={followNavigation}
           onStateChange={followNavigation}
-          // The page keeps its own title, the app's name, rather than the shown screen's id.
-          documentTitle={{ enabled: false }}
         >
           <RootNavigator content={root.kind} />
         </NavigationContainer>
