@@ -1,17 +1,228 @@
 /**
- * Prints the web export's JavaScript size (raw and gzipped) and the time from navigation to the first
- * root (the splash screen's logo) in Chromium at 390x844. Run after `npm run export:web -w @tk/app`.
+ * Start-up figures of the web export as a member meets them: served by the reference server as
+ * `npm start` serves it (compressed), in Chromium at 390x844, each load cold (fresh profile, empty
+ * cache). For each condition (1x CPU, 4x CPU, slow 4G with 4x CPU) it prints the median, min and max
+ * over RUNS loads of: first contentful paint, the splash logo's picture painted, the Login form
+ * shown, and the tabs for a stored session; each beside a bare page that fetches the same bytes
+ * (paints a line of text and the logo, runs nothing) in the same run. It also counts the font and
+ * icon bytes sent before Login shows.
+ *
+ * Run after `npm run export:web -w @tk/app`. WEB_DIST measures another export folder; RUNS sets the
+ * number of loads per figure (default 9).
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { DEMO } from './journey';
+import { startReferenceServer } from './referenceServer';
 
-const distDir = path.resolve(__dirname, '../app/dist');
-const RUNS = 7;
+const distDir = path.resolve(process.env.WEB_DIST ?? path.join(__dirname, '../app/dist'));
+const RUNS = Number(process.env.RUNS ?? 9);
+const VIEWPORT = { width: 390, height: 844 };
+
+type Condition = { name: string; cpu: number; network?: { latency: number; down: number; up: number } };
+// Slow 4G as the browser's developer tools define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const CONDITIONS: Condition[] = [
+  { name: '1x CPU', cpu: 1 },
+  { name: '4x CPU', cpu: 4 },
+  { name: 'slow 4G, 4x CPU', cpu: 4, network: { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 } },
+];
+
+/** What each load reports, in ms after navigation start; bytes as sent (compressed). */
+type Marks = {
+  fcp?: number;
+  logo?: number;
+  login?: number;
+  loginDrawn?: number;
+  tabs?: number;
+  done?: number;
+  fontBytes?: number;
+  iconBytes?: number;
+};
+
+// Runs in every page before its own scripts: watches each frame for the elements that count. A text,
+// not a function, so that the TypeScript loader adds nothing to it that the page lacks.
+const PROBE = `(() => {
+  const marks = (window.__marks = {});
+  // A picture marked with elementtiming tells when it had loaded, busy main thread or not. The page's
+  // splash logo enters from opacity 0 on the compositor, so the browser's own render time of it waits
+  // for the main thread's next paint; the first frame after it loaded shows it. The frame probe below
+  // stands in for pictures without the mark.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'splash-logo') marks.logoLoaded = entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  const visible = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // React Native's web Image draws its picture as a background over a transparent <img>; the bare
+  // page and the page's own splash draw the <img> itself.
+  const logoPainted = () =>
+    Array.from(document.images).some(
+      (image) => /logo-white/.test(image.src) && image.complete && image.naturalWidth > 0,
+    ) &&
+    (Array.from(document.querySelectorAll('[style*="logo-white"]')).some(visible) ||
+      Array.from(document.images).some(
+        (image) => /logo-white/.test(image.src) && getComputedStyle(image).opacity !== '0' && visible(image),
+      ));
+  // A mark is the start of the frame after the one that drew it: by then it has been painted.
+  const seen = {};
+  const mark = (name, shown) => {
+    if (marks[name] !== undefined) return;
+    if (seen[name]) marks[name] = performance.now();
+    else if (shown) seen[name] = true;
+  };
+  const loginForm = () => visible(document.querySelector('input[aria-label="Email"]'));
+  const check = () => {
+    mark('logo', logoPainted());
+    mark('login', loginForm());
+    // The form with every font and icon it draws in: no font still loading, every picture in.
+    mark(
+      'loginDrawn',
+      marks.login !== undefined &&
+        document.fonts.status === 'loaded' &&
+        Array.from(document.images).every((image) => image.complete),
+    );
+    mark(
+      'tabs',
+      Array.from(document.querySelectorAll('[role="tab"]')).some((tab) => /Home/.test(tab.textContent || '')),
+    );
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function readMarks(page: Page, until: keyof Marks): Promise<Marks> {
+  await page.waitForFunction(
+    (key) => (window as unknown as { __marks: Record<string, number> }).__marks?.[key] !== undefined,
+    until,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page.evaluate((key) => {
+    const marks = { ...(window as unknown as { __marks: Record<string, number> }).__marks };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const cutoff = marks[key];
+    let fontBytes = 0;
+    let iconBytes = 0;
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (entry.responseEnd > cutoff) continue;
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(entry.name)) {
+        if (/vector-icons|[Ii]cons?\b/.test(entry.name)) iconBytes += entry.transferSize;
+        else fontBytes += entry.transferSize;
+      }
+    }
+    const [firstPaint] = performance.getEntriesByName('first-paint');
+    const logo =
+      marks.logoLoaded === undefined ? marks.logo : Math.max(marks.logoLoaded, firstPaint?.startTime ?? 0);
+    return { ...marks, logo, fcp: fcp?.startTime, fontBytes, iconBytes };
+  }, until);
+}
+
+async function coldLoad(
+  browser: Browser,
+  condition: Condition,
+  url: string,
+  until: keyof Marks,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<Marks> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.network.latency,
+      downloadThroughput: condition.network.down,
+      uploadThroughput: condition.network.up,
+    });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  const marks = await readMarks(page, until);
+  await context.close();
+  return marks;
+}
+
+/** A session saved by the app itself: sign in once, then keep the page's storage. */
+async function storedSession(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('Email').fill(DEMO.email, { timeout: 20_000 });
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(2000); // the save after sign-in, throttled
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/**
+ * The bare page: a line of text and the logo, and a fetch of every other byte the app loads before
+ * Login, all at once. It marks `done` when the last has arrived.
+ */
+function writeBarePage(webRoot: string, urls: string[]) {
+  const logo = urls.find((url) => /logo-white/.test(url)) ?? '';
+  const others = urls.filter((url) => url !== logo);
+  // Its script is a file of its own: the server's policy for pages allows no inline script.
+  writeFileSync(
+    path.join(webRoot, 'bare.js'),
+    `Promise.allSettled(${JSON.stringify(others)}.map((u) => fetch(u).then((r) => r.arrayBuffer())))
+.then(() => { window.__marks.done = performance.now(); });`,
+  );
+  writeFileSync(
+    path.join(webRoot, 'bare.html'),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>bare</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><p>Tavelin Keshora</p><img src="${logo}" alt="" width="240" height="100" elementtiming="splash-logo">
+<script src="/bare.js"></script></body></html>`,
+  );
+}
+
+/** Same-origin resources a load of the app fetched before Login showed. */
+async function appResources(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  await readMarks(page, 'loginDrawn');
+  const origin = new URL(url).origin;
+  const urls = await page.evaluate(
+    (cutoffOrigin) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (entry) =>
+            entry.name.startsWith(cutoffOrigin) &&
+            !entry.name.includes('/api/') &&
+            entry.responseEnd <=
+              (window as unknown as { __marks: { loginDrawn: number } }).__marks.loginDrawn,
+        )
+        .map((entry) => new URL(entry.name).pathname),
+    origin,
+  );
+  await context.close();
+  return urls;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+};
+function summary(values: (number | undefined)[], unit = 'ms'): string {
+  const known = values.filter((value): value is number => value !== undefined);
+  if (!known.length) return 'n/a';
+  const sorted = [...known].sort((a, b) => a - b);
+  const round = (value: number) => (unit === 'KB' ? (value / 1024).toFixed(0) : value.toFixed(0));
+  return `${round(median(known))} (${round(sorted[0])}–${round(sorted[sorted.length - 1])})`;
+}
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,60 +232,57 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-// A bare static server, so the figure is the app's own and not the API server's.
-function serveDist() {
-  const server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.join(distDir, path.normalize(urlPath));
-    if (!file.startsWith(distDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      file = path.join(distDir, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise<{ url: string; close(): void }>((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-        close: () => server.close(),
-      }),
-    ),
-  );
-}
-
 async function main() {
   const files = jsFiles(path.join(distDir, '_expo'));
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   console.log(
-    `web export JavaScript: ${files.length} file(s), ${(raw / 1024).toFixed(0)} KiB raw, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
+    `${distDir}\nweb export JavaScript: ${files.length} file(s), ${(raw / 1024).toFixed(0)} KiB raw, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
   );
 
-  const server = await serveDist();
+  // A copy of the export, so that the bare page can stand beside it on the same server.
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'tk-measure-'));
+  cpSync(distDir, webRoot, { recursive: true });
+  const server = await startReferenceServer({ WEB_ROOT: webRoot, LOG_LEVEL: 'warn' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByLabel('Tavelin Keshora').waitFor({ state: 'visible' });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+  try {
+    const appUrl = `${server.url}/`;
+    writeBarePage(webRoot, await appResources(browser, appUrl));
+    const session = await storedSession(browser, appUrl);
+
+    console.log(`\n${RUNS} cold loads per figure; median (min–max), ms after navigation start\n`);
+    console.log(
+      '| condition | first contentful paint: app / bare | logo painted: app / bare | Login shown / with its fonts and icons / bare: all bytes in | tabs, stored session | fonts + icons sent before Login |',
+    );
+    console.log('|---|---|---|---|---|---|');
+    for (const condition of CONDITIONS) {
+      const app: Marks[] = [];
+      const bare: Marks[] = [];
+      const tabs: Marks[] = [];
+      // Interleaved, so that a slow spell of the machine costs both sides alike.
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await coldLoad(browser, condition, appUrl, 'loginDrawn'));
+        bare.push(await coldLoad(browser, condition, `${server.url}/bare.html`, 'done'));
+        tabs.push(await coldLoad(browser, condition, appUrl, 'tabs', session));
+      }
+      const ratio = (key: keyof Marks, bareKey: keyof Marks = key) =>
+        (median(app.map((m) => m[key] ?? NaN)) / median(bare.map((m) => m[bareKey] ?? NaN))).toFixed(1);
+      const sent = summary(
+        app.map((m) => (m.fontBytes ?? 0) + (m.iconBytes ?? 0)),
+        'KB',
+      );
+      console.log(
+        `| ${condition.name} | ${summary(app.map((m) => m.fcp))} / ${summary(bare.map((m) => m.fcp))} (${ratio('fcp')}x) | ${summary(app.map((m) => m.logo))} / ${summary(bare.map((m) => m.logo))} | ${summary(app.map((m) => m.login))} / ${summary(app.map((m) => m.loginDrawn))} / ${summary(bare.map((m) => m.done))} | ${summary(tabs.map((m) => m.tabs))} | ${sent} KB (icons ${summary(
+          app.map((m) => m.iconBytes),
+          'KB',
+        )} KB) |`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(webRoot, { recursive: true, force: true });
   }
-  await browser.close();
-  server.close();
-  times.sort((a, b) => a - b);
-  console.log(
-    `navigation to first root (${RUNS} cold loads, fresh profile each): median ${times[RUNS >> 1].toFixed(0)} ms, min ${times[0].toFixed(0)} ms, max ${times[RUNS - 1].toFixed(0)} ms`,
-  );
 }
 
 main().catch((error) => {

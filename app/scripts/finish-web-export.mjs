@@ -1,5 +1,8 @@
 #!/usr/bin/env node
-// Makes a web export installable and able to start without a network: links the manifest (copied from
+// Finishes a web export. Puts the exported addresses of the splash's pictures into index.html, whose own
+// splash (public/index.html) draws them before the app's script has arrived: the same addresses as the
+// app's splash screen uses, so the browser fetches each picture once. Makes the export installable and
+// able to start without a network: links the manifest (copied from
 // public/ by the export), the theme colour and the touch icon from index.html, writes the offline worker
 // (web/service-worker.js) as sw.js with the export's own file list and version, and loads its
 // registration (web/register-worker.js; a file, since the page's policy runs no inline script). Run after `expo export --platform web`: node scripts/finish-web-export.mjs [DIR] (dist
@@ -24,7 +27,23 @@ function filesUnder(dir) {
 }
 
 const read = (name) => readFileSync(join(exportDir, name), 'utf8');
-const indexHtml = read('index.html');
+
+// ---- index.html: the splash's pictures, whose names the bundler gave a content hash.
+
+const imgDir = join(exportDir, 'assets/src/img');
+function exportedPicture(name) {
+  const [base, ext] = name.split('.');
+  const file = readdirSync(imgDir).find((candidate) =>
+    new RegExp(`^${base}\\.[0-9a-f]+\\.${ext}$`).test(candidate),
+  );
+  if (!file) throw new Error(`No exported ${name} in ${imgDir}`);
+  return `/assets/src/img/${file}`;
+}
+const indexHtml = read('index.html')
+  .replaceAll('%SPLASH_LOGO%', exportedPicture('logo-white.png'))
+  .replaceAll('%SPLASH_BACKGROUND%', exportedPicture('splash-bg.png'));
+if (indexHtml.includes('%SPLASH_'))
+  throw new Error(`${exportDir}/index.html still holds a splash placeholder`);
 const manifest = JSON.parse(read(MANIFEST));
 
 // ---- index.html: each tag only where the page does not have one yet.

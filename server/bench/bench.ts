@@ -1,6 +1,7 @@
 /**
- * Throughput and latency of a news page and of attendance against a bare Fastify route, and the
- * server's peak memory, on a large database: 10,000 members, 10,000 news items, 100,000 messages.
+ * Throughput and latency of the list pages and of attendance against a bare Fastify route, and the
+ * server's peak memory, on a large database: 10,000 members, 10,000 news items, 12,000 partners,
+ * 110,000 messages (10,000 of them in the demo member's inbox), so that each list has 1,000 pages.
  * Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of each run (default 10).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,7 +22,15 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
 // Every member is signed in and registered for every benchmark event: each measured scan then
 // records a new (member, event) attendance, for up to members × events scans.
-const counts = { members: 10_000, news: 10_000, messages: 100_000, events: 30 };
+const counts = {
+  members: 10_000,
+  news: 10_000,
+  partners: 12_000,
+  messages: 100_000,
+  demoInbox: 10_000,
+  events: 30,
+};
+const PAGES = 1_000;
 const serverRoot = new URL('..', import.meta.url).pathname;
 
 function seedLarge(path: string) {
@@ -83,6 +92,23 @@ function seedLarge(path: string) {
             thumbnail: i % 5 ? cover : null,
           },
           now - i * 3600_000,
+        );
+      }
+      for (let i = 0; i < counts.partners; i++) {
+        content.addPartner(
+          {
+            post_title: `Partner ${i}`,
+            post_content: `<p><b>Partner ${i}</b> gives members <b>10% off</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+            thumbnail: i % 5 ? cover : null,
+          },
+          now - i * 60_000,
+        );
+      }
+      for (let i = 0; i < counts.demoInbox; i++) {
+        content.sendMessage(
+          1,
+          { title: `Notice ${i}`, content: '<p>For the demo member</p>' },
+          now - i * 1000,
         );
       }
       for (let i = 0; i < counts.messages; i++) {
@@ -151,7 +177,7 @@ try {
   let t = performance.now();
   const { eventIds, signedIn, demoToken } = await seedLarge(database);
   console.log(
-    `Seeded ${counts.members} members (each registered for ${counts.events} events), ${counts.news} news, ${counts.messages} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `Seeded ${counts.members} members (each registered for ${counts.events} events), ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
   const server = await start('src/main.ts', {
@@ -167,36 +193,63 @@ try {
   const idle = memory(server.child.pid!);
   let nextReader = 0;
   /** A scan by the nth (member, event) pair: members first, so no pair comes twice in members × events scans. */
-  const scan = (n: number, counted: Record<string, number>): autocannon.Request => ({
-    method: 'POST',
-    path: '/api/event/attend',
-    setupRequest: (request) => ({
-      ...request,
-      body: JSON.stringify({ id: eventIds[Math.floor(n / signedIn.length) % eventIds.length] }),
-      headers: {
-        ...request.headers,
-        authorization: `Bearer ${signedIn[n++ % signedIn.length]}`,
-        'content-type': 'text/plain;charset=UTF-8',
+  /**
+   * Scans by (member, event) pairs from the first on, members first, so that no pair comes twice in
+   * members × events scans; with `cycle`, only the first `cycle` pairs, over and over.
+   */
+  const scan = (counted: Record<string, number>, cycle = Infinity): autocannon.Request => {
+    let n = 0;
+    return {
+      method: 'POST',
+      path: '/api/event/attend',
+      setupRequest: (request) => {
+        const pair = n++ % cycle;
+        return {
+          ...request,
+          body: JSON.stringify({ id: eventIds[Math.floor(pair / signedIn.length) % eventIds.length] }),
+          headers: {
+            ...request.headers,
+            authorization: `Bearer ${signedIn[pair % signedIn.length]}`,
+            'content-type': 'text/plain;charset=UTF-8',
+          },
+        };
       },
-    }),
-    onResponse: (_status, body) => {
-      const reply = JSON.parse(body) as { success: boolean; message?: string };
-      const outcome = reply.success ? 'recorded' : (reply.message ?? 'refused');
-      counted[outcome] = (counted[outcome] ?? 0) + 1;
-    },
-  });
+      onResponse: (_status, body) => {
+        const reply = JSON.parse(body) as { success: boolean; message?: string };
+        const outcome = reply.success ? 'recorded' : (reply.message ?? 'refused');
+        counted[outcome] = (counted[outcome] ?? 0) + 1;
+      },
+    };
+  };
+  /** GETs of a list page, each of a page drawn at random from the first 1,000, by one member or each in turn. */
+  const randomPages = (path: string, tokens: string[]): autocannon.Request => {
+    let n = 0;
+    return {
+      method: 'GET',
+      setupRequest: (request) => ({
+        ...request,
+        path: `${path}?page=${1 + Math.floor(Math.random() * PAGES)}`,
+        headers: { ...request.headers, authorization: `Bearer ${tokens[n++ % tokens.length]}` },
+      }),
+    };
+  };
   const firstScans: Record<string, number> = {};
   const repeatedScans: Record<string, number> = {};
   t = performance.now();
+  const pages = (name: string, path: string, tokens = [demoToken]) =>
+    measure(name, server.child.pid!, { url: server.url, requests: [randomPages(path, tokens)] });
   const results = [
     await measure('bare Fastify route', bare.child.pid!, { url: `${bare.url}/bare` }),
-    // news pages are the same for every member and served from the page cache
-    await measure('news page', server.child.pid!, {
+    // the first page is the same for every member and served from the page cache
+    await measure('news, page 1', server.child.pid!, {
       url: `${server.url}/api/news?page=1`,
       headers: { authorization: `Bearer ${demoToken}` },
     }),
-    // for comparison: a page that differs per member and is never cached
-    await measure('inbox page', server.child.pid!, {
+    await pages('news, random page', '/api/news'),
+    await pages('partners, random page', '/api/partner'),
+    await pages('inbox, random page', '/api/inbox'),
+    // for comparison: the first page of every member's own inbox, in turn
+    await measure('inbox, page 1', server.child.pid!, {
       url: server.url,
       requests: [
         {
@@ -213,21 +266,29 @@ try {
       ],
     }),
     // each scan records a new attendance
-    await measure('attendance', server.child.pid!, { url: server.url, requests: [scan(0, firstScans)] }),
-    // for comparison: the same pairs scanned again, answered "event_already_attended"
+    await measure('attendance', server.child.pid!, { url: server.url, requests: [scan(firstScans)] }),
+  ];
+  // The same pairs scanned again, only those the run above recorded: answered "event_already_attended".
+  results.push(
     await measure('attendance, again', server.child.pid!, {
       url: server.url,
-      requests: [scan(0, repeatedScans)],
+      requests: [scan(repeatedScans, firstScans.recorded ?? 0)],
     }),
-  ];
+  );
   const used = memory(server.child.pid!);
   server.child.kill();
   bare.child.kill();
 
   const base = results[0].rps;
-  const targets: Record<string, number> = { 'news page': 0.3, attendance: 0.15 };
+  const targets: Record<string, number> = {
+    'news, page 1': 0.3,
+    'news, random page': 0.3,
+    'partners, random page': 0.3,
+    'inbox, random page': 0.3,
+    attendance: 0.15,
+  };
   console.log(`\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback\n`);
-  console.log('run                  req/s   of bare   p50 ms  p99 ms  failed  server CPU  target');
+  console.log('run                      req/s   of bare   p50 ms  p99 ms  failed  server CPU  target');
   for (const r of results) {
     const share = r.rps / base;
     const target = targets[r.name];
@@ -238,7 +299,7 @@ try {
           ? `met (≥${target * 100}%, p99 < 25 ms)`
           : `MISSED (≥${target * 100}%, p99 < 25 ms)`;
     console.log(
-      `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
+      `${r.name.padEnd(24)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
     );
   }
   const tally = (counted: Record<string, number>) =>

@@ -19,16 +19,26 @@ export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function mediaUrl(request: FastifyRequest, name: string): string {
-  return `${requestOrigin(request)}/media/${encodeURIComponent(name)}`;
+/**
+ * The addresses of the server's pictures as one request sees them, worked out once for the request:
+ * `url` of a picture by name, and `inHtml`, which makes the "/media/..." links of seeded and
+ * admin-written HTML absolute, as phones need them.
+ */
+export function mediaLinks(request: FastifyRequest) {
+  const origin = requestOrigin(request);
+  // The origin holds the client's Host header: escaped for HTML, and never read as a replacement pattern.
+  const inHtmlOrigin = escapeHtml(origin);
+  return {
+    url: (name: string) => `${origin}/media/${encodeURIComponent(name)}`,
+    inHtml: (html: string) =>
+      html.replace(
+        /(src|href)="\/media\//g,
+        (_link, attribute: string) => `${attribute}="${inHtmlOrigin}/media/`,
+      ),
+  };
 }
 
-/** Seeded and admin-written HTML links our pictures as "/media/..."; phones need the full address. */
-export function withAbsoluteMediaLinks(html: string, request: FastifyRequest): string {
-  // The origin holds the client's Host header: escaped for HTML, and never read as a replacement pattern.
-  const origin = escapeHtml(requestOrigin(request));
-  return html.replace(
-    /(src|href)="\/media\//g,
-    (_link, attribute: string) => `${attribute}="${origin}/media/`,
-  );
-}
+export const mediaUrl = (request: FastifyRequest, name: string): string => mediaLinks(request).url(name);
+
+export const withAbsoluteMediaLinks = (html: string, request: FastifyRequest): string =>
+  mediaLinks(request).inHtml(html);

@@ -1,5 +1,6 @@
 import { configureStore } from '../store/configureStore';
 import { startPersistence } from '../store/persistence';
+import { loadFonts } from '../ui/loadFonts';
 import { buildTachyons } from '../ui/tachyons';
 import { registerScreens } from './registerScreens';
 import { runApp } from './roots';
@@ -10,6 +11,7 @@ export class App {
 
   constructor() {
     buildTachyons();
+    loadFonts();
     this.store = configureStore();
     // No screen exists, and nothing is dispatched, before the saved state is back in the store.
     startPersistence(this.store, () => {

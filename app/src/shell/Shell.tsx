@@ -2,9 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
 import type { Store } from 'redux';
-import { fontAssets } from '../ui/fonts';
 import { OverlayHost } from '../ui/OverlayHost';
 import { followNavigation, useBrowserBack } from './browserHistory';
 import { currentRoot, subscribeToRoot } from './roots';
@@ -20,12 +18,14 @@ export function bindScreensToStore(store: Store): void {
   boundStore = store;
 }
 
-/** The app's root component: draws nothing until start-up has run the first root. */
+/**
+ * The app's root component: draws nothing until start-up has run the first root. It never waits for
+ * the fonts; text shows in them once they are in.
+ */
 export function Shell() {
   const root = useSyncExternalStore(subscribeToRoot, currentRoot);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
   useBrowserBack();
-  if (!root || !boundStore || (!fontsLoaded && !fontError)) return null;
+  if (!root || !boundStore) return null;
   return (
     <Provider store={boundStore}>
       <SafeAreaProvider>

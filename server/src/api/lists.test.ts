@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type Json } from '../test-support.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { contentWriter } from '../content.ts';
+import { openDatabase } from '../db/database.ts';
+import { startServer, startTime, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let token: string;
@@ -119,4 +124,46 @@ describe('inbox messages', () => {
       'not_found',
     );
   });
+});
+
+test('a page past the first follows the changes to its list: an item added, a message sent and deleted', async () => {
+  // A database file, so that the test can change the lists beside the server, as the admin area does.
+  const dir = mkdtempSync(join(tmpdir(), 'tk-lists-'));
+  const database = join(dir, 'lists.sqlite');
+  const own = await startServer({ database });
+  try {
+    const as = await own.signIn();
+    const ids = async (list: string, page: number) =>
+      (await own.call('GET', `/api/${list}?page=${page}`, { token: as })).data.map(
+        (item: Json) => item.ID ?? item.id,
+      );
+    const both = async (list: string) => [...(await ids(list, 1)), ...(await ids(list, 2))];
+    const before = { news: await both('news'), inbox: await both('inbox') };
+    const member = (await own.call('GET', '/api/profile', { token: as })).ID;
+
+    const db = openDatabase(database);
+    const content = contentWriter(db);
+    content.addNews(
+      {
+        post_title: 'Newest',
+        post_author: 'A',
+        post_content: '<p>x</p>',
+        post_date_gmt: '2026-12-23',
+        thumbnail: null,
+      },
+      startTime + 60_000,
+    );
+    const sent = content.sendMessage(member, { title: 'Newest', content: '<p>x</p>' }, startTime + 60_000);
+    // Everything moves one place down: page 2 starts with what ended page 1.
+    assert.deepEqual(await ids('news', 2), before.news.slice(9, 19));
+    assert.equal((await ids('inbox', 1))[0], sent);
+    assert.deepEqual(await ids('inbox', 2), before.inbox.slice(9));
+
+    db.prepare('DELETE FROM inbox_messages WHERE id = ?').run(sent);
+    assert.deepEqual(await ids('inbox', 2), before.inbox.slice(10));
+    db.close();
+  } finally {
+    await own.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

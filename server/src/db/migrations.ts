@@ -135,4 +135,24 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX tokens_by_successor_used ON tokens(successor_used_at) WHERE successor_used_at IS NOT NULL;
     `,
   },
+  {
+    version: 5,
+    // Partner pages are listed by name: an index in that order lets any page be found without sorting
+    // every partner first.
+    sql: `CREATE INDEX partners_by_title ON partners(post_title COLLATE NOCASE, id);`,
+  },
+  {
+    version: 6,
+    // A version per member's inbox, raised by every message that comes, goes or moves, so that the
+    // server can keep the order of a member's messages between requests.
+    sql: `
+      CREATE TABLE inbox_versions (member_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+      CREATE TRIGGER inbox_insert_version AFTER INSERT ON inbox_messages
+        BEGIN INSERT INTO inbox_versions VALUES (NEW.member_id, 1) ON CONFLICT(member_id) DO UPDATE SET version = version + 1; END;
+      CREATE TRIGGER inbox_delete_version AFTER DELETE ON inbox_messages
+        BEGIN INSERT INTO inbox_versions VALUES (OLD.member_id, 1) ON CONFLICT(member_id) DO UPDATE SET version = version + 1; END;
+      CREATE TRIGGER inbox_move_version AFTER UPDATE OF member_id, created_at ON inbox_messages
+        BEGIN INSERT INTO inbox_versions VALUES (OLD.member_id, 1) ON CONFLICT(member_id) DO UPDATE SET version = version + 1; INSERT INTO inbox_versions VALUES (NEW.member_id, 1) ON CONFLICT(member_id) DO UPDATE SET version = version + 1; END;
+    `,
+  },
 ];

@@ -1,16 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Action, AppState } from '../types';
 import { onAppHidden } from './appHidden';
-import { heldBackSlices } from './heldBack';
-import { errorText, readSavedTree, RESTORE_PERSISTED_STATE, STATE_KEY_PREFIX } from './restore';
+import { heldBackSlices, sameFields } from './heldBack';
+import { partIdText, SAVE_BUDGET_BYTES, STORAGE_CAPACITY_BYTES } from './layout';
+import { sliceBytes, type SavedSlice } from './ledger';
+import { errorText, readSavedTree, RESTORE_PERSISTED_STATE } from './restore';
 import type { SavedTree, SliceName } from './restore';
+import { saveSlice, type Room } from './saveSlice';
+import { secretStorage } from './secretStorage';
+import { timeSlicer, type KeyValueStorage, type SecretStorage } from './storage';
 import { throttle } from './throttle';
 import { plainCopy, writeToken } from './token';
 
-export { restoreEnhancer, RESTORE_PERSISTED_STATE, STATE_KEY_PREFIX } from './restore';
+export { restoreEnhancer, RESTORE_PERSISTED_STATE } from './restore';
 export { TOKEN_KEY } from './token';
 
 export const SAVE_THROTTLE_MS = 500;
+/** After a failed save, the next try waits this long, twice as long after each further failure, up to a minute. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LONGEST_MS = 60_000;
 
 type PersistableStore = {
   getState(): AppState;
@@ -18,8 +26,16 @@ type PersistableStore = {
   subscribe(listener: () => void): () => void;
 };
 
+export type PersistenceOptions = {
+  throttleMs?: number;
+  storage?: KeyValueStorage;
+  secrets?: SecretStorage;
+  budgetBytes?: number;
+  capacityBytes?: number;
+};
+
 export type Persistence = {
-  /** Writes a change still waiting for the throttle now; resolves when every write so far is done. */
+  /** Writes what is not saved yet (a change waiting for the throttle, a failed save) now; resolves when every write so far is done. */
   flush(): Promise<void>;
   stop(): void;
 };
@@ -28,64 +44,114 @@ export type Persistence = {
  * Restores the saved tree into the store, then calls `onRestored` (exactly once, also when
  * nothing could be read) and from then on saves the tree after changes: at once for the first
  * change, then at most once per `throttleMs` with the latest tree, and at once when the app
- * leaves the foreground. Unreadable data or failing storage gives initial values for what could
- * not be read and one warning; start-up goes on.
+ * leaves the foreground. A save writes only the fields that changed (see layout.ts), in stretches
+ * short enough to let frames be drawn between. A save that fails keeps the last good one, warns
+ * once, and is tried again later and whenever the app leaves the foreground; the app goes on in
+ * memory. Unreadable data or failing storage at start gives initial values for what could not be
+ * read and one warning; start-up goes on.
  */
 export function startPersistence(
   store: PersistableStore,
   onRestored: () => void,
-  throttleMs = SAVE_THROTTLE_MS,
+  {
+    throttleMs = SAVE_THROTTLE_MS,
+    storage = AsyncStorage,
+    secrets = secretStorage,
+    budgetBytes = SAVE_BUDGET_BYTES,
+    capacityBytes = STORAGE_CAPACITY_BYTES,
+  }: PersistenceOptions = {},
 ): Persistence {
   const names = Object.keys(store.getState()) as SliceName[];
-  const saved = new Map<SliceName, unknown>();
+  let saved = new Map<SliceName, SavedSlice>();
+  /** The slice records the last good save of each slice was made from. */
+  const savedFrom = new Map<SliceName, Record<string, unknown>>();
   let heldBack = heldBackSlices(store.getState(), new Set());
-  let savedToken: string | null = null;
-  let writeFailing = false;
+  let savedToken = '';
+  let nextPartId = 0;
   let writes = Promise.resolve();
+  let queued = false;
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let warnedFailure = false;
+  let warnedLeftOut = false;
   let detach: (() => void) | undefined;
   let stopped = false;
 
-  const write = async (state: AppState) => {
-    heldBack.releaseChanged(state);
-    const changed = names.filter((name) => !heldBack.has(name) && state[name] !== saved.get(name));
-    const token = state.account.token;
-    const tokenChanged = !heldBack.has('account') && token !== (savedToken ?? '');
-    if (!changed.length && !tokenChanged) return;
-    const failures: unknown[] = [];
-    if (tokenChanged) {
-      try {
-        await writeToken(token);
-        savedToken = token || null;
-      } catch (error) {
-        failures.push(error);
-      }
-    }
-    // One write per slice, so that one slice the storage refuses does not cost the others.
-    await Promise.all(
-      changed.map(async (name) => {
-        try {
-          await AsyncStorage.setItem(STATE_KEY_PREFIX + name, JSON.stringify(plainCopy(name, state[name])));
-          saved.set(name, state[name]);
-        } catch (error) {
-          failures.push(error);
-        }
-      }),
-    );
-    // One warning per spell of failures; the next change tries again.
-    if (failures.length && !writeFailing)
-      console.warn(`Could not save the app state: ${errorText(failures[0])}`);
-    writeFailing = failures.length > 0;
+  const roomFor = (name: SliceName): Room => {
+    // The account slice is always saved whole.
+    if (name === 'account') return { final: Infinity, peak: Infinity };
+    let total = 0;
+    for (const slice of saved.values()) total += sliceBytes(slice);
+    return { final: budgetBytes - (total - sliceBytes(saved.get(name))), peak: capacityBytes - total };
   };
 
-  const saves = throttle(() => {
-    writes = writes.then(() => write(store.getState()));
-  }, throttleMs);
+  const save = async () => {
+    queued = false;
+    const state = store.getState();
+    heldBack.releaseChanged(state);
+    const errors: unknown[] = [];
+    const leftOut: string[] = [];
+    const token = state.account.token;
+    if (!heldBack.has('account') && token !== savedToken) {
+      try {
+        await writeToken(secrets, token);
+        savedToken = token;
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    const context = { storage, slicer: timeSlicer(), newPartId: () => partIdText(nextPartId++), leftOut };
+    // In slice order, so the account slice goes first.
+    for (const name of names) {
+      const from = savedFrom.get(name);
+      if (heldBack.has(name) || (from && sameFields(state[name], from))) continue;
+      try {
+        const plain = plainCopy(name, state[name] as Record<string, unknown>);
+        saved.set(name, await saveSlice(name, plain, saved.get(name), roomFor(name), context));
+        savedFrom.set(name, state[name]);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    report(errors, leftOut);
+  };
+
+  const report = (errors: unknown[], leftOut: string[]) => {
+    // One warning per spell of failures, and one per spell of saves that had to leave something out.
+    if (errors.length && !warnedFailure)
+      console.warn(`Could not save the app state; keeping the last save: ${errorText(errors[0])}`);
+    warnedFailure = errors.length > 0;
+    if (leftOut.length && !warnedLeftOut)
+      console.warn(`Some of the app state was left out of the save: ${leftOut.join(', ')}`);
+    warnedLeftOut = leftOut.length > 0;
+    if (!errors.length) {
+      failures = 0;
+      return;
+    }
+    failures++;
+    if (retry || stopped) return;
+    retry = setTimeout(
+      () => {
+        retry = undefined;
+        queueSave();
+      },
+      Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_LONGEST_MS),
+    );
+  };
+
+  const queueSave = () => {
+    if (queued) return;
+    queued = true;
+    writes = writes.then(save);
+  };
+  const saves = throttle(queueSave, throttleMs);
   const flush = () => {
-    saves.flush();
+    if (!saves.flush() && failures) queueSave();
     return writes;
   };
 
-  const begin = ({ state, unread, unavailable, storedToken, problems }: SavedTree) => {
+  const begin = (tree: SavedTree) => {
+    const { state, unread, unavailable, problems } = tree;
     if (problems.length) {
       console.warn(
         `Some saved app state could not be read; starting with initial values for: ${problems.join(', ')}`,
@@ -93,9 +159,15 @@ export function startPersistence(
     }
     store.dispatch({ type: RESTORE_PERSISTED_STATE, payload: state });
     const restored = store.getState();
-    names.forEach((name) => saved.set(name, unread.has(name) ? undefined : restored[name]));
+    saved = tree.saved;
+    names.forEach((name) => !unread.has(name) && savedFrom.set(name, restored[name]));
     heldBack = heldBackSlices(restored, unavailable);
-    savedToken = storedToken ?? null;
+    // What the tree holds now is what is saved. A token left in secret storage beside a signed-out
+    // account (its sign-in could not be written) stays there until the next sign-in or sign-out.
+    savedToken = restored.account.token;
+    nextPartId = tree.nextPartId;
+    if (tree.strayKeys.length)
+      writes = writes.then(() => storage.multiRemove(tree.strayKeys).catch(() => {}));
     if (stopped) return;
     const unsubscribe = store.subscribe(saves.request);
     const unhide = onAppHidden(() => void flush());
@@ -103,11 +175,10 @@ export function startPersistence(
       unsubscribe();
       unhide();
     };
-    if (unread.size || (!heldBack.has('account') && restored.account.token !== (savedToken ?? '')))
-      saves.request();
+    if (unread.size) saves.request();
   };
 
-  void readSavedTree(store.getState()).then(begin).finally(onRestored);
+  void readSavedTree(store.getState(), storage, secrets).then(begin).finally(onRestored);
 
   return {
     flush,
@@ -115,6 +186,8 @@ export function startPersistence(
       stopped = true;
       detach?.();
       saves.cancel();
+      if (retry) clearTimeout(retry);
+      retry = undefined;
     },
   };
 }

@@ -1,38 +1,69 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { scriptFetch, settle } from '../../test/scriptedFetch';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { countingStorage, memorySecrets, type CountingStorage } from '../../test/countingStorage';
+import { settle } from '../../test/scriptedFetch';
+import { accountReducer, initialAccountState } from '../account/reducer';
 import {
-  accountLoginSuccess,
   accountGetProfileSuccess,
   accountLogin,
+  accountLoginSuccess,
   accountLogout,
+  RESET_STATE,
   resetState,
 } from '../account/types';
+import type { Action } from '../types';
 import { onAppHidden } from './appHidden';
-import { configureStore } from '../configureStore';
-import { STATE_KEY_PREFIX, TOKEN_KEY, startPersistence } from '.';
-import { initialAppState } from '../rootReducer';
-import { secretStorage } from './secretStorage';
+import { restoreEnhancer, RETRY_FIRST_MS, startPersistence, TOKEN_KEY, type PersistenceOptions } from '.';
+import { LEGACY_KEY_PREFIX, PART_KEY_PREFIX, SAVE_BUDGET_BYTES, sliceKey } from './layout';
 
-jest.mock('./secretStorage', () => {
-  const secrets = new Map<string, string>();
-  return {
-    secrets,
-    secretStorage: {
-      getItem: jest.fn(async (key: string) => secrets.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void secrets.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void secrets.delete(key)),
-    },
-  };
-});
 jest.mock('./appHidden', () => ({ onAppHidden: jest.fn(() => () => {}) }));
 
-const { secrets } = jest.requireMock('./secretStorage') as { secrets: Map<string, string> };
-const ACCOUNT_KEY = `${STATE_KEY_PREFIX}account`;
+// A tree like the app's: the account slice and a paged list slice, whose pages are merged as the
+// list logics merge them (a first page replaces the list, a later one is appended).
+type Page = { current_page: number; next_page_url: string | null; data: Record<string, unknown>[] };
+type ListSlice = { loading: boolean; data: Page | Record<string, never> };
+const initialList: ListSlice = { loading: false, data: {} };
+function newsReducer(state = initialList, action: Action): ListSlice {
+  switch (action.type) {
+    case RESET_STATE:
+      return { ...state, loading: false };
+    case 'NEWS_GET_ALL':
+      return { ...state, loading: true };
+    case 'NEWS_GET_ALL_SUCCESS':
+      return { loading: false, data: action.payload as Page };
+    default:
+      return state;
+  }
+}
+const reducer = combineReducers({ account: accountReducer, news: newsReducer });
+type TestState = ReturnType<typeof reducer>;
+
+/** News page `n`, each item about `itemBytes` long. */
+function page(n: number, perPage = 10, itemBytes = 500): Page {
+  const data = Array.from({ length: perPage }, (_, i) => ({
+    ID: (n - 1) * perPage + i,
+    post_title: `Item ${(n - 1) * perPage + i} – Sejarah Kota`,
+    post_content: `<p>${'x'.repeat(itemBytes)}</p>`,
+  }));
+  return { current_page: n, next_page_url: `https://members.test/api/news?page=${n + 1}`, data };
+}
+/** The list after fetching `reply`, as the list logic merges it. */
+const merged = (state: TestState, reply: Page): Page =>
+  reply.current_page === 1
+    ? reply
+    : { ...reply, data: [...((state.news.data as Page).data ?? []), ...reply.data] };
+type Step = Action | ((state: TestState) => Action);
+const fetched = (reply: Page) => (state: TestState) => ({
+  type: 'NEWS_GET_ALL_SUCCESS',
+  payload: merged(state, reply),
+});
+
+let storage: CountingStorage;
+let secrets: ReturnType<typeof memorySecrets>;
 let warn: jest.SpyInstance;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secrets.clear();
+beforeEach(() => {
+  storage = countingStorage();
+  secrets = memorySecrets();
   jest.clearAllMocks();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -42,151 +73,182 @@ afterEach(() => {
 });
 
 /** One start of the app: a new store, the restore, and the saving from then on. */
-async function start() {
-  const store = configureStore();
+async function start(options: PersistenceOptions = {}) {
+  const store = createStore(reducer, undefined, restoreEnhancer);
   const onRestored = jest.fn();
-  const persistence = startPersistence(store, onRestored);
+  const persistence = startPersistence(store as never, onRestored, { storage, secrets, ...options });
   await settle();
   expect(onRestored).toHaveBeenCalledTimes(1);
-  return { store, persistence };
+  const apply = async (...actions: Step[]) => {
+    for (const action of actions)
+      store.dispatch(typeof action === 'function' ? action(store.getState()) : action);
+    await persistence.flush();
+  };
+  return { store, persistence, apply };
 }
 
-const plainStorageText = async () =>
-  JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+/** Saves `actions` in one run of the app and stops it. */
+async function runOnce(...actions: Step[]) {
+  const run = await start();
+  await run.apply(...actions);
+  run.persistence.stop();
+  return run.store.getState();
+}
 
-test('a first start keeps the initial tree, warns of nothing and writes nothing until a change', async () => {
+const savedAccount = async () => {
   const { store, persistence } = await start();
-  expect(store.getState()).toEqual(initialAppState());
-  expect(warn).not.toHaveBeenCalled();
-  expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   persistence.stop();
-});
+  return store.getState().account;
+};
 
-test('a sign-in is restored at the next start, with the token kept out of the plain store', async () => {
-  const first = await start();
-  first.store.dispatch(accountLoginSuccess('secret-token-123'));
-  first.store.dispatch(accountGetProfileSuccess({ display_name: 'Ana' }));
-  await first.persistence.flush();
-  first.persistence.stop();
-
-  expect(secrets.get(TOKEN_KEY)).toBe('secret-token-123');
-  expect(await plainStorageText()).not.toContain('secret-token-123');
-
-  const { store } = await start();
-  expect(store.getState().account).toMatchObject({
-    isLoggedIn: true,
-    token: 'secret-token-123',
-    profile: { display_name: 'Ana' },
-  });
-  expect(warn).not.toHaveBeenCalled();
-});
-
-test('signing out removes the token from secret storage', async () => {
-  const { store, persistence } = await start();
-  store.dispatch(accountLoginSuccess('t1'));
-  await persistence.flush();
-  store.dispatch(accountLogout());
-  await settle();
-  await persistence.flush();
-  persistence.stop();
-  expect(secrets.has(TOKEN_KEY)).toBe(false);
-});
-
-test('a tree saved by an older build is laid over the initial values field by field', async () => {
-  secrets.set(TOKEN_KEY, 't-old');
-  await AsyncStorage.multiSet([
-    [ACCOUNT_KEY, JSON.stringify({ isLoggedIn: true, profile: { ID: 7 }, rememberMe: true })],
-    [`${STATE_KEY_PREFIX}retired`, JSON.stringify({ anything: 1 })],
-  ]);
-  const { store } = await start();
-  expect(store.getState()).toEqual({
-    ...initialAppState(),
-    account: { ...initialAppState().account, isLoggedIn: true, token: 't-old', profile: { ID: 7 } },
-  });
-  expect(warn).not.toHaveBeenCalled();
-});
-
-test('the app closed during a request restores the loading flag set, and RESET_STATE clears it', async () => {
-  scriptFetch({ json: {}, after: new Promise(() => {}) }); // the reply never comes
-  const first = await start();
-  first.store.dispatch(accountLogin({ email: 'a@b.c', password: 'pw' }));
-  await first.persistence.flush();
-  first.persistence.stop();
-  const { store } = await start();
-  expect(store.getState().account.loginLoading).toBe(true);
-  store.dispatch(resetState());
-  expect(store.getState().account.loginLoading).toBe(false);
-});
-
-test.each([
-  ['text that is not JSON', '{"isLoggedIn": tru'],
-  ['JSON that is no record', '[true]'],
-  ['a flag of the wrong type', '{"isLoggedIn": "yes", "profile": {"ID": 7}}'],
-])(
-  'a saved slice holding %s gives initial values for it, one warning, and start-up goes on',
-  async (_case, text) => {
-    secrets.set(TOKEN_KEY, 't1');
-    await AsyncStorage.setItem(ACCOUNT_KEY, text);
+describe('restore', () => {
+  test('a first start keeps the initial tree, warns of nothing and writes nothing until a change', async () => {
     const { store, persistence } = await start();
-    expect(store.getState().account.isLoggedIn).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toContain('account');
+    expect(store.getState()).toEqual(reducer(undefined, { type: '' }));
     await persistence.flush();
-    // What could not be read is replaced with readable data at once.
-    expect(JSON.parse((await AsyncStorage.getItem(ACCOUNT_KEY))!)).toMatchObject({ isLoggedIn: false });
+    expect(warn).not.toHaveBeenCalled();
+    expect(storage.writes).toEqual([]);
     persistence.stop();
-  },
-);
+  });
+
+  test('a sign-in is restored at the next start, with the token kept out of the plain store', async () => {
+    await runOnce(accountLoginSuccess('secret-token-123'), accountGetProfileSuccess({ display_name: 'Ana' }));
+    expect(secrets.items.get(TOKEN_KEY)).toBe('secret-token-123');
+    expect(storage.text()).not.toContain('secret-token-123');
+    expect(await savedAccount()).toMatchObject({
+      isLoggedIn: true,
+      token: 'secret-token-123',
+      profile: { display_name: 'Ana' },
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('signing out removes the token from secret storage', async () => {
+    await runOnce(accountLoginSuccess('t1'), accountLogout());
+    expect(secrets.items.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('a long list comes back as it was saved, item for item', async () => {
+    const saved = await runOnce(fetched(page(1, 200, 2000)), fetched(page(2, 200, 2000)));
+    const { store, persistence } = await start();
+    expect(store.getState().news).toEqual(saved.news);
+    expect(store.getState().news.data).toMatchObject({ current_page: 2 });
+    expect(warn).not.toHaveBeenCalled();
+    persistence.stop();
+  });
+
+  test('a tree saved by an older build is laid over the initial values field by field', async () => {
+    // Whole slices under the keys of the build before the slice records; one slice no longer in the tree.
+    secrets.items.set(TOKEN_KEY, 't-old');
+    storage.put(
+      `${LEGACY_KEY_PREFIX}account`,
+      JSON.stringify({ isLoggedIn: true, profile: { ID: 7 }, rememberMe: true }),
+    );
+    storage.put(`${LEGACY_KEY_PREFIX}retired`, JSON.stringify({ anything: 1 }));
+    const { store, persistence } = await start();
+    expect(store.getState()).toEqual({
+      ...reducer(undefined, { type: '' }),
+      account: { ...initialAccountState, isLoggedIn: true, token: 't-old', profile: { ID: 7 } },
+    });
+    expect(warn).not.toHaveBeenCalled();
+    // Written as slice records at once, and the old key gone.
+    await persistence.flush();
+    persistence.stop();
+    expect(storage.has(sliceKey('account'))).toBe(true);
+    expect(storage.has(`${LEGACY_KEY_PREFIX}account`)).toBe(false);
+    expect(await savedAccount()).toMatchObject({ isLoggedIn: true, profile: { ID: 7 } });
+  });
+
+  test('the app closed during a request restores the loading flag set, and RESET_STATE clears it', async () => {
+    await runOnce(accountLogin({ email: 'a@b.c', password: 'pw' }));
+    const { store, persistence } = await start();
+    expect(store.getState().account.loginLoading).toBe(true);
+    store.dispatch(resetState());
+    expect(store.getState().account.loginLoading).toBe(false);
+    persistence.stop();
+  });
+
+  test.each([
+    ['a slice record that is not JSON', '{"fields": {"isLogg', { isLoggedIn: false }],
+    ['a slice record that is no record', '[true]', { isLoggedIn: false }],
+    [
+      'a flag of the wrong type',
+      JSON.stringify({ fields: { isLoggedIn: { value: 'yes' }, profile: { value: { ID: 7 } } } }),
+      { isLoggedIn: false, profile: { ID: 7 } },
+    ],
+    [
+      'a field whose part is missing',
+      JSON.stringify({ fields: { isLoggedIn: { value: true }, profile: { part: 'zz' } } }),
+      { isLoggedIn: true, profile: {} },
+    ],
+  ])(
+    '%s gives initial values for what cannot be read, one warning, and start-up goes on',
+    async (_case, record, account) => {
+      secrets.items.set(TOKEN_KEY, 't1');
+      storage.put(sliceKey('account'), record);
+      const { store, persistence } = await start();
+      expect(store.getState().account).toMatchObject(account);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain('account');
+      // What could not be read is replaced with readable data at once: the next start reads it all.
+      await persistence.flush();
+      persistence.stop();
+      expect(await savedAccount()).toMatchObject(account);
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a list chunk that is missing costs that field only', async () => {
+    await runOnce(accountLoginSuccess('t1'), fetched(page(1, 300, 1000)));
+    const chunk = storage
+      .keys()
+      .find((key) => key.startsWith(`${PART_KEY_PREFIX}news.`) && storage.read(key)!.startsWith('['));
+    storage.drop(chunk!);
+    const { store, persistence } = await start();
+    expect(store.getState().news.data).toEqual({});
+    expect(store.getState().account.isLoggedIn).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain('news.data');
+    persistence.stop();
+  });
+});
 
 describe('storage that fails at start', () => {
   // A saved sign-in, then a start at which one of the stores does not answer.
-  async function savedSignIn() {
-    secrets.set(TOKEN_KEY, 't1');
-    await AsyncStorage.setItem(ACCOUNT_KEY, JSON.stringify({ isLoggedIn: true, profile: { ID: 7 } }));
-    jest.clearAllMocks();
-  }
-  const savedAccount = async () => JSON.parse((await AsyncStorage.getItem(ACCOUNT_KEY))!);
+  beforeEach(async () => {
+    await runOnce(accountLoginSuccess('t1'), accountGetProfileSuccess({ ID: 7 }));
+    storage.writes.length = 0;
+  });
 
   test.each([
-    [
-      'the plain store',
-      () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk I/O error')),
-      'disk I/O error',
-    ],
-    [
-      'secret storage',
-      () => jest.mocked(secretStorage.getItem).mockRejectedValueOnce(new Error('keystore locked')),
-      'keystore locked',
-    ],
+    ['the plain store', () => storage.failReads((key) => key === sliceKey('account')), 'disk I/O error'],
+    ['secret storage', () => secrets.fail(true), 'keystore locked'],
   ])(
     '%s: signed out for this run, one warning, and what is saved kept for the next start',
     async (_store, fail, reason) => {
-      await savedSignIn();
       fail();
-      const { store, persistence } = await start();
-      expect(store.getState().account).toEqual(initialAppState().account);
+      const { store, apply, persistence } = await start();
+      storage.failReads();
+      secrets.fail(false);
+      expect(store.getState().account).toEqual(initialAccountState);
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0][0]).toContain(reason);
 
-      store.dispatch(resetState());
-      await persistence.flush();
-      expect(await savedAccount()).toMatchObject({ isLoggedIn: true, profile: { ID: 7 } });
-      expect(secrets.get(TOKEN_KEY)).toBe('t1');
+      await apply(resetState());
+      expect(storage.writes).toEqual([]);
+      expect(secrets.items.get(TOKEN_KEY)).toBe('t1');
 
       // A real change is saved again.
-      store.dispatch(accountLoginSuccess('t2'));
-      await settle();
-      await persistence.flush();
+      await apply(accountLoginSuccess('t2'));
       persistence.stop();
-      expect(await savedAccount()).toMatchObject({ isLoggedIn: true, token: '' });
-      expect(secrets.get(TOKEN_KEY)).toBe('t2');
+      expect(await savedAccount()).toMatchObject({ isLoggedIn: true, token: 't2', profile: {} });
     },
   );
 
   test('a saved sign-in whose token is gone starts signed out, with one warning', async () => {
-    await AsyncStorage.setItem(ACCOUNT_KEY, JSON.stringify({ isLoggedIn: true, profile: { ID: 7 } }));
+    secrets.items.clear();
     const { store, persistence } = await start();
-    expect(store.getState().account).toEqual(initialAppState().account);
+    expect(store.getState().account).toEqual(initialAccountState);
     expect(warn).toHaveBeenCalledTimes(1);
     await persistence.flush();
     persistence.stop();
@@ -194,50 +256,178 @@ describe('storage that fails at start', () => {
   });
 });
 
-test('failing writes warn once per spell of failures, and the next change saves the latest tree', async () => {
-  const { store, persistence } = await start();
-  const diskFull = new Error('disk full');
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(diskFull).mockRejectedValueOnce(diskFull);
-  const writeProfile = async (profile: Record<string, unknown>) => {
-    store.dispatch(accountGetProfileSuccess(profile));
-    await settle();
+describe('what a save writes', () => {
+  /** A run with a list of `pages` pages of 10 items of 5 KB saved, and the write log emptied. */
+  async function withList(pages: number) {
+    const run = await start();
+    await run.apply(accountLoginSuccess('t1'));
+    for (let n = 1; n <= pages; n++) await run.apply({ type: 'NEWS_GET_ALL' }, fetched(page(n, 10, 5000)));
+    storage.writes.length = 0;
+    return run;
+  }
+  const writtenKeys = () => storage.writes.map(({ key }) => (key.startsWith(PART_KEY_PREFIX) ? 'part' : key));
+  const writtenBytes = () => storage.writes.reduce((sum, { bytes }) => sum + bytes, 0);
+
+  test.each<[string, string[], number, Step[]]>([
+    ['a loading flag', ['tk.slice.news'], 1024, [{ type: 'NEWS_GET_ALL' }]],
+    ['the flags the splash screen clears, already clear', [], 0, [resetState()]],
+    ['a profile', ['tk.slice.account'], 1024, [accountGetProfileSuccess({ display_name: 'Ana' })]],
+    // The last chunk, packed again with the new page after it (two chunks), and the field's part.
+    ['a page appended', ['part', 'part', 'part', 'tk.slice.news'], 120_000, [fetched(page(21, 10, 5000))]],
+    ['a refresh to the first page', ['part', 'part', 'tk.slice.news'], 60_000, [fetched(page(1, 10, 5000))]],
+  ])('with a 1 MB list saved, %s writes %j, under %d bytes', async (_change, keys, most, actions) => {
+    const run = await withList(20);
+    await run.apply(...actions);
+    expect(writtenKeys()).toEqual(keys);
+    expect(writtenBytes()).toBeLessThanOrEqual(most);
+    run.persistence.stop();
+  });
+
+  test('a refresh removes the chunks of the pages it dropped', async () => {
+    const run = await withList(20);
+    const before = storage.keys().length;
+    await run.apply(fetched(page(1, 10, 5000)));
+    expect(storage.keys().length).toBeLessThan(before - 10);
+    run.persistence.stop();
+    expect((await start()).store.getState().news).toEqual(run.store.getState().news);
+  });
+
+  test('a field that cannot be encoded keeps its last good save, and the others are saved', async () => {
+    const run = await start();
+    await run.apply(accountGetProfileSuccess({ n: 1 }));
+    let deep: Record<string, unknown> = {};
+    const profile = deep;
+    for (let i = 0; i < 20_000; i++) deep = deep.next = {};
+    await run.apply(accountGetProfileSuccess(profile), { type: 'NEWS_GET_ALL' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    run.persistence.stop();
+    const { store } = await start();
+    expect(store.getState().account.profile).toEqual({ n: 1 });
+    expect(store.getState().news.loading).toBe(true);
+  });
+});
+
+describe('within what the storage can hold', () => {
+  test('a 5 MB list: every value under 1 MB, the tree within the budget, the first pages kept, the account whole', async () => {
+    const profile = { display_name: 'Ana', bio: 'y'.repeat(200_000) };
+    const run = await start();
+    await run.apply(accountLoginSuccess('t1'), accountGetProfileSuccess(profile));
+    for (let n = 1; n <= 50; n++) await run.apply(fetched(page(n, 20, 5000))); // 50 × 100 KB
+    run.persistence.stop();
+    expect(storage.largestValueBytes()).toBeLessThan(1024 * 1024);
+    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES + 16 * 1024);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/left out of the save: news/);
+
+    const { store } = await start();
+    const all = (run.store.getState().news.data as Page).data;
+    const kept = (store.getState().news.data as Page).data;
+    expect(kept.length).toBeGreaterThan(all.length / 2);
+    expect(kept.length).toBeLessThan(all.length);
+    expect(kept).toEqual(all.slice(0, kept.length));
+    expect(store.getState().account).toEqual({ ...run.store.getState().account });
+  });
+
+  test('storage full: the app goes on in memory, one warning, and the last good save stays', async () => {
+    storage = countingStorage({ capacityBytes: 600_000 });
+    const run = await start();
+    await run.apply(accountLoginSuccess('t1'), fetched(page(1, 10, 5000)));
+    const lastGood = (run.store.getState().news.data as Page).data;
+    for (let n = 2; n <= 30; n++) await run.apply(fetched(page(n, 10, 5000)));
+    expect((run.store.getState().news.data as Page).data).toHaveLength(300);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(
+      /Could not save the app state; keeping the last save: database or disk is full/,
+    );
+    run.persistence.stop();
+    const { store } = await start();
+    expect((store.getState().news.data as Page).data.length).toBeGreaterThanOrEqual(lastGood.length);
+    expect(store.getState().account.isLoggedIn).toBe(true);
+  });
+
+  test.each([1, 2, 3])(
+    'a write failing in the middle of a save (write %d) leaves the last good save whole',
+    async (n) => {
+      const run = await start();
+      await run.apply(fetched(page(1, 30, 5000)), fetched(page(2, 30, 5000)));
+      const lastGood = run.store.getState().news;
+      storage.failWrites((_key, count) => count === n - 1);
+      await run.apply(fetched(page(3, 30, 5000)));
+      storage.failWrites();
+      run.persistence.stop();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect((await start()).store.getState().news).toEqual(lastGood);
+    },
+  );
+});
+
+describe('failed saves are tried again', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test('with a growing wait, and at once when the app leaves the foreground', async () => {
+    const run = await start();
+    const setItem = jest.spyOn(storage, 'setItem');
+    storage.failWrites(() => true);
+    run.store.dispatch(accountLoginSuccess('t1'));
+    await jest.advanceTimersByTimeAsync(0);
+    // Tried again 1 s later, then 2 s after that, then 4 s.
+    const attempts: number[] = [];
+    for (const wait of [RETRY_FIRST_MS, 2 * RETRY_FIRST_MS, 4 * RETRY_FIRST_MS]) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      attempts.push(setItem.mock.calls.length);
+      await jest.advanceTimersByTimeAsync(1);
+      attempts.push(setItem.mock.calls.length);
+    }
+    expect(attempts).toEqual([1, 2, 2, 3, 3, 4]);
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    storage.failWrites();
+    const [[hidden]] = jest.mocked(onAppHidden).mock.calls as unknown as [[() => void]];
+    hidden();
+    await jest.advanceTimersByTimeAsync(0);
+    run.persistence.stop();
+    jest.useRealTimers();
+    expect(await savedAccount()).toMatchObject({ isLoggedIn: true, token: 't1' });
+  });
+
+  test('a sign-in whose plain copy could not be written starts signed out, and the saved token stays', async () => {
+    jest.useRealTimers();
+    const run = await start();
+    storage.failWrites(() => true);
+    await run.apply(accountLoginSuccess('t1'));
+    run.persistence.stop();
+    storage.failWrites();
+    const { store, persistence } = await start();
     await persistence.flush();
-  };
-  await writeProfile({ n: 1 });
-  await writeProfile({ n: 2 });
-  expect(warn).toHaveBeenCalledTimes(1);
-  await writeProfile({ n: 3 });
-  expect(JSON.parse((await AsyncStorage.getItem(ACCOUNT_KEY))!).profile).toEqual({ n: 3 });
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(diskFull);
-  await writeProfile({ n: 4 });
-  expect(warn).toHaveBeenCalledTimes(2);
-  persistence.stop();
+    expect(store.getState().account).toEqual(initialAccountState);
+    expect(secrets.items.get(TOKEN_KEY)).toBe('t1');
+    persistence.stop();
+  });
 });
 
 test('saves are throttled with a leading and a trailing write, and flushed when the app is hidden', async () => {
   jest.useFakeTimers();
   const { store, persistence } = await start();
-  const writes = jest.mocked(AsyncStorage.setItem).mock.calls;
-  const savedProfile = (call: number) => JSON.parse(writes[call][1]).profile;
+  const records = () => storage.writes.filter(({ key }) => key === sliceKey('account')).length;
+  const savedProfile = () => JSON.parse(storage.read(sliceKey('account'))!).fields.profile.value;
 
   store.dispatch(accountGetProfileSuccess({ n: 1 }));
-  await settle();
-  expect(writes).toHaveLength(1); // leading
+  await jest.advanceTimersByTimeAsync(0);
+  expect(records()).toBe(1); // leading
 
   store.dispatch(accountGetProfileSuccess({ n: 2 }));
   store.dispatch(accountGetProfileSuccess({ n: 3 }));
   await jest.advanceTimersByTimeAsync(499);
-  expect(writes).toHaveLength(1);
+  expect(records()).toBe(1);
   await jest.advanceTimersByTimeAsync(1);
-  await settle();
-  expect(writes).toHaveLength(2); // trailing, with the latest tree
-  expect(savedProfile(1)).toEqual({ n: 3 });
+  expect(records()).toBe(2); // trailing, with the latest tree
+  expect(savedProfile()).toEqual({ n: 3 });
 
   store.dispatch(accountGetProfileSuccess({ n: 4 }));
   const [[hidden]] = jest.mocked(onAppHidden).mock.calls as unknown as [[() => void]];
   hidden();
-  await settle();
-  expect(writes).toHaveLength(3); // at once, before the throttle's time is up
-  expect(savedProfile(2)).toEqual({ n: 4 });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(records()).toBe(3); // at once, before the throttle's time is up
+  expect(savedProfile()).toEqual({ n: 4 });
   persistence.stop();
 });
