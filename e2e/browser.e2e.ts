@@ -175,8 +175,9 @@ test('the keyboard goes through each screen in reading order, and never into a t
   expect(await tabOrder(page, 4)).toEqual(['Email', 'Password', 'Login', 'Register member']);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Register your new account member')).toBeVisible();
-  expect(await tabOrder(page, 7)).toEqual([
-    'Back to Login',
+  // The pushed screen takes the focus at its first control.
+  await expect(page.getByRole('button', { name: 'Back to Login' })).toBeFocused();
+  expect(await tabOrder(page, 6)).toEqual([
     'Username',
     'Display Name',
     'Email',
