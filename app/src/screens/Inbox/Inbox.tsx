@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { itemsOf, readText, type InboxMessage } from '../../api/records';
@@ -46,6 +46,8 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.inbox.loading);
   const inbox = useAppSelector((state) => state.inbox.data);
+  // Sorted and keyed once for each stored page, not at every redraw (the spinner, a press).
+  const rows = useMemo(() => keyedRows(newestFirst(itemsOf<InboxMessage>(inbox))), [inbox]);
 
   const _getAllInbox = (url?: string) => dispatch(inboxGetAll(url));
   useEffect(() => {
@@ -67,7 +69,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
     return (
       <FlatList
         testID="inbox-list"
-        data={keyedRows(newestFirst(itemsOf<InboxMessage>(inbox)))}
+        data={rows}
         keyExtractor={(row) => row.key}
         initialNumToRender={5}
         refreshControl={refreshControl}
@@ -97,11 +99,10 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
     );
   };
 
-  const hasMessages = itemsOf(inbox).length > 0;
   return (
     <View style={styles.screen}>
       <Navbar {...backArrow(_handleBack)} centerComponent={<NavbarTitle title="Inbox" />} />
-      {hasMessages ? (
+      {rows.length > 0 ? (
         _renderList()
       ) : (
         <ScrollView testID="inbox-empty" contentContainerStyle={styles.empty} refreshControl={refreshControl}>
