@@ -148,4 +148,12 @@ describe('Home', () => {
     ]);
     expect(pictures[0].props.resizeMode).toBe('cover');
   });
+
+  test('an item stored twice (pages that overlap) is listed twice, each row with its own key', async () => {
+    const twice = apiPage('news', 2, 2, [newsItem(4), newsItem(4)]);
+    jest.spyOn(console, 'error');
+    await renderHome({ data: twice }, { after: new Promise(() => {}), json: {} });
+    expect(titles()).toEqual(['News 4', 'News 4']);
+    expect(console.error).not.toHaveBeenCalled();
+  });
 });

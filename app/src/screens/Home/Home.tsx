@@ -22,6 +22,7 @@ import {
   listRowStyles,
   rowSeparator,
 } from '../../ui';
+import { keyedRows, keyOfRow } from '../keyedRows';
 
 type NewsRowProps = { item: NewsItem; onPress: (item: NewsItem) => void };
 
@@ -69,15 +70,14 @@ function NewsRow({ item, onPress }: NewsRowProps) {
 }
 
 const Separator = rowSeparator();
-const keyOf = (item: NewsItem) => String(item.ID);
 
 /** The Home tab: the community's latest news, newest first, a page at a time. */
 export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
   const dispatch = useAppDispatch();
   const news = useAppSelector((state) => state.news);
   const page = news.data;
-  // Sorted once for each stored page: a later page takes its place among the earlier items by date.
-  const items = useMemo(() => newestFirst(itemsOf<NewsItem>(page)), [page]);
+  // Sorted and keyed once for each stored page: a later page takes its place among the earlier items by date.
+  const rows = useMemo(() => keyedRows(newestFirst(itemsOf<NewsItem>(page)), (item) => item.ID), [page]);
 
   const _getAllNews = (url?: string) => dispatch(newsGetAll(url));
   const _handleDetail = (item: NewsItem) => navigator.push(SCREEN_IDS.DetailNews, { detail: item });
@@ -106,9 +106,9 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
       </ScrollView>
     ) : (
       <FlatList
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <NewsRow item={item} onPress={openDetail} />}
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={({ item: { item } }) => <NewsRow item={item} onPress={openDetail} />}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={hasNextPage(page) ? <LoadMore action={loadMore} waiting={news.loading} /> : null}
         initialNumToRender={5}

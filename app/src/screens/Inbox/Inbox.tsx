@@ -23,23 +23,10 @@ import {
   listRowStyles,
   rowSeparator,
 } from '../../ui';
+import { keyedRows, keyOfRow } from '../keyedRows';
 
 /** A message is unread while its `is_read` is 0 or missing. */
 export const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
-
-/**
- * Each row's key is its message's `id` as text. A list merged from pages can hold a message twice (a new
- * message moves the rest down a page), so a repeated id gets its count behind it to stay unique.
- */
-function keyedRows(messages: InboxMessage[]): { key: string; message: InboxMessage }[] {
-  const seen = new Map<string, number>();
-  return messages.map((message) => {
-    const id = String(message.id);
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return { key: count === 0 ? id : `${id}#${count}`, message };
-  });
-}
 
 /** The member's messages, newest first, a page at a time, with a red dot on each unread one. */
 export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
@@ -47,7 +34,10 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
   const loading = useAppSelector((state) => state.inbox.loading);
   const inbox = useAppSelector((state) => state.inbox.data);
   // Sorted and keyed once for each stored page, not at every redraw (the spinner, a press).
-  const rows = useMemo(() => keyedRows(newestFirst(itemsOf<InboxMessage>(inbox))), [inbox]);
+  const rows = useMemo(
+    () => keyedRows(newestFirst(itemsOf<InboxMessage>(inbox)), (message) => message.id),
+    [inbox],
+  );
 
   const _getAllInbox = (url?: string) => dispatch(inboxGetAll(url));
   useEffect(() => {
@@ -70,14 +60,14 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
       <FlatList
         testID="inbox-list"
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={keyOfRow}
         initialNumToRender={5}
         refreshControl={refreshControl}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={
           hasNextPage(inbox) ? <LoadMore action={loadMoreGuarded} waiting={loading} /> : null
         }
-        renderItem={({ item: { message } }) => (
+        renderItem={({ item: { item: message } }) => (
           <UniButton
             action={openGuarded}
             params={message}
