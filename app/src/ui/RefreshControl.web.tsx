@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { colors as palette } from './colors';
+import { domElement } from './domElement';
 
 /** How far the spinner follows the pointer, in CSS pixels, before it stops. */
 const MAX_PULL = 96;
@@ -40,7 +41,7 @@ export function RefreshControl({
   }, [refreshing, onRefresh, enabled]);
 
   useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
+    const node = domElement(host);
     if (!node) return;
     // The list is the first child: the spinner is drawn after it.
     const atTop = () => (node.firstElementChild?.scrollTop ?? 0) <= 0;
