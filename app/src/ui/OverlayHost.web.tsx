@@ -82,8 +82,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   useEffect(() => {
     // Keyboard users land in the dialog, on its main action, and stay in it.
     domElement(lastButton)?.focus?.();
-    const element: unknown = dialog.current;
-    const releaseFocus = element instanceof HTMLElement ? trapFocus(element) : () => {};
+    const element = domElement(dialog);
+    const releaseFocus = element ? trapFocus(element) : () => {};
     // Escape is the cancel button, where the alert has one.
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
     const onKeyDown = (event: KeyboardEvent) => {
