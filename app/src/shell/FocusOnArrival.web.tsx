@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { domElement } from '../ui/domElement';
+
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 const firstFocusable = (container: HTMLElement) =>
@@ -14,8 +16,7 @@ const firstFocusable = (container: HTMLElement) =>
 export function FocusOnArrival({ pushed, children }: { pushed: boolean; children: ReactNode }) {
   const holder = useRef<View>(null);
   useEffect(() => {
-    // react-native-web draws a View as an element, so its ref is that element.
-    const screen = holder.current as unknown as HTMLElement | null;
+    const screen = domElement(holder);
     if (!pushed || !screen) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // In the next frame: the screen's controls are drawn, and the one beneath is made inert.

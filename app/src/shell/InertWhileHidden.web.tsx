@@ -2,6 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { domElement } from '../ui/domElement';
+
 /**
  * Holds a navigator's screens in the browser. A tab that is not chosen (or anything under a modal)
  * stays in the page, laid out beneath the one shown; made inert, its buttons and links leave the
@@ -11,8 +13,7 @@ export function InertWhileHidden({ children }: { children: ReactNode }) {
   const shown = useIsFocused();
   const holder = useRef<View>(null);
   useEffect(() => {
-    // react-native-web draws a View as an element, so its ref is that element.
-    const node = holder.current as unknown as HTMLElement | null;
+    const node = domElement(holder);
     if (node) node.inert = !shown;
   }, [shown]);
   return (

@@ -9,6 +9,7 @@ import { raised } from './raised';
 import { ms } from './scale';
 import { UniButton } from './UniButton';
 import { UniText } from './UniText';
+import { domElement } from './domElement';
 
 /** Draws the web's modal alert and short notices over the whole app; rendered once at the root. */
 export function OverlayHost() {
@@ -80,9 +81,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
   useEffect(() => {
     // Keyboard users land in the dialog, on its main action, and stay in it.
-    (lastButton.current as unknown as HTMLElement | null)?.focus?.();
-    const element: unknown = dialog.current;
-    const releaseFocus = element instanceof HTMLElement ? trapFocus(element) : () => {};
+    domElement(lastButton)?.focus?.();
+    const element = domElement(dialog);
+    const releaseFocus = element ? trapFocus(element) : () => {};
     // Escape is the cancel button, where the alert has one.
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
     const onKeyDown = (event: KeyboardEvent) => {

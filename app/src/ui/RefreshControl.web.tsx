@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { colors as palette } from './colors';
+import { domElement } from './domElement';
 
 /** How far the spinner follows the pointer, in CSS pixels, before it stops. */
 const MAX_PULL = 96;
@@ -12,8 +13,6 @@ const RESISTANCE = 0.5;
 const SPINNER_SIZE = 40;
 /** Where the spinner rests while refreshing, below the top of the list. */
 const RESTING_OFFSET = 12;
-
-type Live = Pick<RefreshControlProps, 'refreshing' | 'onRefresh' | 'enabled'>;
 
 /**
  * Pull-to-refresh for the web, where react-native-web draws nothing for React Native's: the
@@ -34,13 +33,12 @@ export function RefreshControl({
 }: RefreshControlProps) {
   const host = useRef<View>(null);
   const [pulled, setPulled] = useState(0);
-  const live = useRef<Live>({ refreshing, onRefresh, enabled });
-  useEffect(() => {
-    live.current = { refreshing, onRefresh, enabled };
-  }, [refreshing, onRefresh, enabled]);
+  // Read by the listeners when a pull begins and ends, without adding them again on every change.
+  const mayPull = useEffectEvent(() => enabled && !refreshing);
+  const refresh = useEffectEvent(() => onRefresh?.());
 
   useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
+    const node = domElement(host);
     if (!node) return;
     // The list is the first child: the spinner is drawn after it.
     const atTop = () => (node.firstElementChild?.scrollTop ?? 0) <= 0;
@@ -48,7 +46,7 @@ export function RefreshControl({
     let distance = 0;
 
     const begin = (y: number) => {
-      if (!live.current.enabled || live.current.refreshing || !atTop()) return;
+      if (!mayPull() || !atTop()) return;
       startY = y;
       distance = 0;
     };
@@ -76,7 +74,7 @@ export function RefreshControl({
         node.addEventListener('click', swallow, { capture: true, once: true });
         setTimeout(() => node.removeEventListener('click', swallow, { capture: true }), 0);
       }
-      if (distance >= PULL_TO_REFRESH) live.current.onRefresh?.();
+      if (distance >= PULL_TO_REFRESH) refresh();
       distance = 0;
       setPulled(0);
     };

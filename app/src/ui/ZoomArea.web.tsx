@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ZoomAreaProps } from './ZoomArea';
+import { domElement } from './domElement';
 
 // One notch of a mouse wheel (deltaY 100) zooms by about a fifth; a trackpad's small steps zoom smoothly.
 const WHEEL_STEP = 1 / 500;
@@ -30,8 +31,7 @@ export function ZoomArea({ model, onClose, children }: ZoomAreaProps) {
   const close = useEffectEvent(onClose);
 
   useEffect(() => {
-    // react-native-web draws a View as an element, so its ref is that element.
-    const node = area.current as unknown as HTMLElement | null;
+    const node = domElement(area);
     if (!node) return;
     // The fingers are the page's to read here, not the browser's to scroll or zoom with.
     node.style.touchAction = 'none';

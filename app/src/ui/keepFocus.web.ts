@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { domElement } from './domElement';
+
 /**
  * Gives focus back to a button that lost it by being disabled while busy, once it is usable again. A
  * disabled <button> drops the keyboard's focus to the page: whoever pressed Enter on Login would start
@@ -10,7 +12,7 @@ export function useFocusKeptWhileBusy(button: RefObject<View | null>, busy: bool
   const lostToDisabling = useRef(false);
 
   useEffect(() => {
-    const node = button.current as unknown as HTMLElement | null;
+    const node = domElement(button);
     if (!node) return;
     const onFocus = () => (lostToDisabling.current = false);
     const onBlur = () => (lostToDisabling.current = node.matches(':disabled'));
@@ -24,7 +26,7 @@ export function useFocusKeptWhileBusy(button: RefObject<View | null>, busy: bool
 
   // A layout effect, so that an alert raised with the answer sees the button focused and returns to it.
   useLayoutEffect(() => {
-    const node = button.current as unknown as HTMLElement | null;
+    const node = domElement(button);
     if (busy || !node || !lostToDisabling.current) return;
     lostToDisabling.current = false;
     // Only where nothing else has taken the focus meanwhile.
