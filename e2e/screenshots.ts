@@ -12,13 +12,19 @@ const settle = (page: Page) => page.waitForTimeout(1_500);
 
 const adminPassword = 'screenshots';
 
+/** A new page at 390x844 on the app, once its Login screen is up. */
+async function openLoginPage(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  return page;
+}
+
 async function main() {
   const server = await startReferenceServer({ ADMIN_PASSWORD: adminPassword });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(server.url);
-    await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+    const page = await openLoginPage(browser, server.url);
     await settle(page);
     await page.screenshot({ path: path.join(docs, 'login.png') });
     await page.getByRole('button', { name: 'Register member' }).click();
@@ -49,9 +55,7 @@ async function main() {
 
 /** Home, a news item with a cover and a picture in its body, that picture full-screen, and Partnership. */
 async function newsScreens(browser: Browser, url: string) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(url);
-  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  const page = await openLoginPage(browser, url);
   await signIn(page, DEMO.email, DEMO.password);
   const rows = page.getByTestId('news-list').getByRole('button');
   await rows.first().waitFor();
@@ -76,9 +80,7 @@ async function newsScreens(browser: Browser, url: string) {
 
 /** Profile (with the unread dot), its edit form, the Inbox and one message, as the demo member sees them. */
 async function memberScreens(browser: Browser, url: string) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(url);
-  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  const page = await openLoginPage(browser, url);
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByRole('tab', { name: 'Partnership' }).waitFor();
   // The inbox is fetched at each start, which is what lights the dot on the mail icon.
@@ -114,9 +116,7 @@ async function eventScreens(url: string) {
     args: [...CHROMIUM_ARGS, ...camera],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(url);
-    await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+    const page = await openLoginPage(browser, url);
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByRole('tab', { name: 'Events' }).click();
     await page.getByRole('button', { name: 'Lantern walk' }).waitFor();
