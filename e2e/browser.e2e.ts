@@ -1,7 +1,7 @@
 // What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn, tabOrder } from './journey';
+import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn, signInAsDemo, tabOrder } from './journey';
 
 const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
 
@@ -49,9 +49,7 @@ test("after the app's own back link, browser Back leaves the app: the history ke
 });
 
 test('on the tabs browser Back goes to Home first, then leaves the app', async ({ page }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await expect(mainTabs(page)).toBeVisible();
+  await signInAsDemo(page);
   const tab = (name: string) => page.getByRole('tab', { name });
   await tab('Events').click();
   await tab('Partnership').click();
@@ -64,9 +62,7 @@ test('on the tabs browser Back goes to Home first, then leaves the app', async (
 });
 
 test('tab labels keep their whole height', async ({ page }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await expect(mainTabs(page)).toBeVisible();
+  await signInAsDemo(page);
   for (const name of ['Home', 'Events', 'Attend', 'Partnership', 'Profile']) {
     const label = page.getByRole('tab', { name }).getByText(name, { exact: true });
     const [clientHeight, scrollHeight] = await label.evaluate((node) => [

@@ -66,6 +66,17 @@ export async function readQrCodeOnScreen(page: Page, area: Locator): Promise<str
   }
 }
 
+/** The focused control's accessible name (else its text), and whether it is what is drawn at its place. */
+export const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const control = document.activeElement as HTMLElement | null;
+    if (!control || control === document.body) return { name: '', seen: true };
+    const box = control.getBoundingClientRect();
+    const drawn = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+    return { name, seen: !!drawn && control.contains(drawn) };
+  });
+
 /**
  * Presses Tab `presses` times and names each control it lands on: its accessible name, else its text.
  * A control that something else covers where it lies (a tab beneath the one shown, say) gets " (hidden)"
@@ -75,17 +86,8 @@ export async function tabOrder(page: Page, presses: number): Promise<string[]> {
   const names: string[] = [];
   for (let press = 0; press < presses; press += 1) {
     await page.keyboard.press('Tab');
-    names.push(
-      await page.evaluate(() => {
-        const control = document.activeElement as HTMLElement | null;
-        if (!control || control === document.body) return '';
-        const box = control.getBoundingClientRect();
-        const drawn = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        const seen = !!drawn && control.contains(drawn);
-        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
-        return seen ? name : `${name} (hidden)`;
-      }),
-    );
+    const { name, seen } = await focusedControl(page);
+    names.push(seen ? name : `${name} (hidden)`);
   }
   return names.filter((name) => name !== '');
 }

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInAsDemo } from './journey';
+import { focusedControl, signInAsDemo } from './journey';
 
 /** The focused element's accessible name, and whether it is what the member sees at its place. */
-const focusedElement = (page: Page) =>
-  page.evaluate(() => {
-    const focused = document.activeElement as HTMLElement | null;
-    if (!focused || focused === document.body) return { name: '', seen: true };
-    const box = focused.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    const name = focused.getAttribute('aria-label') ?? focused.textContent ?? '';
-    return { name: name.trim(), seen: !!hit && focused.contains(hit) };
-  });
+const focusedElement = async (page: Page) => {
+  const { name, seen } = await focusedControl(page);
+  return { name: name.trim(), seen };
+};
 
 /** Waits until the element named `name` has the focus. */
 const expectFocusOn = (page: Page, name: string) =>

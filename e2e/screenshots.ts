@@ -7,24 +7,31 @@ import { startReferenceServer } from './referenceServer';
 
 const docs = path.resolve(__dirname, '../docs');
 
-// Wait until the entry animations have finished, so the pictures show the screens at rest.
-const settle = (page: Page) => page.waitForTimeout(1_500);
+/** Writes docs/<name>.png once the entry animations have finished, so it shows the screen at rest. */
+async function shootAtRest(page: Page, name: string) {
+  await page.waitForTimeout(1_500);
+  await page.screenshot({ path: path.join(docs, `${name}.png`) });
+}
 
 const adminPassword = 'screenshots';
+
+/** A new page at 390x844 on the app, once its Login screen is up. */
+async function openLoginPage(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  return page;
+}
 
 async function main() {
   const server = await startReferenceServer({ ADMIN_PASSWORD: adminPassword });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(server.url);
-    await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
-    await settle(page);
-    await page.screenshot({ path: path.join(docs, 'login.png') });
+    const page = await openLoginPage(browser, server.url);
+    await shootAtRest(page, 'login');
     await page.getByRole('button', { name: 'Register member' }).click();
     await page.getByText('Register your new account member').waitFor();
-    await settle(page);
-    await page.screenshot({ path: path.join(docs, 'register.png') });
+    await shootAtRest(page, 'register');
 
     // The door page of the workshop under way, where its members scan.
     await page.goto(`${server.url}/admin/login`);
@@ -49,36 +56,28 @@ async function main() {
 
 /** Home, a news item with a cover and a picture in its body, that picture full-screen, and Partnership. */
 async function newsScreens(browser: Browser, url: string) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(url);
-  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  const page = await openLoginPage(browser, url);
   await signIn(page, DEMO.email, DEMO.password);
   const rows = page.getByTestId('news-list').getByRole('button');
   await rows.first().waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'home.png') });
+  await shootAtRest(page, 'home');
   await rows.filter({ hasText: 'Meet the new events committee' }).click();
   await page.getByRole('button', { name: 'Share' }).waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'news.png') });
+  await shootAtRest(page, 'news');
   await page.getByRole('button', { name: 'Open picture' }).click();
   await page.getByTestId('image-viewer-picture').waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'viewer.png') });
+  await shootAtRest(page, 'viewer');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Partnership' }).click();
   await page.getByTestId('partner-row').first().waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'partnership.png') });
+  await shootAtRest(page, 'partnership');
   await page.close();
 }
 
 /** Profile (with the unread dot), its edit form, the Inbox and one message, as the demo member sees them. */
 async function memberScreens(browser: Browser, url: string) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(url);
-  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  const page = await openLoginPage(browser, url);
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByRole('tab', { name: 'Partnership' }).waitFor();
   // The inbox is fetched at each start, which is what lights the dot on the mail icon.
@@ -86,23 +85,19 @@ async function memberScreens(browser: Browser, url: string) {
   await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Inbox, unread messages' }).waitFor();
   await page.getByRole('img', { name: 'Member QR code' }).waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'profile.png') });
+  await shootAtRest(page, 'profile');
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await page.getByLabel('Display Name').waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'profile-edit.png') });
+  await shootAtRest(page, 'profile-edit');
   await page.getByRole('button', { name: 'Inbox, unread messages' }).click();
   await page
     .getByRole('button', { name: /, unread$/ })
     .first()
     .waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'inbox.png') });
+  await shootAtRest(page, 'inbox');
   await page.getByRole('button', { name: /^Workshop today in the hall,/ }).click();
   await page.getByText('Inbox Detail').waitFor();
-  await settle(page);
-  await page.screenshot({ path: path.join(docs, 'inbox-message.png') });
+  await shootAtRest(page, 'inbox-message');
   await page.close();
 }
 
@@ -114,23 +109,18 @@ async function eventScreens(url: string) {
     args: [...CHROMIUM_ARGS, ...camera],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(url);
-    await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+    const page = await openLoginPage(browser, url);
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByRole('tab', { name: 'Events' }).click();
     await page.getByRole('button', { name: 'Lantern walk' }).waitFor();
-    await settle(page);
-    await page.screenshot({ path: path.join(docs, 'events.png') });
+    await shootAtRest(page, 'events');
     await page.getByRole('button', { name: 'Lantern walk' }).click();
     await page.getByRole('button', { name: 'Register Event' }).waitFor();
-    await settle(page);
-    await page.screenshot({ path: path.join(docs, 'event-detail.png') });
+    await shootAtRest(page, 'event-detail');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Attend' }).click();
     await page.locator('video').waitFor();
-    await settle(page);
-    await page.screenshot({ path: path.join(docs, 'attend.png') });
+    await shootAtRest(page, 'attend');
   } finally {
     await browser.close();
   }

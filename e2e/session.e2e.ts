@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO, mainTabs, openLogin, signIn } from './journey';
+import { signInAsDemo } from './journey';
 
 // Sessions that cannot be renewed two seconds after sign-in.
 test.use({ serverEnv: { TOKEN_TTL: '1', TOKEN_RENEW_WINDOW: '2' } });
@@ -7,9 +7,7 @@ test.use({ serverEnv: { TOKEN_TTL: '1', TOKEN_RENEW_WINDOW: '2' } });
 test('a session the server no longer accepts ends on the Login screen with "Session Expired"', async ({
   page,
 }) => {
-  await openLogin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await expect(mainTabs(page)).toBeVisible();
+  await signInAsDemo(page);
   await page.waitForTimeout(3_000);
 
   // The Profile tab fetches the profile, which meets the dead session.
