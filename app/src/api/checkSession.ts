@@ -30,7 +30,8 @@ export function reportFailure(dispatch: Dispatch, failed?: Action): (error: Erro
   };
 }
 
-function toError(thrown: unknown): Error {
+/** A thrown value as an Error, so that its notice reads as a sentence. */
+export function toError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 

@@ -26,9 +26,6 @@ export type ApiPage = ApiReply & {
   data?: unknown;
 };
 
-/** A picture record: `guid` is the picture's address. */
-export type Picture = { guid?: unknown };
-
 /** The member's own profile, stored whole as the profile endpoint sent it. */
 export type Profile = {
   ID?: unknown;
@@ -110,7 +107,7 @@ export function readText(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-/** The address of a picture record (`thumbnail`), when it has a non-empty one. */
+/** The address of a picture record (`thumbnail`): its `guid`, when that is a non-empty text. */
 export function pictureUrl(picture: unknown): string | undefined {
   const guid = isRecord(picture) ? picture.guid : undefined;
   return typeof guid === 'string' && guid ? guid : undefined;

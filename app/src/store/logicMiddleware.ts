@@ -1,4 +1,5 @@
 import type { Middleware } from 'redux';
+import { toError } from '../api/checkSession';
 import type { HttpClient } from '../api/httpClient';
 import { Toast } from '../ui/Toast';
 import type { Action, AppState, Logic } from './types';
@@ -60,7 +61,7 @@ export function createLogicMiddleware(
       } catch (error) {
         // A fault in a logic ends its run with a notice; it never reaches the screen that dispatched.
         done();
-        Toast(error instanceof Error ? error : new Error(String(error)), 'Error', true);
+        Toast(toError(error), 'Error', true);
       }
     }
     return result;

@@ -54,7 +54,7 @@ export function sessionLogic<P = undefined>(spec: SessionLogicSpec<P>): Logic {
         state: getState(),
         dispatch,
       };
-      const showFailure = spec.reportFailure;
+      const showFailure = spec.reportFailure ?? reportFailure(dispatch);
       checkSession(
         dispatch,
         () => {
@@ -66,12 +66,10 @@ export function sessionLogic<P = undefined>(spec: SessionLogicSpec<P>): Logic {
           });
         },
         (reply) => spec.onReply(reply, run),
-        showFailure
-          ? (error) => {
-              if (spec.failed) dispatch(spec.failed);
-              showFailure(error, run);
-            }
-          : reportFailure(dispatch, spec.failed ?? undefined),
+        (error) => {
+          if (spec.failed) dispatch(spec.failed);
+          showFailure(error, run);
+        },
         () => dispatch(renewed(action)),
         done,
         renewalsOf(action),

@@ -8,6 +8,8 @@
  * leaves the last good save in place, and a change writes only the pieces that changed.
  */
 
+import { isRecord } from '../../api/records';
+
 export const SLICE_KEY_PREFIX = 'tk.slice.';
 export const PART_KEY_PREFIX = 'tk.part.';
 /** Where a build before the slice records kept each slice whole; read once, then removed. */
@@ -61,9 +63,6 @@ export type SliceRecord = { fields: Record<string, FieldEntry> };
 
 /** A field's own part: its value with each long list left empty, and where the lists' chunks are. */
 export type FieldPart = { value: unknown; lists?: ListRef[] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Takes the lists out of a field's value: the value itself when it is a non-empty list, else each

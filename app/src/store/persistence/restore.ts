@@ -1,4 +1,5 @@
 import type { Action as ReduxAction, Reducer, StoreEnhancer } from 'redux';
+import { isRecord } from '../../api/records';
 import type { Action, AppState } from '../types';
 import {
   LEGACY_KEY_PREFIX,
@@ -53,8 +54,6 @@ function layOver(current: Slice, record: Slice, name: string, problems: string[]
 }
 
 export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-const isRecord = (value: unknown): value is Record<string, unknown> => kindOf(value) === 'object';
 
 /** JSON of a record, or undefined (with the problem noted) when the text is neither. */
 function parseRecord(text: string, what: string, problems: string[]): Record<string, unknown> | undefined {

@@ -17,6 +17,7 @@ import {
   type SavedList,
   type SavedSlice,
 } from './ledger';
+import { errorText } from './restore';
 import { measureText, utf8Bytes, type KeyValueStorage, type TimeSlicer } from './storage';
 
 export type SaveContext = {
@@ -192,7 +193,7 @@ export async function saveSlice(
       writes.push(...fieldWrites);
     } catch (error) {
       // One field that cannot be written (too large, too deeply nested) keeps its last good save.
-      context.leftOut.push(`${slice}.${field} (${error instanceof Error ? error.message : String(error)})`);
+      context.leftOut.push(`${slice}.${field} (${errorText(error)})`);
       if (before) fields.set(field, before);
     }
   }
