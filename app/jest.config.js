@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // A test's first render loads most of React Native; on a loaded CI machine that alone can pass
+  // Jest's 5 s default, which is not what any test here measures.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -49,7 +49,7 @@ test("a demo event's .ics file parses with the event's title, place, and start a
   } finally {
     await server.stop();
   }
-}, 30_000);
+});
 
 test('texts with the characters iCalendar escapes, line breaks and long non-Latin runs read back unchanged', () => {
   const entry: CalendarEntry = {

@@ -38,7 +38,7 @@ beforeAll(async () => {
   ({ showAlert } = require('../../ui/Alert'));
   ({ Toast } = require('../../ui/Toast'));
   ({ startMainTabs } = require('../../shell/roots'));
-}, 30_000);
+});
 
 afterAll(async () => server?.stop());
 beforeEach(() => {
@@ -142,7 +142,7 @@ test('a token that expires is renewed by the server and the request repeated wit
   expect(sentTokens).toEqual([firstToken, renewedToken]);
   expect(Toast).not.toHaveBeenCalled();
   expect(store.getState().account.isLoggedIn).toBe(true);
-}, 15_000);
+});
 
 test('a token the server does not know signs the member out with "Session Expired"', async () => {
   const store = newStore({ account: { isLoggedIn: true, token: 'made-up-token' } });

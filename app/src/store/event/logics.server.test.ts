@@ -31,7 +31,7 @@ beforeAll(async () => {
   store = configureStore();
   store.dispatch(account.accountLogin({ email: 'demo@tavelin-keshora.test', password: 'keshora-demo' }));
   await eventually(() => store.getState().account.isLoggedIn);
-}, 30_000);
+});
 
 afterAll(async () => server?.stop());
 beforeEach(() => jest.clearAllMocks());
