@@ -25,16 +25,43 @@ export function requestOrigin(request: FastifyRequest): string {
  * admin-written HTML absolute, as phones need them.
  */
 export function mediaLinks(request: FastifyRequest) {
-  const origin = requestOrigin(request);
-  // The origin holds the client's Host header: escaped for HTML, and never read as a replacement pattern.
-  const inHtmlOrigin = escapeHtml(origin);
+  const { origin, htmlOrigin } = mediaOrigins(request);
   return {
     url: (name: string) => `${origin}/media/${encodeURIComponent(name)}`,
     inHtml: (html: string) =>
       html.replace(
         /(src|href)="\/media\//g,
-        (_link, attribute: string) => `${attribute}="${inHtmlOrigin}/media/`,
+        (_link, attribute: string) => `${attribute}="${htmlOrigin}/media/`,
       ),
+  };
+}
+
+/** The request's origin, and the same escaped for HTML (it holds the client's Host header). */
+function mediaOrigins(request: FastifyRequest) {
+  const origin = requestOrigin(request);
+  return { origin, htmlOrigin: escapeHtml(origin) };
+}
+
+/**
+ * `mediaLinks` for replies that SQLite writes itself: SQL expressions that give what `url` and
+ * `inHtml` give, over the named parameters that `params(request)` holds for the statement.
+ */
+export function mediaLinksInSql(db: Db) {
+  db.function('encode_uri_component', { deterministic: true }, (name: unknown) =>
+    encodeURIComponent(String(name)),
+  );
+  const absolute = (html: string, attribute: string) =>
+    `replace(${html}, '${attribute}="/media/', '${attribute}="' || :html_origin || '/media/')`;
+  return {
+    origin: ':origin',
+    url: (name: string) => `:origin || '/media/' || encode_uri_component(${name})`,
+    // Two passes give what the one pattern of `inHtml` gives: the escaped origin holds no quote, so
+    // neither pass can make a link that the other then meets.
+    inHtml: (html: string) => absolute(absolute(html, 'src'), 'href'),
+    params: (request: FastifyRequest) => {
+      const { origin, htmlOrigin } = mediaOrigins(request);
+      return { origin, html_origin: htmlOrigin };
+    },
   };
 }
 

@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { contentWriter } from '../content.ts';
+import { mediaLinks } from '../context.ts';
 import { openDatabase } from '../db/database.ts';
 import { startServer, startTime, type Json } from '../test-support.ts';
 
@@ -162,6 +164,76 @@ test('a page past the first follows the changes to its list: an item added, a me
     db.prepare('DELETE FROM inbox_messages WHERE id = ?').run(sent);
     assert.deepEqual(await ids('inbox', 2), before.inbox.slice(10));
     db.close();
+  } finally {
+    await own.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('list items are what the JavaScript forms of the records give, for any text and host', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tk-lists-'));
+  const database = join(dir, 'lists.sqlite');
+  const own = await startServer({ database });
+  try {
+    const as = await own.signIn();
+    const member = (await own.call('GET', '/api/profile', { token: as })).ID;
+    const db = openDatabase(database);
+    const content = contentWriter(db);
+    const html = [
+      '<p>"quoted" \\ back\\slash, tab\t, line\nend, \u0001, emoji 🎉, </script>, é</p>',
+      '<img src="/media/a.png"><a href="/media/b c.png">b</a><img xsrc="/media/x"> src="/media/" href=/media/',
+    ].join('');
+    const picture = content.addPicture('cover é&? "1".png', Buffer.from('png'));
+    const late = startTime + 3_600_000;
+    content.addNews(
+      {
+        post_title: 'Tab\there "q"',
+        post_author: 'Ä',
+        post_content: html,
+        post_date_gmt: '2026-12-23',
+        thumbnail: picture,
+      },
+      late,
+    );
+    content.addPartner({ post_title: '\u0000 first', post_content: html, thumbnail: null }, late);
+    content.sendMessage(member, { title: 'Tab\there', content: html }, late);
+    db.close();
+
+    const host = 'x"$&\\';
+    const links = mediaLinks({ protocol: 'http', host } as FastifyRequest);
+    const first = async (list: string) => {
+      const reply = await own.app.inject({
+        url: `/api/${list}`,
+        headers: { host, authorization: `Bearer ${as}` },
+      });
+      assert.match(String(reply.headers['content-type']), /^application\/json; charset=utf-8/);
+      return reply.json().data[0];
+    };
+    const news = await first('news');
+    assert.deepEqual(news, {
+      ID: news.ID,
+      post_title: 'Tab\there "q"',
+      post_author: 'Ä',
+      post_date_gmt: '2026-12-23',
+      created_at: new Date(late).toISOString(),
+      post_content: links.inHtml(html),
+      guid: `http://${host}/news/${news.ID}`,
+      thumbnail: { guid: links.url(picture) },
+    });
+    const partner = await first('partner');
+    assert.deepEqual(partner, {
+      ID: partner.ID,
+      post_title: '\u0000 first',
+      post_content: links.inHtml(html),
+    });
+    const message = await first('inbox');
+    assert.deepEqual(message, {
+      id: message.id,
+      title: 'Tab\there',
+      content: links.inHtml(html),
+      created_at: new Date(late).toISOString(),
+      is_read: 0,
+    });
   } finally {
     await own.app.close();
     rmSync(dir, { recursive: true, force: true });

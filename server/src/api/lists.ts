@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { mediaLinks, requestOrigin } from '../context.ts';
+import { mediaLinksInSql, requestOrigin } from '../context.ts';
+import type { Db } from '../db/database.ts';
 import type { RouteOptions } from './plugin.ts';
 import { ReplyCache } from './reply-cache.ts';
 import { codes, refusal } from './texts.ts';
@@ -18,20 +19,20 @@ type PageRequest = FastifyRequest<PageQuery>;
 const pageNumber = (request: PageRequest) => Number(request.query.page ?? 1);
 
 /**
- * The paged reply of every list: the items of the asked page, read by `readPage(limit, offset)`, and
- * where the next page is.
+ * The paged reply of every list, as JSON text: the items of the asked page, written by
+ * `readPage(limit, offset)` as a JSON array, and where the next page is.
  */
-function pageReply<T>(
+function pageReply(
   request: PageRequest,
   perPage: number,
   total: number,
-  readPage: (limit: number, offset: number) => T[],
-) {
+  readPage: (limit: number, offset: number) => string,
+): string {
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const base = `${requestOrigin(request)}${request.routeOptions.url}?page=`;
   const pageUrl = (n: number) => base + n;
-  return {
+  const head = JSON.stringify({
     success: true,
     current_page: page,
     last_page: lastPage,
@@ -39,8 +40,8 @@ function pageReply<T>(
     total,
     next_page_url: page < lastPage ? pageUrl(page + 1) : null,
     prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
-    data: readPage(perPage, (page - 1) * perPage),
-  };
+  });
+  return `${head.slice(0, -1)},"data":${readPage(perPage, (page - 1) * perPage)}}`;
 }
 
 /** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
@@ -48,27 +49,23 @@ function messageId(value: unknown): number | null {
   return typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
 }
 
-interface NewsRow {
-  id: number;
-  post_title: string;
-  post_author: string;
-  post_date_gmt: string;
-  created_at: string;
-  post_content: string;
-  thumbnail: string | null;
-}
-interface InboxRow {
-  id: number;
-  title: string;
-  content: string;
-  created_at: string;
-  is_read: number;
-}
-interface PartnerRow {
-  id: number;
-  post_title: string;
-  post_content: string;
-  thumbnail: string | null;
+/** A field of a list item: its key, and the SQL of its value over the item's row, `item`. */
+type ItemField = [key: string, sql: string];
+
+/**
+ * A statement that writes the items of a page as one JSON array, in the order of the ids it is given
+ * (`:ids`, a JSON list). SQLite writes the text itself: no row becomes a JavaScript object and no
+ * column a JavaScript string on the way, which is most of what a page costs. `extra` is SQL that
+ * gives the further `,"key":value` of an item, or ''.
+ */
+function itemsStatement(db: Db, table: string, fields: ItemField[], extra = "''") {
+  const members = fields.map(([key, sql], i) => `'${i ? ',' : '{'}"${key}":' || json_quote(${sql})`);
+  return db
+    .prepare<[Record<string, unknown>], string>(
+      `SELECT '[' || ifnull(group_concat(${members.join(' || ')} || ${extra} || '}', ',' ORDER BY page.key), '') || ']'
+       FROM json_each(:ids) AS page JOIN ${table} AS item ON item.id = page.value`,
+    )
+    .pluck();
 }
 
 /**
@@ -96,16 +93,40 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const newsIds = ids('SELECT id FROM news ORDER BY created_at DESC, id DESC');
   const partnerIds = ids('SELECT id FROM partners ORDER BY post_title COLLATE NOCASE, id');
   const inboxIds = ids('SELECT id FROM inbox_messages WHERE member_id = ? ORDER BY created_at DESC, id DESC');
-  // The rows of a page, by its ids (a JSON list), put back in the list's order below.
-  const newsRows = db.prepare<[string], NewsRow>(
-    'SELECT * FROM news WHERE id IN (SELECT value FROM json_each(?))',
+  const links = mediaLinksInSql(db);
+  const thumbnail = `CASE WHEN ifnull(item.thumbnail, '') = '' THEN ''
+    ELSE ',"thumbnail":{"guid":' || json_quote(${links.url('item.thumbnail')}) || '}' END`;
+  const newsItems = itemsStatement(
+    db,
+    'news',
+    [
+      ['ID', 'item.id'],
+      ['post_title', 'item.post_title'],
+      ['post_author', 'item.post_author'],
+      ['post_date_gmt', 'item.post_date_gmt'],
+      ['created_at', 'item.created_at'],
+      ['post_content', links.inHtml('item.post_content')],
+      ['guid', `${links.origin} || '/news/' || item.id`],
+    ],
+    thumbnail,
   );
-  const partnerRows = db.prepare<[string], PartnerRow>(
-    'SELECT id, post_title, post_content, thumbnail FROM partners WHERE id IN (SELECT value FROM json_each(?))',
+  const partnerItems = itemsStatement(
+    db,
+    'partners',
+    [
+      ['ID', 'item.id'],
+      ['post_title', 'item.post_title'],
+      ['post_content', links.inHtml('item.post_content')],
+    ],
+    thumbnail,
   );
-  const inboxRows = db.prepare<[string], InboxRow>(
-    'SELECT id, title, content, created_at, is_read FROM inbox_messages WHERE id IN (SELECT value FROM json_each(?))',
-  );
+  const inboxItems = itemsStatement(db, 'inbox_messages', [
+    ['id', 'item.id'],
+    ['title', 'item.title'],
+    ['content', links.inHtml('item.content')],
+    ['created_at', 'item.created_at'],
+    ['is_read', 'item.is_read'],
+  ]);
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
   const listVersion = db
@@ -116,88 +137,54 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
     .pluck();
   const orders = new ListOrders(1000);
 
-  /** A page of a list whose ids in order are `order`: its rows read by id, in that order. */
-  const pageOf = <Row extends { id: number }, Item>(
+  /** The reply of a page of the list whose ids in order are `order`, its items written by `items`. */
+  const pageOf = (
     request: PageRequest,
     perPage: number,
     order: number[],
-    rows: { all(ids: string): Row[] },
-    item: (row: Row) => Item,
+    items: ReturnType<typeof itemsStatement>,
   ) =>
     pageReply(request, perPage, order.length, (limit, skip) => {
       const page = order.slice(skip, skip + limit);
-      const at = new Map(page.map((id, index) => [id, index]));
-      return page.length
-        ? rows
-            .all(JSON.stringify(page))
-            .sort((a, b) => at.get(a.id)! - at.get(b.id)!)
-            .map(item)
-        : [];
+      return page.length ? items.get({ ids: JSON.stringify(page), ...links.params(request) })! : '[]';
     });
+
+  const sendJson = (reply: FastifyReply, body: string) =>
+    reply.type('application/json; charset=utf-8').send(body);
 
   // The first page of news and of partners is what every member asks for at every start: it is
   // served from a cache keyed by the list's version, which every change to the list raises.
   const firstPages = new ReplyCache(50);
-  const publicPage = (
-    list: 'news' | 'partners',
-    request: PageRequest,
-    reply: FastifyReply,
-    make: (order: number[]) => unknown,
-  ) => {
+  const publicPage = (list: 'news' | 'partners', request: PageRequest, reply: FastifyReply) => {
     const version = listVersion.get(list)!;
-    const order = () =>
-      orders.ids(list, version, () => (list === 'news' ? newsIds : partnerIds).all() as number[]);
-    if (pageNumber(request) !== 1) return make(order());
-    const key = `${list} ${version} ${requestOrigin(request)}`;
-    return reply.type('application/json; charset=utf-8').send(firstPages.get(key, () => make(order())));
+    const [ids, perPage, items] =
+      list === 'news' ? [newsIds, pageSizes.news, newsItems] : [partnerIds, pageSizes.partner, partnerItems];
+    const page = () =>
+      pageOf(
+        request,
+        perPage,
+        orders.ids(list, version, () => ids.all() as number[]),
+        items,
+      );
+    if (pageNumber(request) !== 1) return sendJson(reply, page());
+    return sendJson(reply, firstPages.get(`${list} ${version} ${requestOrigin(request)}`, page));
   };
-
-  const thumbnail = (links: ReturnType<typeof mediaLinks>, name: string | null) =>
-    name ? { thumbnail: { guid: links.url(name) } } : {};
 
   const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
 
-  app.get<PageQuery>('/news', listOptions, async (request, reply) =>
-    publicPage('news', request, reply, (order) => {
-      const links = mediaLinks(request);
-      const origin = requestOrigin(request);
-      return pageOf(request, pageSizes.news, order, newsRows, (row) => ({
-        ID: row.id,
-        post_title: row.post_title,
-        post_author: row.post_author,
-        post_date_gmt: row.post_date_gmt,
-        created_at: row.created_at,
-        post_content: links.inHtml(row.post_content),
-        guid: `${origin}/news/${row.id}`,
-        ...thumbnail(links, row.thumbnail),
-      }));
-    }),
-  );
-
+  app.get<PageQuery>('/news', listOptions, async (request, reply) => publicPage('news', request, reply));
   app.get<PageQuery>('/partner', listOptions, async (request, reply) =>
-    publicPage('partners', request, reply, (order) => {
-      const links = mediaLinks(request);
-      return pageOf(request, pageSizes.partner, order, partnerRows, (row) => ({
-        ID: row.id,
-        post_title: row.post_title,
-        post_content: links.inHtml(row.post_content),
-        ...thumbnail(links, row.thumbnail),
-      }));
-    }),
+    publicPage('partners', request, reply),
   );
 
-  app.get<PageQuery>('/inbox', listOptions, async (request) => {
+  app.get<PageQuery>('/inbox', listOptions, async (request, reply) => {
     const member = request.memberId;
     const order = orders.ids(
       `inbox ${member}`,
       inboxVersion.get(member) ?? 0,
       () => inboxIds.all(member) as number[],
     );
-    const links = mediaLinks(request);
-    return pageOf(request, pageSizes.inbox, order, inboxRows, (row) => ({
-      ...row,
-      content: links.inHtml(row.content),
-    }));
+    return sendJson(reply, pageOf(request, pageSizes.inbox, order, inboxItems));
   });
 
   const messageOptions = { onRequest: requireMember };

@@ -4,10 +4,10 @@ export class ReplyCache {
 
   constructor(private readonly capacity: number) {}
 
-  get(key: string, make: () => unknown): string {
+  get(key: string, make: () => string): string {
     let body = this.entries.get(key);
     if (body === undefined) {
-      body = JSON.stringify(make());
+      body = make();
       if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
     } else {
       this.entries.delete(key);

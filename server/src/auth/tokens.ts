@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 
 export interface TokenTimes {
@@ -27,8 +27,9 @@ interface TokenRow {
   successor_used_at: number | null;
 }
 
+// Every request hashes its token: the one-shot form spares building a Hash object each time.
 function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token).digest();
+  return hash('sha256', token, 'buffer');
 }
 
 // The successor is kept sealed under a key derived from the old token, which the
