@@ -185,15 +185,18 @@ test('the keyboard goes through each screen in reading order, and never into a t
 
   await signIn(page, DEMO.email, DEMO.password);
   await expect(mainTabs(page)).toBeVisible();
-  // Home, drawn first, stays behind the Profile tab with its rows of news.
+  // Home, drawn first, stays behind the Profile tab with its rows of news. The inbox, fetched on
+  // sign-in, already tells of the demo member's unread messages.
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
-  expect(await tabOrder(page, 5)).toEqual(['Inbox', 'Edit profile', 'Logout', 'Home']);
+  const inbox = 'Inbox, unread messages';
+  await expect(page.getByRole('button', { name: inbox })).toBeVisible();
+  expect(await tabOrder(page, 5)).toEqual([inbox, 'Edit profile', 'Logout', 'Home']);
 
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await page.getByRole('tab', { name: 'Profile' }).focus();
   expect(await tabOrder(page, 7)).toEqual([
-    'Inbox',
+    inbox,
     'Save profile',
     'Display Name',
     'First Name',

@@ -79,9 +79,7 @@ async function newsScreens(browser: Browser, url: string) {
 async function memberScreens(browser: Browser, url: string) {
   const page = await openLoginPage(browser, url);
   await signIn(page, DEMO.email, DEMO.password);
-  await page.getByRole('tab', { name: 'Partnership' }).waitFor();
-  // The inbox is fetched at each start, which is what lights the dot on the mail icon.
-  await page.reload();
+  // The inbox, fetched on sign-in, lights the dot on the mail icon.
   await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Inbox, unread messages' }).waitFor();
   await page.getByRole('img', { name: 'Member QR code' }).waitFor();

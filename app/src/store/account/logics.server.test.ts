@@ -50,6 +50,10 @@ async function signIn(credentials = demo): Promise<AppStore> {
   const store = newStore();
   store.dispatch(account.accountLogin(credentials));
   await eventually(() => !store.getState().account.loginLoading);
+  // A sign-in fetches the inbox after it; the tests below count their own requests.
+  if (store.getState().account.isLoggedIn)
+    await eventually(() => Array.isArray(store.getState().inbox.data.data));
+  sentTokens.length = 0;
   return store;
 }
 

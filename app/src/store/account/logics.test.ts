@@ -35,13 +35,18 @@ function storeWith(preloaded: PreloadedState = {}) {
 describe('sign-in', () => {
   const credentials = { email: 'ana@tavelin.org', password: 'pw' };
 
-  test('posts the credentials without a bearer header, stores the token and opens the tabs', async () => {
-    const { requests } = scriptFetch({ json: { token: 'new-token' } });
+  test('posts the credentials without a bearer header, stores the token, opens the tabs and fetches the inbox', async () => {
+    const unread = { id: 7, title: 'Welcome', content: '<p>Hi</p>', created_at: '2026-12-22', is_read: 0 };
+    const { requests } = scriptFetch(
+      { json: { token: 'new-token' } },
+      { json: { success: true, current_page: 1, last_page: 1, data: [unread] } },
+    );
     const store = storeWith();
     store.dispatch(accountLogin(credentials));
     await settle();
     expect(requests).toEqual([
       { url: `${API}/login`, method: 'POST', headers: {}, body: JSON.stringify(credentials) },
+      expect.objectContaining({ url: `${API}/inbox`, headers: { Authorization: 'Bearer new-token' } }),
     ]);
     expect(store.getState().account).toMatchObject({
       isLoggedIn: true,
@@ -49,6 +54,7 @@ describe('sign-in', () => {
       loginLoading: false,
     });
     expect(startMainTabs).toHaveBeenCalledTimes(1);
+    expect(store.getState().inbox.data).toMatchObject({ data: [unread] });
   });
 
   test('an empty error text counts as no error', async () => {

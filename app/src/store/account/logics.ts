@@ -4,6 +4,7 @@ import { isRecord, REFUSED_WITHOUT_REASON, refusalText, type ApiReply } from '..
 import { startLoginRoot, startMainTabs } from '../../shell/roots';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
+import { inboxGetAll } from '../inbox/types';
 import { sessionLogic } from '../sessionLogic';
 import type { Logic } from '../types';
 import {
@@ -46,6 +47,9 @@ export const accountLoginLogic: Logic = {
       }
       dispatch(accountLoginSuccess(reply.token));
       startMainTabs();
+      // The start fetched no inbox for a member who was signed out: fetch it now, so that Profile
+      // marks unread messages from the first sight of it.
+      dispatch(inboxGetAll());
     };
     signIn().catch(reportFailure(dispatch, accountLoginFailed())).finally(done);
   },
