@@ -93,11 +93,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
   // without a policy of its own gets the plain one, under which no script runs.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
     const page = String(reply.getHeader('content-type')).startsWith('text/html');
     if (page && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', pagePolicies.plain);
+    done(null, payload);
   });
   // Replies to clients that accept it go out compressed: the app's bundle shrinks to about a quarter.
   await app.register(fastifyCompress, { threshold: 1024 });

@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+} from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { eventRoutes } from './events.ts';
@@ -32,18 +38,19 @@ export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
 
   app.decorateRequest('memberId', 0);
   /** Serves a request only with a valid bearer token; answers renewals and refusals itself. */
-  const requireMember = async (request: FastifyRequest, reply: FastifyReply) => {
+  const requireMember: RequireMember = (request, reply, done) => {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
     const check = context.tokens.check(token);
     if (check.kind === 'valid') {
       request.memberId = check.memberId;
-      return;
+      return done();
     }
     if (check.kind === 'expired') {
-      return reply.code(401).send({ ...refusal(codes.tokenExpired), token: check.successor });
+      reply.code(401).send({ ...refusal(codes.tokenExpired), token: check.successor });
+      return;
     }
-    return reply.code(401).send(refusal(codes.tokenInvalid));
+    reply.code(401).send(refusal(codes.tokenInvalid));
   };
 
   await app.register(accountRoutes, { context, requireMember });
@@ -51,7 +58,7 @@ export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
   await app.register(listRoutes, { context, requireMember });
 }
 
-export type RequireMember = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+export type RequireMember = onRequestHookHandler;
 export interface RouteOptions {
   context: ServerContext;
   requireMember: RequireMember;
