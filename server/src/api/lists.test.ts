@@ -128,12 +128,26 @@ describe('inbox messages', () => {
   });
 });
 
-test('a page past the first follows the changes to its list: an item added, a message sent and deleted', async () => {
-  // A database file, so that the test can change the lists beside the server, as the admin area does.
+/**
+ * Runs `body` with a server of its own on a database file, so that the test can change the lists
+ * beside the server, as the admin area does.
+ */
+async function withOwnServer(
+  body: (own: Awaited<ReturnType<typeof startServer>>, database: string) => Promise<void>,
+) {
   const dir = mkdtempSync(join(tmpdir(), 'tk-lists-'));
   const database = join(dir, 'lists.sqlite');
   const own = await startServer({ database });
   try {
+    await body(own, database);
+  } finally {
+    await own.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('a page past the first follows the changes to its list: an item added, a message sent and deleted', () =>
+  withOwnServer(async (own, database) => {
     const as = await own.signIn();
     const ids = async (list: string, page: number) =>
       (await own.call('GET', `/api/${list}?page=${page}`, { token: as })).data.map(
@@ -164,17 +178,10 @@ test('a page past the first follows the changes to its list: an item added, a me
     db.prepare('DELETE FROM inbox_messages WHERE id = ?').run(sent);
     assert.deepEqual(await ids('inbox', 2), before.inbox.slice(10));
     db.close();
-  } finally {
-    await own.app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));
 
-test('list items are what the JavaScript forms of the records give, for any text and host', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tk-lists-'));
-  const database = join(dir, 'lists.sqlite');
-  const own = await startServer({ database });
-  try {
+test('list items are what the JavaScript forms of the records give, for any text and host', () =>
+  withOwnServer(async (own, database) => {
     const as = await own.signIn();
     const member = (await own.call('GET', '/api/profile', { token: as })).ID;
     const db = openDatabase(database);
@@ -234,8 +241,4 @@ test('list items are what the JavaScript forms of the records give, for any text
       created_at: new Date(late).toISOString(),
       is_read: 0,
     });
-  } finally {
-    await own.app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));
