@@ -52,7 +52,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
 
   // Made anew at each draw, so a redraw between two presses lets the second one act.
   const openGuarded = pressGuard(_handleDetail);
-  const loadMoreGuarded = pressGuard(() => _getAllInbox(readText(inbox.next_page_url) || undefined));
+  const loadMoreGuarded = pressGuard(() => _getAllInbox(readText(inbox.next_page_url)));
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => _getAllInbox()} />;
 
   const _renderList = () => {
