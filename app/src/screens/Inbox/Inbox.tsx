@@ -26,7 +26,7 @@ import {
 import { keyedRows, keyOfRow } from '../keyedRows';
 
 /** A message is unread while its `is_read` is 0 or missing. */
-export const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
+const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
 
 /** The member's messages, newest first, a page at a time, with a red dot on each unread one. */
 export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
