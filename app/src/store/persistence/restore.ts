@@ -197,8 +197,6 @@ export type SavedTree = {
   unread: Set<SliceName>;
   /** Slices whose storage failed to answer: see heldBack.ts. */
   unavailable: Set<SliceName>;
-  /** The token as found in secret storage; undefined when it could not be read. */
-  storedToken: string | null | undefined;
   problems: string[];
   /** What storage holds for each slice that could be read. */
   saved: Map<SliceName, SavedSlice>;
@@ -296,7 +294,6 @@ export async function readSavedTree(
     state: state as unknown as AppState,
     unread,
     unavailable,
-    storedToken,
     problems,
     saved,
     strayKeys,
