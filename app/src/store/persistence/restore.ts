@@ -98,10 +98,10 @@ async function readFieldPart(
     if (part) problems.push(`${what} (not a field part)`);
     return undefined;
   }
-  const key = partKey(slice, id);
+  const { bytes, hash } = measureText(text);
   const saved: SavedField = {
     value: undefined,
-    part: { id, bytes: utf8Bytes(text) + utf8Bytes(key), hash: measureText(text).hash },
+    part: { id, bytes: bytes + utf8Bytes(partKey(slice, id)), hash },
     lists: [],
   };
   const refs = part.lists ?? [];
@@ -164,10 +164,11 @@ async function readSlice(
     return { values, saved: { fields: new Map(), recordBytes: 0, recordHash: NaN, legacyKeys: [legacyKey] } };
   }
   const record = parseRecord(recordText, slice, problems) as SliceRecord | undefined;
+  const { bytes, hash } = measureText(recordText);
   const saved: SavedSlice = {
     fields: new Map(),
-    recordBytes: utf8Bytes(recordText) + utf8Bytes(sliceKey(slice)),
-    recordHash: measureText(recordText).hash,
+    recordBytes: bytes + utf8Bytes(sliceKey(slice)),
+    recordHash: hash,
     legacyKeys: [],
   };
   if (record && !isRecord(record.fields)) problems.push(`${slice} (not a slice record)`);
