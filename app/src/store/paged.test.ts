@@ -1,5 +1,5 @@
 import { buildState, type PreloadedState } from '../test/buildState';
-import { deferred, scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
+import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../test/scriptedFetch';
 import { Toast } from '../ui/Toast';
 import { accountLogout } from './account/types';
 import { configureStore } from './configureStore';
@@ -120,10 +120,7 @@ describe('fetching a page', () => {
   });
 
   test('"token_expired" on a later page fetches the same address again and appends once', async () => {
-    const { requests } = scriptFetch(
-      { json: { success: false, message: 'token_expired', token: 't2' } },
-      { json: page(2, [9]) },
-    );
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: page(2, [9]) });
     const store = storeWith({ news: { data: threePages } });
     store.dispatch(newsGetAll(`${API}/news?page=2`));
     await settle();
