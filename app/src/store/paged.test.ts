@@ -1,4 +1,5 @@
 import { buildState, type PreloadedState } from '../test/buildState';
+import { apiPage } from '../test/pages';
 import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../test/scriptedFetch';
 import { Toast } from '../ui/Toast';
 import { accountLogout } from './account/types';
@@ -16,12 +17,13 @@ jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
 resetMocksAfterEach();
 
 const API = 'https://members.test/api';
-const page = (current: number, ids: number[], last = 3) => ({
-  current_page: current,
-  last_page: last,
-  next_page_url: current < last ? `${API}/news?page=${current + 1}` : null,
-  data: ids.map((ID) => ({ ID })),
-});
+const page = (current: number, ids: number[], last = 3) =>
+  apiPage(
+    'news',
+    current,
+    last,
+    ids.map((ID) => ({ ID })),
+  );
 const threePages = { ...page(3, [1, 2, 3, 4, 5, 6]), next_page_url: null };
 const storedIds = (store: ReturnType<typeof configureStore>) =>
   (store.getState().news.data.data as { ID: number }[]).map((item) => item.ID);
