@@ -12,7 +12,7 @@ import {
   type ListRef,
   type SliceRecord,
 } from './layout';
-import { partIds, type SavedField, type SavedList, type SavedSlice } from './ledger';
+import { chunkBytes, partIds, type SavedField, type SavedList, type SavedSlice } from './ledger';
 import { measureText, utf8Bytes, type KeyValueStorage, type SecretStorage } from './storage';
 import { TOKEN_KEY, withStoredToken } from './token';
 
@@ -129,7 +129,7 @@ async function readFieldPart(
         id: chunk,
         start: items.length,
         end: items.length + chunkItems.length,
-        bytes: utf8Bytes(chunkText!) + utf8Bytes(chunkKey) + chunk.length + 3,
+        bytes: chunkBytes(chunkKey, chunk, utf8Bytes(chunkText!)),
       });
       for (const item of chunkItems) items.push(item);
     }
