@@ -38,12 +38,13 @@ async function renderDetail(detail: EventItem, ...replies: ScriptedReply[]) {
 const button = (name: string) => screen.getByRole('button', { name });
 const paths = (requests: { url: string }[]) => requests.map(({ url }) => new URL(url).pathname);
 
-test('shows the event with its description; back pops', async () => {
+test('shows the event with its description and hides the tab bar; back pops', async () => {
   const { navigator } = await renderDetail(walk);
   expect(screen.getByText('Lantern walk')).toBeTruthy();
   expect(screen.getByText('Old Town Gate')).toBeTruthy();
   expect(screen.getByText('the gate')).toBeTruthy();
   expect(screen.getByText('3 March 2999')).toBeTruthy();
+  expect(navigator.setTabBarHidden).toHaveBeenCalledWith(true);
   await fireEvent.press(button('Back'));
   expect(navigator.pop).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isRecord, readText } from '../../api/records';
@@ -36,6 +36,8 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
   // The record as it was pushed: a later list does not reach this screen.
   const [detail] = useState(pushed);
   const [isRegistered, setRegistered] = useState(detail.isRegistered === true);
+
+  useEffect(() => navigator.setTabBarHidden(true), [navigator]);
 
   const _handleBack = () => navigator.pop();
   // Each press flips the button at once; a refusal or a failed request turns it back.
