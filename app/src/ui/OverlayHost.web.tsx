@@ -10,6 +10,7 @@ import { ms } from './scale';
 import { UniButton } from './UniButton';
 import { UniText } from './UniText';
 import { domElement } from './domElement';
+import { focusablesIn } from './focusable';
 
 /** Draws the web's modal alert and short notices over the whole app; rendered once at the root. */
 export function OverlayHost() {
@@ -53,10 +54,9 @@ function useFocusReturn(open: boolean): void {
  * reach the page behind.
  */
 function trapFocus(dialog: HTMLElement, signal: AbortSignal): void {
-  const focusables = () => [...dialog.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"])')];
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
-    const inside = focusables();
+    const inside = focusablesIn(dialog);
     if (inside.length === 0) return;
     const at = inside.indexOf(document.activeElement as HTMLElement);
     const next = event.shiftKey ? (at <= 0 ? inside.length - 1 : at - 1) : (at + 1) % inside.length;
@@ -65,7 +65,7 @@ function trapFocus(dialog: HTMLElement, signal: AbortSignal): void {
   };
   // Focus that gets behind the dialog all the same (a click on the backdrop, a screen reader) comes back.
   const onFocusIn = (event: FocusEvent) => {
-    if (!dialog.contains(event.target as Node)) focusables().at(-1)?.focus();
+    if (!dialog.contains(event.target as Node)) focusablesIn(dialog).at(-1)?.focus();
   };
   document.addEventListener('keydown', onKeyDown, { signal });
   document.addEventListener('focusin', onFocusIn, { signal });
