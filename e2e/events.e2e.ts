@@ -1,8 +1,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { fakeCameraArgs, filmBlank, filmDoorCode, filmText, signInAdmin } from './fakeCamera';
+import { fakeCameraArgs, filmBlank, filmDoorCode, filmText } from './fakeCamera';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, signInAsDemo } from './journey';
+import { AFTER_SPLASH, DEMO, signInAdmin, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'events-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });

@@ -28,6 +28,14 @@ export async function signInAsDemo(page: Page) {
   await expect(mainTabs(page)).toBeVisible();
 }
 
+/** Signs in to the admin area with its password, up to its Events page. */
+export async function signInAdmin(admin: Page, password: string): Promise<void> {
+  await admin.goto('/admin');
+  await admin.getByLabel('Admin password').fill(password);
+  await admin.getByRole('button', { name: 'Sign in' }).click();
+  await expect(admin.getByRole('heading', { name: 'Events' })).toBeVisible();
+}
+
 /** Pulls the list or scroll area down from its top with the mouse, far enough to ask for a refresh. */
 export async function pullDown(page: Page, area: Locator) {
   const box = await area.boundingBox();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, openLogin, pullDown, signIn, signInAsDemo } from './journey';
+import { DEMO, openLogin, pullDown, signIn, signInAdmin, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -304,9 +304,7 @@ test('a news item added in the admin area shows at the top of Home after a pull 
   await expect(page.getByTestId('news-list').getByRole('button').first()).toBeVisible();
 
   const admin = await context.newPage();
-  await admin.goto('/admin');
-  await admin.getByLabel('Admin password').fill(ADMIN_PASSWORD);
-  await admin.getByRole('button', { name: 'Sign in' }).click();
+  await signInAdmin(admin, ADMIN_PASSWORD);
   await admin.goto('/admin/news');
   const headline = `Hall reopens ${Date.now()}`;
   await admin.getByLabel('Headline').fill(headline);
