@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { DEMO, signInAdmin } from './journey';
+import { DEMO, demoToken, signInAdmin } from './journey';
 
 const ADMIN_PASSWORD = 'door-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD, LOG_FORMAT: 'text', TIME_ZONE: 'Asia/Makassar' } });
@@ -22,7 +22,7 @@ test("the door page's count follows scans made through the API, and the CSV list
         data: body && JSON.stringify(body),
       })
     ).json();
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const events: Array<{ ID: number; post_title: string }> = (await api('/event', token)).data;
   const event = events.find((e) => e.post_title.startsWith('Cooking class'))!;
 

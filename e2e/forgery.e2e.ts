@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, signInAdmin } from './journey';
+import { demoToken, signInAdmin } from './journey';
 
 const ADMIN_PASSWORD = 'forgery-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -49,7 +49,7 @@ async function startForger(adminOrigin: string): Promise<{ url: string; close: (
 }
 
 async function newsTitles(request: APIRequestContext): Promise<string[]> {
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const reply = await request.get('/api/news', { headers: { authorization: `Bearer ${token}` } });
   return (await reply.json()).data.map((item: { post_title: string }) => item.post_title);
 }

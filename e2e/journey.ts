@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 /** The reference server's demo member, with its default password. */
@@ -26,6 +26,11 @@ export async function signInAsDemo(page: Page) {
   await openLogin(page);
   await signIn(page, DEMO.email, DEMO.password);
   await expect(mainTabs(page)).toBeVisible();
+}
+
+/** A token of the demo member, signed in through the API itself rather than the app. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  return (await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json()).token;
 }
 
 /** Signs in to the admin area with its password, up to its Events page. */

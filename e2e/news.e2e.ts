@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, openLogin, pullDown, signIn, signInAdmin, signInAsDemo } from './journey';
+import { DEMO, demoToken, openLogin, pullDown, signIn, signInAdmin, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -9,7 +9,7 @@ type Listed = { post_title: string; created_at: string; guid: string; post_conte
 
 /** Every news item of the demo data through the API, newest first as the app must show them. */
 async function allNews(request: APIRequestContext): Promise<Listed[]> {
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const items: Listed[] = [];
   for (let page = 1; ; page += 1) {
     const reply = await (
