@@ -7,9 +7,13 @@ export const DEMO = { email: 'demo@tavelin-keshora.test', password: 'keshora-dem
 // The splash screen alone takes three seconds.
 export const AFTER_SPLASH = 10_000;
 
-export async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+/** The Login screen's own line, by which a journey knows that the screen shows. */
+export const loginScreen = (page: Page) => page.getByText('Login to your account member');
+
+/** Opens the app at `url` (its root by default) and waits past the splash for the Login screen. */
+export async function openLogin(page: Page, url = '/') {
+  await page.goto(url);
+  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
 }
 
 export async function signIn(page: Page, email: string, password: string) {

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, demoToken, openLogin, pullDown, signIn, signInAdmin, signInAsDemo } from './journey';
+import {
+  DEMO,
+  demoToken,
+  loginScreen,
+  openLogin,
+  pullDown,
+  signIn,
+  signInAdmin,
+  signInAsDemo,
+} from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -228,7 +237,7 @@ test('the picture viewer zooms by pinching on a touch screen', async ({ browser,
   const page = await context.newPage();
   await page.goto(server.url);
   const item = (await allNews(request)).find((news) => news.post_content.includes('<img'))!;
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: 10_000 });
+  await expect(loginScreen(page)).toBeVisible({ timeout: 10_000 });
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByRole('button', { name: item.post_title }).click();
   await page.getByRole('button', { name: 'Open picture' }).click();

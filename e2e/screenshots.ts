@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { DEMO, signIn } from './journey';
+import { DEMO, loginScreen, signIn } from './journey';
 import { startReferenceServer } from './referenceServer';
 
 const docs = path.resolve(__dirname, '../docs');
@@ -19,7 +19,7 @@ const adminPassword = 'screenshots';
 async function openLoginPage(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(url);
-  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  await loginScreen(page).waitFor({ timeout: 10_000 });
   return page;
 }
 
