@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
 import { formatSortable, formatTimeRange } from './times.ts';
 
-export type Attendee = { display_name: string; email: string; attended_at: string };
+type Attendee = { display_name: string; email: string; attended_at: string };
 type EventRow = { id: number; post_title: string; start: string; end: string; venue: string | null };
 
 /** The attendees of an event in the order they scanned, how many they are, and one event by its id. */
@@ -45,7 +45,7 @@ function csvCell(value: string): string {
 }
 
 /** The attendee list as CSV: name, e-mail and time of scan in the community's time zone. */
-export function attendeesCsv(attendees: Attendee[], timeZone: string): string {
+function attendeesCsv(attendees: Attendee[], timeZone: string): string {
   const rows = [
     ['Name', 'E-mail', `Scanned at (${timeZone})`],
     ...attendees.map((a) => [a.display_name, a.email, formatSortable(a.attended_at, timeZone)]),
