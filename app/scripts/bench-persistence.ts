@@ -3,11 +3,14 @@
  * longest stretch a save holds the thread without a break (a frame is 16 ms), how long it takes in
  * all, and the bytes each kind of change writes. Run with `npm run bench:persistence -w @tk/app`.
  */
-import { partIdText, SAVE_BUDGET_BYTES, STORAGE_CAPACITY_BYTES } from '../src/store/persistence/layout';
-import { readSavedTree } from '../src/store/persistence/restore';
-import { saveSlice, type SaveContext } from '../src/store/persistence/saveSlice';
+import type { SaveContext } from '../src/store/persistence/saveSlice';
 import { timeSlicer, utf8Bytes, type KeyValueStorage } from '../src/store/persistence/storage';
 import type { AppState } from '../src/store/types';
+
+// The server's base address is a build constant that the app's modules read as they load (persistence
+// through the record readers). The bench talks to no server: it gets the tests' unreachable address,
+// and loads those modules (in main) only once it is set.
+process.env.EXPO_PUBLIC_API_BASE ??= 'https://members.test';
 
 const items = new Map<string, string>();
 let written = 0;
@@ -62,16 +65,20 @@ async function held<T>(work: () => Promise<T>) {
   return { result, longest, total, written };
 }
 
-let nextId = 0;
-const context = (): SaveContext => ({
-  storage,
-  slicer: timeSlicer(),
-  newPartId: () => partIdText(nextId++),
-  leftOut: [],
-});
-const room = () => ({ final: SAVE_BUDGET_BYTES, peak: STORAGE_CAPACITY_BYTES });
-
 async function main() {
+  const { partIdText, SAVE_BUDGET_BYTES, STORAGE_CAPACITY_BYTES } =
+    await import('../src/store/persistence/layout');
+  const { readSavedTree } = await import('../src/store/persistence/restore');
+  const { saveSlice } = await import('../src/store/persistence/saveSlice');
+  let nextId = 0;
+  const context = (): SaveContext => ({
+    storage,
+    slicer: timeSlicer(),
+    newPartId: () => partIdText(nextId++),
+    leftOut: [],
+  });
+  const room = () => ({ final: SAVE_BUDGET_BYTES, peak: STORAGE_CAPACITY_BYTES });
+
   const list = Array.from({ length: 1000 }, (_, i) => item(i));
   const listBytes = utf8Bytes(JSON.stringify(list));
   const rows: [string, Awaited<ReturnType<typeof held>>][] = [];

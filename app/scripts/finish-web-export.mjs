@@ -2,11 +2,12 @@
 // Finishes a web export. Puts the exported addresses of the splash's pictures into index.html, whose own
 // splash (public/index.html) draws them before the app's script has arrived: the same addresses as the
 // app's splash screen uses, so the browser fetches each picture once. Makes the export installable and
-// able to start without a network: links the manifest (copied from
-// public/ by the export), the theme colour and the touch icon from index.html, writes the offline worker
-// (web/service-worker.js) as sw.js with the export's own file list and version, and loads its
-// registration (web/register-worker.js; a file, since the page's policy runs no inline script). Run after `expo export --platform web`: node scripts/finish-web-export.mjs [DIR] (dist
-// by default). Running it again on the same export changes nothing.
+// able to start without a network: links the manifest (copied from public/ by the export), the theme
+// colour and the touch icon from index.html, writes the offline worker (web/service-worker.js) as sw.js
+// with the export's own file list and version, and loads its registration (web/register-worker.js; a
+// file, since the page's policy runs no inline script). Run after `expo export --platform web`:
+// node scripts/finish-web-export.mjs [DIR] (dist by default). Running it again on the same export
+// changes nothing.
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';

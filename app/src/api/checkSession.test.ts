@@ -1,6 +1,7 @@
 import { showAlert } from '../ui/Alert';
 import { Toast } from '../ui/Toast';
 import { startLoginRoot } from '../shell/roots';
+import { resetMocksAfterEach } from '../test/notices';
 import { scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
 import type { Action } from '../store/types';
 import { MAX_RENEWALS, checkSession, renewalsOf, renewed, reportFailure } from './checkSession';
@@ -10,10 +11,7 @@ jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
 jest.mock('../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+resetMocksAfterEach();
 
 /** Runs one request under the protocol and lists what happened, in order. */
 async function outcome(reply: ScriptedReply, renewals?: number, onSuccess = (_reply: object) => {}) {

@@ -56,8 +56,10 @@ function originOf(url: string): string | null {
   return `${scheme}://${port && authority.endsWith(port) ? authority.slice(0, -port.length) : authority}`;
 }
 
+const API_ORIGIN = originOf(API_ROOT);
+
 /** Whether `url` lies on the API's own server (same scheme, host and port), so it may carry the token. */
-export function isApiAddress(url: string, apiRoot: string = API_ROOT): boolean {
+export function isApiAddress(url: string): boolean {
   const origin = originOf(url);
-  return origin !== null && origin === originOf(apiRoot);
+  return origin !== null && origin === API_ORIGIN;
 }

@@ -102,9 +102,9 @@ export function refusalText(reason: unknown): string {
   return typeof reason === 'string' && reason.trim() !== '' ? reason : REFUSED_WITHOUT_REASON;
 }
 
-/** A text member as text; anything else as `fallback`. */
-export function readText(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
+/** A text member as text; anything else as the empty text. */
+export function readText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /** The address of a picture record (`thumbnail`): its `guid`, when that is a non-empty text. */

@@ -2,11 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { domElement } from '../ui/domElement';
-
-const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-const firstFocusable = (container: HTMLElement) =>
-  [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].find((node) => !node.matches(':disabled'));
+import { focusablesIn } from '../ui/focusable';
 
 /**
  * Holds one screen in the browser. A screen pushed or presented as a modal takes the keyboard's focus
@@ -22,7 +18,7 @@ export function FocusOnArrival({ pushed, children }: { pushed: boolean; children
     // In the next frame: the screen's controls are drawn, and the one beneath is made inert.
     const arrival = requestAnimationFrame(() => {
       if (screen.contains(document.activeElement)) return;
-      const target = firstFocusable(screen) ?? screen;
+      const target = focusablesIn(screen)[0] ?? screen;
       if (target === screen) screen.tabIndex = -1;
       target.focus({ preventScroll: true });
     });

@@ -74,47 +74,53 @@ function makeNavigator(navigation: ShellNavigation): Navigator {
   };
 }
 
+/**
+ * `make` runs once for each key; later calls hand back what it made, so that React Navigation sees the same
+ * component each time.
+ */
+function madeOnce<T>(make: (key: string) => T): (key: string) => T {
+  const made = new Map<string, T>();
+  return (key) => {
+    if (!made.has(key)) made.set(key, make(key));
+    return made.get(key) as T;
+  };
+}
+
 type HostProps = { navigation: ShellNavigation; route: RouteProp<ParamListBase> };
 
-// One host component per screen id, made once, so React Navigation sees stable components.
-const hosts = new Map<string, ComponentType<HostProps>>();
-
-function hostFor(routeName: string): ComponentType<HostProps> {
-  let host = hosts.get(routeName);
-  if (!host) {
-    const screenId = screenIdOf(routeName);
-    const Screen = registeredScreen(screenId);
-    const ScreenHost = ({ navigation, route }: HostProps) => {
-      const navigator = useMemo(() => makeNavigator(navigation), [navigation]);
-      // Tab screens show the tab bar; everything pushed over them hides it.
-      useEffect(
-        () => navigation.addListener('focus', () => setTabBarHidden(navigation, !isTabScreen(screenId))),
-        [navigation],
-      );
-      // Above another screen of its stack: pushed, or presented over the root as a modal.
-      const [pushed] = useState(() => {
-        const stack: NavigationState = navigation.getState();
-        return stack.routes.findIndex((r) => r.key === route.key) > 0;
-      });
-      return (
-        <FocusOnArrival pushed={pushed}>
-          <Screen {...(route.params as object)} navigator={navigator} />
-        </FocusOnArrival>
-      );
-    };
-    ScreenHost.displayName = `Screen(${screenId})`;
-    host = ScreenHost as ComponentType<HostProps>;
-    hosts.set(routeName, host);
-  }
-  return host;
-}
+/** The host component of a route: one per screen id, and one per screen id as a modal. */
+const hostFor = madeOnce((routeName): ComponentType<HostProps> => {
+  const screenId = screenIdOf(routeName);
+  const Screen = registeredScreen(screenId);
+  const ScreenHost = ({ navigation, route }: HostProps) => {
+    const navigator = useMemo(() => makeNavigator(navigation), [navigation]);
+    // Tab screens show the tab bar; everything pushed over them hides it.
+    useEffect(
+      () => navigation.addListener('focus', () => setTabBarHidden(navigation, !isTabScreen(screenId))),
+      [navigation],
+    );
+    // Above another screen of its stack: pushed, or presented over the root as a modal.
+    const [pushed] = useState(() => {
+      const stack: NavigationState = navigation.getState();
+      return stack.routes.findIndex((r) => r.key === route.key) > 0;
+    });
+    return (
+      <FocusOnArrival pushed={pushed}>
+        <Screen {...(route.params as object)} navigator={navigator} />
+      </FocusOnArrival>
+    );
+  };
+  ScreenHost.displayName = `Screen(${screenId})`;
+  return ScreenHost;
+});
 
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 
 const screenOptions = { headerShown: false, orientation: 'portrait' } as const;
 
-function stackOf(initialScreenId: string): ComponentType {
+/** The stack that starts at a screen: one per screen id. */
+const stackOf = madeOnce((initialScreenId): ComponentType => {
   const StackRoot = () => (
     <InertWhileHidden>
       <Stack.Navigator initialRouteName={initialScreenId} screenOptions={screenOptions}>
@@ -126,17 +132,7 @@ function stackOf(initialScreenId: string): ComponentType {
   );
   StackRoot.displayName = `Stack(${initialScreenId})`;
   return StackRoot;
-}
-
-const stacks = new Map<string, ComponentType>();
-function memoStack(initialScreenId: string): ComponentType {
-  let stack = stacks.get(initialScreenId);
-  if (!stack) {
-    stack = stackOf(initialScreenId);
-    stacks.set(initialScreenId, stack);
-  }
-  return stack;
-}
+});
 
 function MainTabs() {
   return (
@@ -155,7 +151,7 @@ function MainTabs() {
         <Tabs.Screen
           key={tab.screenId}
           name={tab.label}
-          component={memoStack(tab.screenId)}
+          component={stackOf(tab.screenId)}
           options={{
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
@@ -181,7 +177,7 @@ export function RootNavigator({ content }: { content: RootKind }) {
   const first =
     content === 'tabs'
       ? MainTabs
-      : memoStack(content === 'splash' ? SCREEN_IDS.SplashScreen : SCREEN_IDS.Login);
+      : stackOf(content === 'splash' ? SCREEN_IDS.SplashScreen : SCREEN_IDS.Login);
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       <Stack.Screen name="root" component={first} />

@@ -1,5 +1,6 @@
 import { buildState, type PreloadedState } from '../test/buildState';
-import { deferred, scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
+import { apiPage } from '../test/pages';
+import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../test/scriptedFetch';
 import { Toast } from '../ui/Toast';
 import { accountLogout } from './account/types';
 import { configureStore } from './configureStore';
@@ -16,12 +17,13 @@ jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
 resetMocksAfterEach();
 
 const API = 'https://members.test/api';
-const page = (current: number, ids: number[], last = 3) => ({
-  current_page: current,
-  last_page: last,
-  next_page_url: current < last ? `${API}/news?page=${current + 1}` : null,
-  data: ids.map((ID) => ({ ID })),
-});
+const page = (current: number, ids: number[], last = 3) =>
+  apiPage(
+    'news',
+    current,
+    last,
+    ids.map((ID) => ({ ID })),
+  );
 const threePages = { ...page(3, [1, 2, 3, 4, 5, 6]), next_page_url: null };
 const storedIds = (store: ReturnType<typeof configureStore>) =>
   (store.getState().news.data.data as { ID: number }[]).map((item) => item.ID);
@@ -120,10 +122,7 @@ describe('fetching a page', () => {
   });
 
   test('"token_expired" on a later page fetches the same address again and appends once', async () => {
-    const { requests } = scriptFetch(
-      { json: { success: false, message: 'token_expired', token: 't2' } },
-      { json: page(2, [9]) },
-    );
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: page(2, [9]) });
     const store = storeWith({ news: { data: threePages } });
     store.dispatch(newsGetAll(`${API}/news?page=2`));
     await settle();

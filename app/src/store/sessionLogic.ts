@@ -45,8 +45,8 @@ export function sessionLogic<P = undefined>(spec: SessionLogicSpec<P>): Logic {
   const { type, cancelType, latest } = spec;
   return {
     type,
-    ...(cancelType ? { cancelType } : {}),
-    ...(latest ? { latest } : {}),
+    cancelType,
+    latest,
     process({ getState, action }, dispatch, done) {
       const run: SessionRun<P> = {
         action: action as Action<P>,

@@ -10,6 +10,14 @@ export type SentRequest = {
   body: string | undefined;
 };
 
+/** A reply of the token protocol: the token has expired, and the server sends the renewed one. */
+export const tokenExpired = (token: string): ScriptedReply => ({
+  json: { success: false, message: 'token_expired', token },
+});
+
+/** A reply of the token protocol: the server no longer knows the token. */
+export const tokenInvalid: ScriptedReply = { json: { success: false, message: 'token_invalid' } };
+
 /**
  * Replaces `fetch` with one that records each request and answers with the next scripted reply.
  * A request beyond the script fails as if no reply came, and is recorded all the same.

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-type Size = { width: number; height: number };
+import { usePictureSize } from './pictureSize';
 
 /** A size attribute in CSS pixels ("320", "320px"); anything else (a percentage, a word) is no size. */
 function pixels(value: string | undefined): number | undefined {
@@ -27,28 +26,9 @@ export function HtmlImage({ attribs, maxWidth, style }: HtmlImageProps) {
   // The size the element gives itself counts when it gives both sides.
   const declaredWidth = pixels(attribs.width);
   const declaredHeight = pixels(attribs.height);
-  const declares = !!declaredWidth && !!declaredHeight;
-  const [loaded, setLoaded] = useState<{ uri: string; size: Size | null }>();
-
-  useEffect(() => {
-    if (!uri || declares) return;
-    let current = true;
-    Image.getSize(
-      uri,
-      (width, height) => current && setLoaded({ uri, size: { width, height } }),
-      () => current && setLoaded({ uri, size: null }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri, declares]);
-
-  const size =
-    declaredWidth && declaredHeight
-      ? { width: declaredWidth, height: declaredHeight }
-      : loaded && loaded.uri === uri
-        ? loaded.size
-        : null;
+  const declared = declaredWidth && declaredHeight ? { width: declaredWidth, height: declaredHeight } : null;
+  const loaded = usePictureSize(declared ? undefined : uri);
+  const size = declared ?? loaded;
   if (!uri || !size || maxWidth <= 0) return null;
   const width = Math.min(size.width, maxWidth);
   return (

@@ -6,7 +6,8 @@ import { colors } from './colors';
 import { Icon } from './Icon';
 import { UniButton } from './UniButton';
 import { ZoomArea } from './ZoomArea';
-import { MIN_ZOOM, zoomModel, type Size, type ZoomView } from './zoom';
+import { usePictureSize, type Size } from './pictureSize';
+import { MIN_ZOOM, zoomModel, type ZoomView } from './zoom';
 
 export type ImageViewerProps = {
   /** The address of the picture to show. */
@@ -26,24 +27,11 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
   const [view, setView] = useState<ZoomView>({ zoom: MIN_ZOOM, x: 0, y: 0 });
   const [model] = useState(() => zoomModel(setView));
   const [area, setArea] = useState<Size | null>(null);
-  const [loaded, setLoaded] = useState<{ source: string; size: Size } | null>(null);
-
-  // A picture is drawn at its own size, which only its loading tells. One that cannot be loaded leaves
-  // the black ground and the close button.
-  useEffect(() => {
-    let shown = true;
-    Image.getSize(
-      source,
-      (width, height) => {
-        if (shown) setLoaded({ source, size: { width, height } });
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [source]);
-  const size = loaded?.source === source ? loaded.size : null;
+  // A picture is drawn at its own size. One that cannot be loaded leaves the black ground and the close
+  // button.
+  const loaded = usePictureSize(source);
+  const [broken, setBroken] = useState<string>();
+  const size = broken === source ? null : loaded;
   useEffect(() => {
     if (size && area) model.setSizes(size, area);
   }, [model, size, area]);
@@ -67,7 +55,7 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
                 size,
                 { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.zoom }] },
               ]}
-              onError={() => setLoaded(null)}
+              onError={() => setBroken(source)}
             />
           )}
         </View>

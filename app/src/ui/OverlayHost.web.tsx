@@ -10,6 +10,7 @@ import { ms } from './scale';
 import { UniButton } from './UniButton';
 import { UniText } from './UniText';
 import { domElement } from './domElement';
+import { focusablesIn } from './focusable';
 
 /** Draws the web's modal alert and short notices over the whole app; rendered once at the root. */
 export function OverlayHost() {
@@ -48,12 +49,14 @@ function useFocusReturn(open: boolean): void {
   }, [open]);
 }
 
-/** While the dialog is open, Tab and Shift+Tab go round its buttons and never reach the page behind. */
-function trapFocus(dialog: HTMLElement): () => void {
-  const focusables = () => [...dialog.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"])')];
+/**
+ * While the dialog is open (until `signal` aborts), Tab and Shift+Tab go round its buttons and never
+ * reach the page behind.
+ */
+function trapFocus(dialog: HTMLElement, signal: AbortSignal): void {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
-    const inside = focusables();
+    const inside = focusablesIn(dialog);
     if (inside.length === 0) return;
     const at = inside.indexOf(document.activeElement as HTMLElement);
     const next = event.shiftKey ? (at <= 0 ? inside.length - 1 : at - 1) : (at + 1) % inside.length;
@@ -62,14 +65,10 @@ function trapFocus(dialog: HTMLElement): () => void {
   };
   // Focus that gets behind the dialog all the same (a click on the backdrop, a screen reader) comes back.
   const onFocusIn = (event: FocusEvent) => {
-    if (!dialog.contains(event.target as Node)) focusables().at(-1)?.focus();
+    if (!dialog.contains(event.target as Node)) focusablesIn(dialog).at(-1)?.focus();
   };
-  document.addEventListener('keydown', onKeyDown);
-  document.addEventListener('focusin', onFocusIn);
-  return () => {
-    document.removeEventListener('keydown', onKeyDown);
-    document.removeEventListener('focusin', onFocusIn);
-  };
+  document.addEventListener('keydown', onKeyDown, { signal });
+  document.addEventListener('focusin', onFocusIn, { signal });
 }
 
 const buttonColor = (button: AlertButton) =>
@@ -82,18 +81,16 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   useEffect(() => {
     // Keyboard users land in the dialog, on its main action, and stay in it.
     domElement(lastButton)?.focus?.();
+    const listening = new AbortController();
     const element = domElement(dialog);
-    const releaseFocus = element ? trapFocus(element) : () => {};
+    if (element) trapFocus(element, listening.signal);
     // Escape is the cancel button, where the alert has one.
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
     const onKeyDown = (event: KeyboardEvent) => {
       if (cancel && event.key === 'Escape') pressAlertButton(alert.id, cancel);
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      releaseFocus();
-      document.removeEventListener('keydown', onKeyDown);
-    };
+    document.addEventListener('keydown', onKeyDown, { signal: listening.signal });
+    return () => listening.abort();
   }, [alert]);
 
   // A screen reader names the dialog by its title and reads its text with it, as focus lands on a button.

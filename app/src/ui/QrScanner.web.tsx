@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CameraProblem, ScannerFrame, cameraProblems, type QrScannerProps } from './QrScannerFrame';
 
@@ -29,10 +29,8 @@ export function QrScanner({ onRead, topContent, showMarker }: QrScannerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [problem, setProblem] = useState<Problem>();
   const [attempt, setAttempt] = useState(0);
-  const latestOnRead = useRef(onRead);
-  useEffect(() => {
-    latestOnRead.current = onRead;
-  }, [onRead]);
+  // Called by the scan loop with the code it found; a new onRead does not start the camera again.
+  const report = useEffectEvent((data: string) => onRead({ data }));
 
   useEffect(() => {
     let stopped = false;
@@ -86,7 +84,7 @@ export function QrScanner({ onRead, topContent, showMarker }: QrScannerProps) {
           const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' });
           if (code) {
             stop();
-            latestOnRead.current({ data: code.data });
+            report(code.data);
             return;
           }
         }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { ms } from './scale';
-import { UniButton } from './UniButton';
+import { OrangePill } from './OrangePill';
 import { UniText } from './UniText';
 
 /** What a read reports: `data` is the code's text, unchanged. */
@@ -57,15 +57,9 @@ export function CameraProblem({ message, onRetry }: { message: string; onRetry: 
       <UniText.Regular color={colors.WHITE} textAlign="center" accessibilityRole="alert">
         {message}
       </UniText.Regular>
-      <UniButton
-        action={onRetry}
-        borderless
-        borderRadius={ms(22.5)}
-        style={styles.retry}
-        accessibilityLabel="Try again"
-      >
-        <UniText.Semibold color={colors.WHITE}>Try again</UniText.Semibold>
-      </UniButton>
+      <View style={styles.retry}>
+        <OrangePill label="Try again" action={onRetry} textColor={colors.WHITE} />
+      </View>
     </View>
   );
 }
@@ -82,12 +76,5 @@ const styles = StyleSheet.create({
     borderRadius: ms(8),
   },
   problem: { alignItems: 'center', justifyContent: 'center', padding: ms(24) },
-  retry: {
-    marginTop: ms(20),
-    width: ms(150),
-    height: ms(45),
-    backgroundColor: colors.ORANGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  retry: { marginTop: ms(20) },
 });

@@ -87,23 +87,18 @@ export function ZoomArea({ model, onClose, children }: ZoomAreaProps) {
       }
     };
 
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
+    // Aborted when the viewer goes, which removes every listener added with its signal.
+    const listening = new AbortController();
+    const { signal } = listening;
+    node.addEventListener('pointerdown', down, { signal });
+    node.addEventListener('pointermove', move, { signal });
+    node.addEventListener('pointerup', up, { signal });
+    node.addEventListener('pointercancel', up, { signal });
     // Not passive, so that the wheel zooms the picture instead of scrolling the page.
-    node.addEventListener('wheel', wheel, { passive: false });
-    node.addEventListener('dblclick', doubleClick);
-    document.addEventListener('keydown', key);
-    return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
-      node.removeEventListener('wheel', wheel);
-      node.removeEventListener('dblclick', doubleClick);
-      document.removeEventListener('keydown', key);
-    };
+    node.addEventListener('wheel', wheel, { passive: false, signal });
+    node.addEventListener('dblclick', doubleClick, { signal });
+    document.addEventListener('keydown', key, { signal });
+    return () => listening.abort();
   }, [model]);
 
   return (

@@ -16,12 +16,10 @@ export function useFocusKeptWhileBusy(button: RefObject<View | null>, busy: bool
     if (!node) return;
     const onFocus = () => (lostToDisabling.current = false);
     const onBlur = () => (lostToDisabling.current = node.matches(':disabled'));
-    node.addEventListener('focus', onFocus);
-    node.addEventListener('blur', onBlur);
-    return () => {
-      node.removeEventListener('focus', onFocus);
-      node.removeEventListener('blur', onBlur);
-    };
+    const listening = new AbortController();
+    node.addEventListener('focus', onFocus, { signal: listening.signal });
+    node.addEventListener('blur', onBlur, { signal: listening.signal });
+    return () => listening.abort();
   }, [button]);
 
   // A layout effect, so that an alert raised with the answer sees the button focused and returns to it.

@@ -17,7 +17,6 @@ let nextId = 1;
 export const subscribeNotices = queue.subscribe;
 /** The notice on show, or undefined. */
 export const currentNotice = (): NoticeEntry | undefined => queue.get()[0];
-export const waitingNotices = queue.get;
 
 // The head's time starts when it comes to the head.
 function retireHeadLater(): void {

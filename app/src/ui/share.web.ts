@@ -1,7 +1,7 @@
 import type { ShareContent } from './share';
 import { Toast } from './Toast';
 
-export const LINK_COPIED = 'The link was copied to the clipboard.';
+const LINK_COPIED = 'The link was copied to the clipboard.';
 
 /**
  * Opens the browser's share sheet where it has one; elsewhere copies the link to the clipboard and says

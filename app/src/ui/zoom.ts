@@ -1,3 +1,5 @@
+import type { Size } from './pictureSize';
+
 /** The picture is never drawn smaller than its own size, nor more than twice it. */
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 2;
@@ -7,8 +9,6 @@ export function clampZoom(zoom: number): number {
   if (Number.isNaN(zoom)) return MIN_ZOOM;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
-
-export type Size = { width: number; height: number };
 
 /** How the picture is drawn: its zoom, and how far its centre is moved from the window's centre. */
 export type ZoomView = { zoom: number; x: number; y: number };

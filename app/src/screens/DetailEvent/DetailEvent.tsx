@@ -17,19 +17,12 @@ import {
   UniText,
   backArrow,
   colors,
-  fonts,
   isPast,
   ms,
   raised,
-  type HtmlStylesheet,
 } from '../../ui';
 import { EventDates, EventSquare } from '../Events/eventParts';
-
-const DESCRIPTION_STYLES: HtmlStylesheet = {
-  p: { fontFamily: fonts.regular, color: colors.TEXT },
-  div: { fontFamily: fonts.regular, color: colors.TEXT },
-  b: { fontFamily: fonts.bold, color: colors.TEXT },
-};
+import { POST_BODY_STYLES } from '../postBodyStyles';
 
 /** The place line of the card: the venue's name, or "-" when the event names no venue. */
 function placeOf(venue: unknown): string {
@@ -85,7 +78,7 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
             </View>
           </View>
           <View style={styles.divider} />
-          <HtmlView value={detail.post_content} stylesheet={DESCRIPTION_STYLES} style={styles.description} />
+          <HtmlView value={detail.post_content} stylesheet={POST_BODY_STYLES} style={styles.description} />
           <View style={styles.action}>
             {isPast(detail.start) ? (
               <UniText.Light size={ms(13)} color={colors.TEXT_MUTED}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { InboxMessage } from '../../api/records';
 import { withFakeClock } from '../../test/fakeClock';
-import { toastTexts } from '../../test/notices';
+import { resetMocksAfterEach, toastTexts } from '../../test/notices';
 import { renderScreen } from '../../test/renderWithProviders';
 import { scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { showAlert, type AlertButton } from '../../ui/Alert';
@@ -12,8 +12,7 @@ jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.restoreAllMocks());
+resetMocksAfterEach();
 
 const INBOX = 'https://members.test/api/inbox';
 const MESSAGE: InboxMessage = {

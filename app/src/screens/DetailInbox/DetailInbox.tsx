@@ -25,9 +25,6 @@ const BODY_STYLES = {
   p: { fontFamily: fonts.regular, color: colors.TEXT },
 };
 
-// Every node is left to the view's own drawing.
-const defaultRendering = () => undefined;
-
 /** One inbox message: its date and time, its HTML body, and the trash control that deletes it. */
 export function DetailInbox({ detail, navigator }: ScreenProps<typeof SCREEN_IDS.DetailInbox>) {
   const dispatch = useAppDispatch();
@@ -52,7 +49,7 @@ export function DetailInbox({ detail, navigator }: ScreenProps<typeof SCREEN_IDS
       />
       <ScrollView contentContainerStyle={styles.content}>
         {date !== '' && <UniText.Regular style={styles.date}>{date}</UniText.Regular>}
-        <HtmlView value={detail.content} stylesheet={BODY_STYLES} renderNode={defaultRendering} />
+        <HtmlView value={detail.content} stylesheet={BODY_STYLES} />
       </ScrollView>
     </View>
   );

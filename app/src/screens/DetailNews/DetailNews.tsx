@@ -7,7 +7,6 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import {
   backArrow,
   colors,
-  fonts,
   formatDate,
   HtmlView,
   Icon,
@@ -20,17 +19,11 @@ import {
   UniButton,
   UniText,
   type HtmlNodeRenderer,
-  type HtmlStylesheet,
 } from '../../ui';
+import { POST_BODY_STYLES } from '../postBodyStyles';
 
 const SHARE_TITLE = 'News from Tavelin Keshora';
 const BOTTOM_BAR_HEIGHT = ms(60);
-
-const bodyStyles: HtmlStylesheet = {
-  p: { fontFamily: fonts.regular, color: colors.TEXT },
-  div: { fontFamily: fonts.regular, color: colors.TEXT },
-  b: { fontFamily: fonts.bold, color: colors.TEXT },
-};
 
 /** One news item in full: the cover with its headline, the body, and a bar with Share. */
 export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
@@ -112,7 +105,7 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
           </View>
         </View>
         <View style={styles.body}>
-          <HtmlView value={detail.post_content} stylesheet={bodyStyles} renderNode={_renderNode} />
+          <HtmlView value={detail.post_content} stylesheet={POST_BODY_STYLES} renderNode={_renderNode} />
         </View>
       </ScrollView>
       <View style={styles.bottomBar}>

@@ -4,13 +4,14 @@ import { StyleSheet } from 'react-native';
 import type { ApiReply, EventItem } from '../../api/records';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
+import { resetMocksAfterEach } from '../../test/notices';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { colors } from '../../ui';
 import { Events } from './Events';
 
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-afterEach(() => jest.restoreAllMocks());
+resetMocksAfterEach();
 // Still timers hold the entry animations; the press guard reads this clock.
 const clock = withFakeClock();
 

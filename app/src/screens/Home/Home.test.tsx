@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
 import { resetMocksAfterEach } from '../../test/notices';
+import { isRefreshing } from '../../test/pullToRefresh';
 import { apiPage, newsItem } from '../../test/pages';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
@@ -30,7 +31,6 @@ async function renderHome(
 
 const titles = () =>
   screen.queryAllByRole('button', { name: /^News \d+$/ }).map((row) => row.props.accessibilityLabel);
-const refreshing = () => screen.getByTestId('news-list').props.refreshControl.props.refreshing;
 const pullDown = () => userEvent.pullToRefresh(screen.getByTestId('news-list'));
 const loadMore = () => screen.queryByRole('button', { name: 'Load more...' });
 
@@ -41,7 +41,7 @@ describe('Home', () => {
     expect(requests.map((request) => [request.url, request.headers.Authorization])).toEqual([
       [API_NEWS, 'Bearer t1'],
     ]);
-    expect(refreshing()).toBe(true);
+    expect(isRefreshing('news-list')).toBe(true);
     expect(screen.queryByText('No data.')).toBeNull();
     expect(titles()).toEqual([]);
 
@@ -51,7 +51,7 @@ describe('Home', () => {
       await settle();
     });
     expect(screen.getByText('No data.')).toBeTruthy();
-    expect(refreshing()).toBe(false);
+    expect(isRefreshing('news-list')).toBe(false);
     await pullDown();
     expect(requests.map((request) => request.url)).toEqual([API_NEWS, API_NEWS]);
   });

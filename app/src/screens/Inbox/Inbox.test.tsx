@@ -4,6 +4,7 @@ import type { InboxMessage } from '../../api/records';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import type { PreloadedState } from '../../test/buildState';
 import { withFakeClock } from '../../test/fakeClock';
+import { resetMocksAfterEach } from '../../test/notices';
 import { isRefreshing, pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
@@ -12,8 +13,7 @@ import { Inbox } from './Inbox';
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 
 const clock = withFakeClock();
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.restoreAllMocks());
+resetMocksAfterEach();
 
 const INBOX = 'https://members.test/api/inbox';
 

@@ -26,7 +26,31 @@ import {
 import { keyedRows, keyOfRow } from '../keyedRows';
 
 /** A message is unread while its `is_read` is 0 or missing. */
-export const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
+const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
+
+type MessageRowProps = { message: InboxMessage; onPress: (message: InboxMessage) => void };
+
+/** One message: its title over its date, a red dot at the end while it is unread. */
+function MessageRow({ message, onPress }: MessageRowProps) {
+  const title = readText(message.title);
+  const date = formatDate(message.created_at, 'D MMM YYYY');
+  const unread = isUnread(message);
+  // A screen reader hears the title, the date, and whether it is unread.
+  const label = [title, date, unread ? 'unread' : ''].filter(Boolean).join(', ');
+  return (
+    <UniButton action={onPress} params={message} style={listRowStyles.row} accessibilityLabel={label}>
+      <View style={styles.rowText}>
+        <UniText.Medium size={ms(16)} numberOfLines={2}>
+          {title}
+        </UniText.Medium>
+        <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
+          {date}
+        </UniText.AvenirBook>
+      </View>
+      {unread && <View testID="unread-dot" style={styles.unreadDot} />}
+    </UniButton>
+  );
+}
 
 /** The member's messages, newest first, a page at a time, with a red dot on each unread one. */
 export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
@@ -52,7 +76,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
 
   // Made anew at each draw, so a redraw between two presses lets the second one act.
   const openGuarded = pressGuard(_handleDetail);
-  const loadMoreGuarded = pressGuard(() => _getAllInbox(readText(inbox.next_page_url) || undefined));
+  const loadMoreGuarded = pressGuard(() => _getAllInbox(readText(inbox.next_page_url)));
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => _getAllInbox()} />;
 
   const _renderList = () => {
@@ -67,24 +91,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
         ListFooterComponent={
           hasNextPage(inbox) ? <LoadMore action={loadMoreGuarded} waiting={loading} /> : null
         }
-        renderItem={({ item: { item: message } }) => (
-          <UniButton
-            action={openGuarded}
-            params={message}
-            style={listRowStyles.row}
-            accessibilityLabel={rowLabel(message)}
-          >
-            <View style={styles.rowText}>
-              <UniText.Medium size={ms(16)} numberOfLines={2}>
-                {readText(message.title)}
-              </UniText.Medium>
-              <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
-                {formatDate(message.created_at, 'D MMM YYYY')}
-              </UniText.AvenirBook>
-            </View>
-            {isUnread(message) && <View testID="unread-dot" style={styles.unreadDot} />}
-          </UniButton>
-        )}
+        renderItem={({ item: { item } }) => <MessageRow message={item} onPress={openGuarded} />}
       />
     );
   };
@@ -101,12 +108,6 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
       )}
     </View>
   );
-}
-
-/** What a screen reader says for a row: the title, the date, and whether it is unread. */
-function rowLabel(message: InboxMessage): string {
-  const date = formatDate(message.created_at, 'D MMM YYYY');
-  return [readText(message.title), date, isUnread(message) ? 'unread' : ''].filter(Boolean).join(', ');
 }
 
 const Separator = rowSeparator();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { SCREEN_IDS } from '../../shell/screenIds';
+import { resetMocksAfterEach } from '../../test/notices';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { Toast } from '../../ui/Toast';
@@ -13,8 +14,7 @@ jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
 
 const clock = withFakeClock();
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.restoreAllMocks());
+resetMocksAfterEach();
 
 const renderLogin = (preloadedState?: PreloadedState) => renderScreen(Login, { preloadedState });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
 import { resetMocksAfterEach } from '../../test/notices';
+import { isRefreshing } from '../../test/pullToRefresh';
 import { apiPage, partnerItem } from '../../test/pages';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
@@ -39,7 +40,6 @@ const grid = () =>
       .map((cell) => cell.props.accessibilityLabel),
   );
 const loadMore = () => screen.queryByRole('button', { name: 'Load more...' });
-const refreshing = () => screen.getByTestId('partner-list').props.refreshControl.props.refreshing;
 
 describe('Partnership', () => {
   test('before the first page is stored: the heading, an empty card and the spinner; then the page', async () => {
@@ -51,13 +51,13 @@ describe('Partnership', () => {
     ]);
     expect(screen.getByText('Our Special Partners')).toBeTruthy();
     expect(grid()).toEqual([]);
-    expect(refreshing()).toBe(true);
+    expect(isRefreshing('partner-list')).toBe(true);
     await act(async () => {
       reply.release();
       await settle();
     });
     expect(grid()).toEqual([['Partner 1', 'Partner 2']]);
-    expect(refreshing()).toBe(false);
+    expect(isRefreshing('partner-list')).toBe(false);
   });
 
   test('seven partners fill two rows of three and a third of one, in the stored order, in squares that fill the card', async () => {

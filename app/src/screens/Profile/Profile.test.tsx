@@ -5,6 +5,7 @@ import { currentRoot } from '../../shell/roots';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { buildState, type PreloadedState } from '../../test/buildState';
 import { withFakeClock } from '../../test/fakeClock';
+import { resetMocksAfterEach } from '../../test/notices';
 import { pullToRefresh } from '../../test/pullToRefresh';
 import { readDrawnQrCode } from '../../test/qrPicture';
 import { renderScreen } from '../../test/renderWithProviders';
@@ -16,8 +17,7 @@ jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.restoreAllMocks());
+resetMocksAfterEach();
 
 const ALYA: ProfileRecord = {
   success: true,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
+import { resetMocksAfterEach } from '../../test/notices';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { showAlert } from '../../ui/Alert';
@@ -9,8 +10,7 @@ import { Register } from './Register';
 jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
 
 const clock = withFakeClock();
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.restoreAllMocks());
+resetMocksAfterEach();
 
 const renderRegister = (preloadedState?: PreloadedState) => renderScreen(Register, { preloadedState });
 

@@ -1,6 +1,13 @@
 import { startLoginRoot, startMainTabs } from '../../shell/roots';
 import { buildState, type PreloadedState } from '../../test/buildState';
-import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
+import {
+  deferred,
+  scriptFetch,
+  settle,
+  tokenExpired,
+  tokenInvalid,
+  type ScriptedReply,
+} from '../../test/scriptedFetch';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
 import { configureStore } from '../configureStore';
@@ -23,10 +30,6 @@ resetMocksAfterEach();
 
 const API = 'https://members.test/api';
 const signedIn: PreloadedState = { account: { isLoggedIn: true, token: 't1' } };
-const expired = (token: string): ScriptedReply => ({
-  json: { success: false, message: 'token_expired', token },
-});
-const invalid: ScriptedReply = { json: { success: false, message: 'token_invalid' } };
 
 function storeWith(preloaded: PreloadedState = {}) {
   return configureStore(buildState(preloaded));
@@ -137,7 +140,7 @@ describe('profile fetch', () => {
   });
 
   test('"token_expired" stores the new token and fetches again with it', async () => {
-    const { requests } = scriptFetch(expired('t2'), { json: { display_name: 'Ana' } });
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: { display_name: 'Ana' } });
     const store = storeWith(signedIn);
     store.dispatch(accountGetProfile());
     await settle();
@@ -147,7 +150,7 @@ describe('profile fetch', () => {
   });
 
   test('"token_invalid" signs the member out and says the session expired', async () => {
-    scriptFetch(invalid);
+    scriptFetch(tokenInvalid);
     const store = storeWith(signedIn);
     store.dispatch(accountGetProfile());
     await settle();
@@ -169,7 +172,7 @@ describe('profile fetch', () => {
   });
 
   test('five renewals in a row are followed; a sixth "token_expired" ends in the failure path', async () => {
-    const { requests } = scriptFetch(...['t2', 't3', 't4', 't5', 't6', 't7'].map(expired));
+    const { requests } = scriptFetch(...['t2', 't3', 't4', 't5', 't6', 't7'].map(tokenExpired));
     const store = storeWith(signedIn);
     store.dispatch(accountGetProfile());
     await settle();
@@ -284,7 +287,7 @@ describe('registration', () => {
   });
 
   test('"token_expired" stores the token while signed out and sends the same fields again', async () => {
-    const { requests } = scriptFetch(expired('t2'), { json: { success: true } });
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: { success: true } });
     const store = storeWith();
     store.dispatch(accountRegister(fields));
     await settle();
@@ -329,7 +332,7 @@ describe('profile update', () => {
   });
 
   test('"token_expired" sends the same three fields again and closes the form once', async () => {
-    const { requests } = scriptFetch(expired('t2'), { json: { success: true } }, { json: {} });
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: { success: true } }, { json: {} });
     const closeForm = jest.fn();
     storeWith(signedIn).dispatch(accountUpdateProfile(profile, closeForm));
     await settle();
@@ -356,12 +359,12 @@ describe('profile update', () => {
   // The update itself is saved by the server; only what would follow it in the member's name is dropped.
   test.each<[string, ScriptedReply]>([
     ['an accepted update', { json: { success: true } }],
-    ['a renewal', expired('t2')],
+    ['a renewal', tokenExpired('t2')],
   ])(
     'sign-out while an update waits: %s closes at most the form, sends nothing more and brings up no "Session Expired"',
     async (_case, first) => {
       const reply = deferred();
-      const { requests } = scriptFetch({ ...first, after: reply.promise }, invalid, invalid);
+      const { requests } = scriptFetch({ ...first, after: reply.promise }, tokenInvalid, tokenInvalid);
       const store = storeWith(signedIn);
       store.dispatch(accountUpdateProfile(profile, jest.fn()));
       store.dispatch(accountLogout());

@@ -1,7 +1,7 @@
 import { startLoginRoot } from '../../shell/roots';
 import { buildState, type PreloadedState } from '../../test/buildState';
 import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
-import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
+import { deferred, scriptFetch, settle, tokenExpired, tokenInvalid } from '../../test/scriptedFetch';
 import { showAlert } from '../../ui/Alert';
 import { Toast } from '../../ui/Toast';
 import { configureStore, type AppStore } from '../configureStore';
@@ -18,10 +18,6 @@ const API = 'https://members.test/api';
 const NO_REPLY = 'No reply from the server. Check your connection and try again.';
 const list = { success: true, data: [{ ID: 1, post_title: 'Lantern walk' }] };
 const signedIn: PreloadedState = { account: { isLoggedIn: true, token: 't1' } };
-const expired = (token: string): ScriptedReply => ({
-  json: { success: false, message: 'token_expired', token },
-});
-const invalid: ScriptedReply = { json: { success: false, message: 'token_invalid' } };
 const SESSION_EXPIRED = ['Session Expired', 'You must login again to continue.'];
 
 const storeWith = (preloaded: PreloadedState = signedIn) => configureStore(buildState(preloaded));
@@ -65,7 +61,7 @@ describe('fetch of the list', () => {
 
   test('"token_expired" stores the new token and fetches again with it, the flag set throughout', async () => {
     const second = deferred();
-    const { requests } = scriptFetch(expired('t2'), { json: list, after: second.promise });
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: list, after: second.promise });
     const store = storeWith();
     store.dispatch(eventGetAll());
     await settle();
@@ -79,7 +75,7 @@ describe('fetch of the list', () => {
   });
 
   test('"token_invalid" signs out with "Session Expired"; the flag is cleared and the list stays', async () => {
-    scriptFetch(invalid);
+    scriptFetch(tokenInvalid);
     const store = storeWith({ ...signedIn, event: { data: list } });
     store.dispatch(eventGetAll());
     await settle();
@@ -183,7 +179,7 @@ describe('attendance', () => {
 
   test('"token_expired": one more request with the same id and the new token, one alert, the flag set throughout', async () => {
     const second = deferred();
-    const { requests } = scriptFetch(expired('t2'), {
+    const { requests } = scriptFetch(tokenExpired('t2'), {
       json: { success: false, message: 'event_already_attended' },
       after: second.promise,
     });
@@ -203,7 +199,7 @@ describe('attendance', () => {
   });
 
   test('"token_invalid" signs out with "Session Expired" alone, and "Processing..." does not outlive it', async () => {
-    scriptFetch(invalid);
+    scriptFetch(tokenInvalid);
     const store = storeWith();
     store.dispatch(eventAttend('{"id":8}'));
     await settle();
@@ -279,7 +275,7 @@ describe.each([
   });
 
   test('"token_expired" repeats the request for the same event with the new token; one alert', async () => {
-    const { requests } = scriptFetch(expired('t2'), { json: { success: false } });
+    const { requests } = scriptFetch(tokenExpired('t2'), { json: { success: false } });
     const store = storeWith();
     store.dispatch(creator(12, jest.fn()));
     await settle();
@@ -291,7 +287,7 @@ describe.each([
   });
 
   test('"token_invalid" signs out with "Session Expired" alone', async () => {
-    scriptFetch(invalid);
+    scriptFetch(tokenInvalid);
     const store = storeWith();
     const undo = jest.fn();
     store.dispatch(creator(12, undo));

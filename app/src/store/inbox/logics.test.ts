@@ -1,5 +1,5 @@
 import { buildState } from '../../test/buildState';
-import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
+import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../../test/scriptedFetch';
 import { Toast } from '../../ui/Toast';
 import { accountLogout } from '../account/types';
 import { configureStore } from '../configureStore';
@@ -81,7 +81,7 @@ describe('deleting a message', () => {
 
   test('"token_expired" deletes again with the new token and the same screen', async () => {
     const { requests } = scriptFetch(
-      { json: { success: false, message: 'token_expired', token: 't2' } },
+      tokenExpired('t2'),
       { json: { success: true } },
       { json: { current_page: 1, data: [] } },
     );

@@ -27,11 +27,8 @@ type PersistableStore = {
 };
 
 export type PersistenceOptions = {
-  throttleMs?: number;
   storage?: KeyValueStorage;
   secrets?: SecretStorage;
-  budgetBytes?: number;
-  capacityBytes?: number;
 };
 
 export type Persistence = {
@@ -43,7 +40,7 @@ export type Persistence = {
 /**
  * Restores the saved tree into the store, then calls `onRestored` (exactly once, also when
  * nothing could be read) and from then on saves the tree after changes: at once for the first
- * change, then at most once per `throttleMs` with the latest tree, and at once when the app
+ * change, then at most once per SAVE_THROTTLE_MS with the latest tree, and at once when the app
  * leaves the foreground. A save writes only the fields that changed (see layout.ts), in stretches
  * short enough to let frames be drawn between. A save that fails keeps the last good one, warns
  * once, and is tried again later and whenever the app leaves the foreground; the app goes on in
@@ -53,13 +50,7 @@ export type Persistence = {
 export function startPersistence(
   store: PersistableStore,
   onRestored: () => void,
-  {
-    throttleMs = SAVE_THROTTLE_MS,
-    storage = AsyncStorage,
-    secrets = secretStorage,
-    budgetBytes = SAVE_BUDGET_BYTES,
-    capacityBytes = STORAGE_CAPACITY_BYTES,
-  }: PersistenceOptions = {},
+  { storage = AsyncStorage, secrets = secretStorage }: PersistenceOptions = {},
 ): Persistence {
   const names = Object.keys(store.getState()) as SliceName[];
   let saved = new Map<SliceName, SavedSlice>();
@@ -82,7 +73,10 @@ export function startPersistence(
     if (name === 'account') return { final: Infinity, peak: Infinity };
     let total = 0;
     for (const slice of saved.values()) total += sliceBytes(slice);
-    return { final: budgetBytes - (total - sliceBytes(saved.get(name))), peak: capacityBytes - total };
+    return {
+      final: SAVE_BUDGET_BYTES - (total - sliceBytes(saved.get(name))),
+      peak: STORAGE_CAPACITY_BYTES - total,
+    };
   };
 
   const save = async () => {
@@ -144,7 +138,7 @@ export function startPersistence(
     queued = true;
     writes = writes.then(save);
   };
-  const saves = throttle(queueSave, throttleMs);
+  const saves = throttle(queueSave, SAVE_THROTTLE_MS);
   const flush = () => {
     if (!saves.flush() && failures) queueSave();
     return writes;

@@ -5,8 +5,14 @@
  * encoding what did not.
  */
 
+import { utf8Bytes } from './storage';
+
 /** A chunk in storage: the run of the list's items it holds, by position. */
 export type SavedChunk = { id: string; start: number; end: number; bytes: number };
+
+/** What a chunk takes: its key, its text of `textBytes`, and its id in the field's part (quoted, a comma). */
+export const chunkBytes = (key: string, id: string, textBytes: number) =>
+  utf8Bytes(key) + textBytes + id.length + 3;
 
 export type SavedList = {
   at: string | null;

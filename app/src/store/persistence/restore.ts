@@ -12,7 +12,7 @@ import {
   type ListRef,
   type SliceRecord,
 } from './layout';
-import { partIds, type SavedField, type SavedList, type SavedSlice } from './ledger';
+import { chunkBytes, partIds, type SavedField, type SavedList, type SavedSlice } from './ledger';
 import { measureText, utf8Bytes, type KeyValueStorage, type SecretStorage } from './storage';
 import { TOKEN_KEY, withStoredToken } from './token';
 
@@ -98,10 +98,10 @@ async function readFieldPart(
     if (part) problems.push(`${what} (not a field part)`);
     return undefined;
   }
-  const key = partKey(slice, id);
+  const { bytes, hash } = measureText(text);
   const saved: SavedField = {
     value: undefined,
-    part: { id, bytes: utf8Bytes(text) + utf8Bytes(key), hash: measureText(text).hash },
+    part: { id, bytes: bytes + utf8Bytes(partKey(slice, id)), hash },
     lists: [],
   };
   const refs = part.lists ?? [];
@@ -129,7 +129,7 @@ async function readFieldPart(
         id: chunk,
         start: items.length,
         end: items.length + chunkItems.length,
-        bytes: utf8Bytes(chunkText!) + utf8Bytes(chunkKey) + chunk.length + 3,
+        bytes: chunkBytes(chunkKey, chunk, utf8Bytes(chunkText!)),
       });
       for (const item of chunkItems) items.push(item);
     }
@@ -164,10 +164,11 @@ async function readSlice(
     return { values, saved: { fields: new Map(), recordBytes: 0, recordHash: NaN, legacyKeys: [legacyKey] } };
   }
   const record = parseRecord(recordText, slice, problems) as SliceRecord | undefined;
+  const { bytes, hash } = measureText(recordText);
   const saved: SavedSlice = {
     fields: new Map(),
-    recordBytes: utf8Bytes(recordText) + utf8Bytes(sliceKey(slice)),
-    recordHash: measureText(recordText).hash,
+    recordBytes: bytes + utf8Bytes(sliceKey(slice)),
+    recordHash: hash,
     legacyKeys: [],
   };
   if (record && !isRecord(record.fields)) problems.push(`${slice} (not a slice record)`);
@@ -197,8 +198,6 @@ export type SavedTree = {
   unread: Set<SliceName>;
   /** Slices whose storage failed to answer: see heldBack.ts. */
   unavailable: Set<SliceName>;
-  /** The token as found in secret storage; undefined when it could not be read. */
-  storedToken: string | null | undefined;
   problems: string[];
   /** What storage holds for each slice that could be read. */
   saved: Map<SliceName, SavedSlice>;
@@ -296,7 +295,6 @@ export async function readSavedTree(
     state: state as unknown as AppState,
     unread,
     unavailable,
-    storedToken,
     problems,
     saved,
     strayKeys,

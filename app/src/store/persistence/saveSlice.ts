@@ -10,6 +10,7 @@ import {
   type SliceRecord,
 } from './layout';
 import {
+  chunkBytes,
   fieldBytes,
   partIds,
   type SavedChunk,
@@ -84,8 +85,8 @@ async function saveList(
   while (next < items.length && !cut) {
     const id = context.newPartId();
     const key = partKey(slice, id);
-    // The key, the id in the field's part, and the brackets.
-    const overhead = utf8Bytes(key) + id.length + 5;
+    // The chunk with its brackets alone, before any item.
+    const overhead = chunkBytes(key, id, 2);
     const texts: string[] = [];
     let bytes = overhead;
     let end = next;
