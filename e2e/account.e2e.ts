@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn } from './journey';
+import { AFTER_SPLASH, DEMO, loginScreen, mainTabs, openLogin, signIn } from './journey';
 
 test('a new member registers and lands on a new, empty Login screen, then signs in', async ({
   page,
@@ -37,7 +37,7 @@ test('a new member registers and lands on a new, empty Login screen, then signs 
   await expect(dialog).toContainText('Thank you for registering as Tavelin member.');
   await dialog.getByRole('button', { name: 'OK' }).click();
 
-  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue('');
   await signIn(page, `${member}@example.test`, 'a long password');
   await expect(mainTabs(page)).toBeVisible();
@@ -56,7 +56,7 @@ test('the demo member signs in, lands on the main tabs, and stays signed in acro
 
   await page.reload();
   await expect(mainTabs(page)).toBeVisible({ timeout: AFTER_SPLASH });
-  await expect(page.getByText('Login to your account member')).toHaveCount(0);
+  await expect(loginScreen(page)).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 
   // The server logged the sign-in and the requests after it, but neither the password nor the token.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { DEMO } from './journey';
+import { DEMO, demoToken, signInAdmin } from './journey';
 
 const ADMIN_PASSWORD = 'door-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD, LOG_FORMAT: 'text', TIME_ZONE: 'Asia/Makassar' } });
@@ -11,10 +11,7 @@ test("the door page's count follows scans made through the API, and the CSV list
   server,
   consoleErrors,
 }) => {
-  await page.goto('/admin');
-  await page.getByLabel('Admin password').fill(ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Events' })).toBeVisible();
+  await signInAdmin(page, ADMIN_PASSWORD);
 
   // The demo member, through the app's API, the way its Attend tab scans.
   const api = async (path: string, token: string, body?: object) =>
@@ -25,7 +22,7 @@ test("the door page's count follows scans made through the API, and the CSV list
         data: body && JSON.stringify(body),
       })
     ).json();
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const events: Array<{ ID: number; post_title: string }> = (await api('/event', token)).data;
   const event = events.find((e) => e.post_title.startsWith('Cooking class'))!;
 

@@ -1,7 +1,16 @@
 // What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn, signInAsDemo, tabOrder } from './journey';
+import {
+  AFTER_SPLASH,
+  DEMO,
+  loginScreen,
+  mainTabs,
+  openLogin,
+  signIn,
+  signInAsDemo,
+  tabOrder,
+} from './journey';
 
 const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
 
@@ -27,13 +36,13 @@ test('browser Back pops Register back to Login with what was typed, and a reload
   await expect(page).toHaveTitle('Tavelin Keshora');
   // Forward has nothing to bring back: a closed screen stays closed.
   await page.goForward();
-  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByText('Register your new account member')).toHaveCount(0);
 
   await openRegister(page);
   await page.reload();
   await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
   expect(consoleErrors).toEqual([]);
 });
 

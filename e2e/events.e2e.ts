@@ -1,8 +1,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { fakeCameraArgs, filmBlank, filmDoorCode, filmText, signInAdmin } from './fakeCamera';
+import { fakeCameraArgs, filmBlank, filmDoorCode, filmText } from './fakeCamera';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, signInAsDemo } from './journey';
+import { AFTER_SPLASH, demoToken, signInAdmin, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'events-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -11,7 +11,7 @@ type ListedEvent = { ID: number; post_title: string };
 
 /** The demo community's events as the API lists them, to find an event's id by its title. */
 async function eventIds(page: Page): Promise<(title: string) => number> {
-  const { token } = await (await page.request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(page.request);
   const reply = await page.request.get('/api/event', { headers: { authorization: `Bearer ${token}` } });
   const events: ListedEvent[] = (await reply.json()).data;
   return (title) => events.find((event) => event.post_title === title)!.ID;

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS } from './chromium';
 
@@ -70,12 +70,4 @@ export async function filmText(page: Page, text: string, y4mFile: string): Promi
 /** Films a white picture with no code in it: the camera runs and reads nothing. */
 export async function filmBlank(page: Page, y4mFile: string): Promise<void> {
   writeY4m(y4mFile, await pictureOf(page, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>'));
-}
-
-/** Signs in to the admin area. */
-export async function signInAdmin(admin: Page, password: string): Promise<void> {
-  await admin.goto('/admin');
-  await admin.getByLabel('Admin password').fill(password);
-  await admin.getByRole('button', { name: 'Sign in' }).click();
-  await expect(admin.getByRole('heading', { name: 'Events' })).toBeVisible();
 }

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO } from './journey';
+import { demoToken, signInAdmin } from './journey';
 
 const ADMIN_PASSWORD = 'forgery-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -48,15 +48,8 @@ async function startForger(adminOrigin: string): Promise<{ url: string; close: (
   };
 }
 
-async function adminSignIn(page: Page) {
-  await page.goto('/admin');
-  await page.getByLabel('Admin password').fill(ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Events' })).toBeVisible();
-}
-
 async function newsTitles(request: APIRequestContext): Promise<string[]> {
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const reply = await request.get('/api/news', { headers: { authorization: `Bearer ${token}` } });
   return (await reply.json()).data.map((item: { post_title: string }) => item.post_title);
 }
@@ -68,7 +61,7 @@ test('a page on another port cannot post the admin forms, whether by form, into 
 }) => {
   const forger = await startForger(server.url);
   try {
-    await adminSignIn(page);
+    await signInAdmin(page, ADMIN_PASSWORD);
     const forgery = await page.context().newPage();
     for (const attack of ['form', 'iframe-form', 'fetch']) {
       const posted = forgery.waitForResponse(
@@ -98,7 +91,7 @@ test('a page on another port cannot post the admin forms, whether by form, into 
 test('a page on another port cannot frame the admin area', async ({ page, server }) => {
   const forger = await startForger(server.url);
   try {
-    await adminSignIn(page);
+    await signInAdmin(page, ADMIN_PASSWORD);
     const framing = await page.context().newPage();
     const refusals: string[] = [];
     framing.on('console', (message) => refusals.push(message.text()));

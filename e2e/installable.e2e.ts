@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH } from './journey';
+import { openLogin } from './journey';
 import { cachedPaths, workerReady } from './webShell';
 
 // Chromium offers no installation in an incognito profile, which every new Playwright context is: this
@@ -28,8 +28,7 @@ test('Chromium finds the app installable: the manifest reads without errors and 
   server,
 }) => {
   const page = await context.newPage();
-  await page.goto(server.url);
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await openLogin(page, server.url);
   await workerReady(page);
 
   const cdp = await context.newCDPSession(page);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 /** The reference server's demo member, with its default password. */
@@ -7,9 +7,13 @@ export const DEMO = { email: 'demo@tavelin-keshora.test', password: 'keshora-dem
 // The splash screen alone takes three seconds.
 export const AFTER_SPLASH = 10_000;
 
-export async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+/** The Login screen's own line, by which a journey knows that the screen shows. */
+export const loginScreen = (page: Page) => page.getByText('Login to your account member');
+
+/** Opens the app at `url` (its root by default) and waits past the splash for the Login screen. */
+export async function openLogin(page: Page, url = '/') {
+  await page.goto(url);
+  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
 }
 
 export async function signIn(page: Page, email: string, password: string) {
@@ -26,6 +30,19 @@ export async function signInAsDemo(page: Page) {
   await openLogin(page);
   await signIn(page, DEMO.email, DEMO.password);
   await expect(mainTabs(page)).toBeVisible();
+}
+
+/** A token of the demo member, signed in through the API itself rather than the app. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  return (await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json()).token;
+}
+
+/** Signs in to the admin area with its password, up to its Events page. */
+export async function signInAdmin(admin: Page, password: string): Promise<void> {
+  await admin.goto('/admin');
+  await admin.getByLabel('Admin password').fill(password);
+  await admin.getByRole('button', { name: 'Sign in' }).click();
+  await expect(admin.getByRole('heading', { name: 'Events' })).toBeVisible();
 }
 
 /** Pulls the list or scroll area down from its top with the mouse, far enough to ask for a refresh. */

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, openLogin, pullDown, signIn, signInAsDemo } from './journey';
+import {
+  DEMO,
+  demoToken,
+  loginScreen,
+  openLogin,
+  pullDown,
+  signIn,
+  signInAdmin,
+  signInAsDemo,
+} from './journey';
 
 const ADMIN_PASSWORD = 'news-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
@@ -9,7 +18,7 @@ type Listed = { post_title: string; created_at: string; guid: string; post_conte
 
 /** Every news item of the demo data through the API, newest first as the app must show them. */
 async function allNews(request: APIRequestContext): Promise<Listed[]> {
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const items: Listed[] = [];
   for (let page = 1; ; page += 1) {
     const reply = await (
@@ -228,7 +237,7 @@ test('the picture viewer zooms by pinching on a touch screen', async ({ browser,
   const page = await context.newPage();
   await page.goto(server.url);
   const item = (await allNews(request)).find((news) => news.post_content.includes('<img'))!;
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: 10_000 });
+  await expect(loginScreen(page)).toBeVisible({ timeout: 10_000 });
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByRole('button', { name: item.post_title }).click();
   await page.getByRole('button', { name: 'Open picture' }).click();
@@ -304,9 +313,7 @@ test('a news item added in the admin area shows at the top of Home after a pull 
   await expect(page.getByTestId('news-list').getByRole('button').first()).toBeVisible();
 
   const admin = await context.newPage();
-  await admin.goto('/admin');
-  await admin.getByLabel('Admin password').fill(ADMIN_PASSWORD);
-  await admin.getByRole('button', { name: 'Sign in' }).click();
+  await signInAdmin(admin, ADMIN_PASSWORD);
   await admin.goto('/admin/news');
   const headline = `Hall reopens ${Date.now()}`;
   await admin.getByLabel('Headline').fill(headline);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, pullDown, signInAsDemo } from './journey';
+import { AFTER_SPLASH, demoToken, mainTabs, pullDown, signInAsDemo } from './journey';
 import { workerReady } from './webShell';
 
 const OFFLINE = 'You are offline; showing what was last loaded.';
@@ -16,7 +16,7 @@ type ListedEvent = {
 };
 
 async function demoEvents(request: APIRequestContext): Promise<ListedEvent[]> {
-  const { token } = await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json();
+  const token = await demoToken(request);
   const reply = await request.get('/api/event', { headers: { authorization: `Bearer ${token}` } });
   return (await reply.json()).data;
 }

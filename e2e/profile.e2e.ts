@@ -1,7 +1,16 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, pullDown, readQrCodeOnScreen, signIn, signInAsDemo } from './journey';
+import {
+  AFTER_SPLASH,
+  DEMO,
+  loginScreen,
+  mainTabs,
+  pullDown,
+  readQrCodeOnScreen,
+  signIn,
+  signInAsDemo,
+} from './journey';
 
 type MemberRow = {
   id: number;
@@ -175,9 +184,9 @@ test('Logout asks first; "Yes" ends on the Login screen, and a reload stays ther
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
   await expect(mainTabs(page)).toHaveCount(0);
 
   // The next member to sign in here meets nothing of them, even while their own inbox has not come.

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { DEMO, signIn } from './journey';
+import { DEMO, openLogin, signIn, signInAdmin } from './journey';
 import { startReferenceServer } from './referenceServer';
 
 const docs = path.resolve(__dirname, '../docs');
@@ -15,11 +15,10 @@ async function shootAtRest(page: Page, name: string) {
 
 const adminPassword = 'screenshots';
 
-/** A new page at 390x844 on the app, once its Login screen is up. */
+/** A new page at 390x844 on the app at `url`, once its Login screen is up. */
 async function openLoginPage(browser: Browser, url: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(url);
-  await page.getByText('Login to your account member').waitFor({ timeout: 10_000 });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, baseURL: url });
+  await openLogin(page);
   return page;
 }
 
@@ -34,9 +33,7 @@ async function main() {
     await shootAtRest(page, 'register');
 
     // The door page of the workshop under way, where its members scan.
-    await page.goto(`${server.url}/admin/login`);
-    await page.getByLabel('Admin password').fill(adminPassword);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInAdmin(page, adminPassword);
     await page
       .locator('section', { hasText: 'Open workshop' })
       .getByRole('link', { name: 'Door page' })

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInAsDemo } from './journey';
+import { loginScreen, signInAsDemo } from './journey';
 
 // Sessions that cannot be renewed two seconds after sign-in.
 test.use({ serverEnv: { TOKEN_TTL: '1', TOKEN_RENEW_WINDOW: '2' } });
@@ -15,8 +15,8 @@ test('a session the server no longer accepts ends on the Login screen with "Sess
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Session Expired');
   await expect(dialog).toContainText('You must login again to continue.');
-  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('Login to your account member')).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { loginScreen } from './journey';
 
 test('the app loads, shows the splash screen, then the Login screen, with a clean console', async ({
   page,
@@ -6,6 +7,6 @@ test('the app loads, shows the splash screen, then the Login screen, with a clea
 }) => {
   await page.goto('/');
   await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: 10_000 });
+  await expect(loginScreen(page)).toBeVisible({ timeout: 10_000 });
   expect(consoleErrors).toEqual([]);
 });

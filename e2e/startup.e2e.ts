@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, DEMO, mainTabs, openLogin, signIn } from './journey';
+import { AFTER_SPLASH, DEMO, loginScreen, mainTabs, openLogin, signIn } from './journey';
 
 /** The share of pixels that differ between two screenshots of the same size, compared in the browser. */
 async function differingShare(page: Page, first: Buffer, second: Buffer): Promise<number> {
@@ -56,7 +56,7 @@ test('the page draws the splash before the script arrives, and the app takes it 
   expect(await differingShare(page, drawnByThePage, drawnByTheApp)).toBeLessThan(0.005);
 
   // Three seconds after the page's splash first showed, the app leads on; the page keeps its name.
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
   expect(await page.title()).toBe('Tavelin Keshora');
 });
 

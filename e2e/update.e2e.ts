@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { AFTER_SPLASH } from './journey';
+import { AFTER_SPLASH, loginScreen, openLogin } from './journey';
 import { startReferenceServer, type RunningServer } from './referenceServer';
 import {
   builtExport,
@@ -41,8 +41,7 @@ test('a new export is what the next start shows, with nothing from the old cache
   const oldCache = shellCache(served.dir);
 
   let page = await context.newPage();
-  await page.goto(server.url);
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await openLogin(page, server.url);
   expect(await workerReady(page)).toEqual([oldCache]);
 
   // The second export is built without minifying: the same app in other bytes, so its bundle has
@@ -72,8 +71,7 @@ test('a new export is what the next start shows, with nothing from the old cache
         response.body().then((body) => ({ path: url.pathname, stale: body.toString() === STALE })),
       );
   });
-  await page.goto(server.url);
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await openLogin(page, server.url);
   const loaded = await Promise.all(answers);
   expect(loaded.map(({ path }) => path)).toContain(newBundle);
   expect(loaded.filter(({ stale }) => stale)).toEqual([]);
@@ -107,7 +105,7 @@ test('a new export is what the next start shows, with nothing from the old cache
   // Offline, the start is the new export from that cache.
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByText('Login to your account member')).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
   expect(readFileSync(path.join(served.dir, newBundle), 'utf8').length).toBeGreaterThan(0);
   expect(
     await page.evaluate(() =>

@@ -64,8 +64,3 @@ export function mediaLinksInSql(db: Db) {
     },
   };
 }
-
-export const mediaUrl = (request: FastifyRequest, name: string): string => mediaLinks(request).url(name);
-
-export const withAbsoluteMediaLinks = (html: string, request: FastifyRequest): string =>
-  mediaLinks(request).inHtml(html);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { codes, refusal } from './api/texts.ts';
-import { mediaUrl, withAbsoluteMediaLinks, type ServerContext } from './context.ts';
+import { mediaLinks, type ServerContext } from './context.ts';
 import { escapeHtml, htmlPage, pagePolicies, withoutMetaTags } from './html.ts';
 
 const mediaName = /^[A-Za-z0-9_-]{1,100}\.(png|jpe?g)$/;
@@ -29,7 +29,8 @@ export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext
       : undefined;
     if (!item)
       return reply.code(404).type('text/html').send(htmlPage('Not found', '<h1>News item not found</h1>'));
-    const cover = item.thumbnail ? `<img src="${escapeHtml(mediaUrl(request, item.thumbnail))}" alt="">` : '';
+    const links = mediaLinks(request);
+    const cover = item.thumbnail ? `<img src="${escapeHtml(links.url(item.thumbnail))}" alt="">` : '';
     // The body is HTML written by the community's editors: the plain pages' policy lets no script
     // run on this origin and no form post from it.
     return reply.type('text/html').send(
@@ -37,7 +38,7 @@ export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext
         item.post_title ?? '',
         `${cover}<h1>${escapeHtml(item.post_title)}</h1>
          <p class="muted">${escapeHtml(item.post_author)} · ${escapeHtml(item.post_date_gmt)}</p>
-         <article>${withAbsoluteMediaLinks(withoutMetaTags(item.post_content ?? ''), request)}</article>`,
+         <article>${links.inHtml(withoutMetaTags(item.post_content ?? ''))}</article>`,
       ),
     );
   });

@@ -6,21 +6,26 @@ import type { Db } from '../db/database.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
 import { formatSortable, formatTimeRange } from './times.ts';
 
-export type Attendee = { display_name: string; email: string; attended_at: string };
+type Attendee = { display_name: string; email: string; attended_at: string };
 type EventRow = { id: number; post_title: string; start: string; end: string; venue: string | null };
 
-/** The attendees of an event in the order they scanned, and one event by its id. */
+/** The attendees of an event in the order they scanned, how many they are, and one event by its id. */
 export function attendanceQueries(db: Db) {
   const attendees = db.prepare<[number], Attendee>(
     `SELECT m.display_name, m.email, a.attended_at FROM event_attendances a JOIN members m ON m.id = a.member_id
      WHERE a.event_id = ? ORDER BY a.attended_at, m.id`,
   );
+  const attendeeCount = db
+    .prepare<[number], number>('SELECT count(*) FROM event_attendances WHERE event_id = ?')
+    .pluck();
   const event = db.prepare<[number], EventRow>(
     `SELECT e.id, e.post_title, e.start, e."end", v.post_title AS venue
      FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE e.id = ?`,
   );
   return {
     attendees: (eventId: number) => attendees.all(eventId),
+    // The door page asks for it every few seconds: counted by SQLite, no attendee read.
+    attendeeCount: (eventId: number) => attendeeCount.get(eventId)!,
     event: (id: string) => (/^[1-9][0-9]{0,14}$/.test(id) ? event.get(Number(id)) : undefined),
   };
 }
@@ -40,7 +45,7 @@ function csvCell(value: string): string {
 }
 
 /** The attendee list as CSV: name, e-mail and time of scan in the community's time zone. */
-export function attendeesCsv(attendees: Attendee[], timeZone: string): string {
+function attendeesCsv(attendees: Attendee[], timeZone: string): string {
   const rows = [
     ['Name', 'E-mail', `Scanned at (${timeZone})`],
     ...attendees.map((a) => [a.display_name, a.email, formatSortable(a.attended_at, timeZone)]),
@@ -64,7 +69,7 @@ export async function attendanceRoutes(
   app.get<{ Params: { id: string } }>('/events/:id/door', async (request, reply) => {
     const event = queries.event(request.params.id);
     if (!event) return notFound(reply);
-    const count = queries.attendees(event.id).length;
+    const count = queries.attendeeCount(event.id);
     return reply
       .type('text/html')
       .header('cache-control', 'no-store')
@@ -89,7 +94,7 @@ export async function attendanceRoutes(
   app.get<{ Params: { id: string } }>('/events/:id/attendance', async (request, reply) => {
     const event = queries.event(request.params.id);
     if (!event) return reply.code(404).send({ error: 'No such event' });
-    const count = queries.attendees(event.id).length;
+    const count = queries.attendeeCount(event.id);
     return reply.header('cache-control', 'no-store').send({ count, text: attendeeCountText(count) });
   });
 

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mediaUrl, withAbsoluteMediaLinks } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+import { mediaLinks } from '../context.ts';
 import { toIsoDate } from '../db/database.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
@@ -25,16 +25,16 @@ const registrationBody = {
 } as const;
 const attendanceBody = { type: 'object', required: ['id'], properties: { id: eventId } } as const;
 
-function eventItem(row: EventRow, request: FastifyRequest) {
+function eventItem(row: EventRow, links: ReturnType<typeof mediaLinks>) {
   return {
     ID: row.id,
     post_title: row.post_title,
-    post_content: withAbsoluteMediaLinks(row.post_content, request),
+    post_content: links.inHtml(row.post_content),
     start: row.start,
     end: row.end,
     created_at: row.created_at,
     isRegistered: row.is_registered === 1,
-    ...(row.thumbnail && { thumbnail: { guid: mediaUrl(request, row.thumbnail) } }),
+    ...(row.thumbnail && { thumbnail: { guid: links.url(row.thumbnail) } }),
     ...(row.venue !== null && { venue: { post_title: row.venue } }),
   };
 }
@@ -73,10 +73,10 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
     return null;
   });
 
-  app.get('/event', { onRequest: requireMember }, async (request) => ({
-    success: true,
-    data: allEvents.all(request.memberId).map((row) => eventItem(row, request)),
-  }));
+  app.get('/event', { onRequest: requireMember }, async (request) => {
+    const links = mediaLinks(request);
+    return { success: true, data: allEvents.all(request.memberId).map((row) => eventItem(row, links)) };
+  });
 
   app.post<{ Body: { event_id: number | string } }>(
     '/event/register',

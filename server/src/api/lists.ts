@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { mediaLinksInSql, requestOrigin } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { RouteOptions } from './plugin.ts';
-import { ReplyCache } from './reply-cache.ts';
+import { LruCache } from './lru-cache.ts';
 import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
@@ -68,25 +68,6 @@ function itemsStatement(db: Db, table: string, fields: ItemField[], extra = "''"
     .pluck();
 }
 
-/**
- * The ids of lists in their order, kept while the list's version stands (the least recently used
- * dropped first): a page is a run of them, read by id, so a far page costs what the first does.
- */
-class ListOrders {
-  private readonly orders = new Map<string, { version: number; ids: number[] }>();
-
-  constructor(private readonly capacity: number) {}
-
-  ids(key: string, version: number, read: () => number[]): number[] {
-    let order = this.orders.get(key);
-    this.orders.delete(key);
-    if (order?.version !== version) order = { version, ids: read() };
-    if (this.orders.size >= this.capacity) this.orders.delete(this.orders.keys().next().value!);
-    this.orders.set(key, order);
-    return order.ids;
-  }
-}
-
 export async function listRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
   const { db } = context;
   const ids = (sql: string) => db.prepare(sql).pluck();
@@ -135,7 +116,15 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const inboxVersion = db
     .prepare<[number], number>('SELECT version FROM inbox_versions WHERE member_id = ?')
     .pluck();
-  const orders = new ListOrders(1000);
+  // The ids of lists in their order, kept while the list's version stands: a page is a run of them,
+  // read by id, so a far page costs what the first does.
+  const orders = new LruCache<{ version: number; ids: number[] }>(1000);
+  const orderOf = (key: string, version: number, read: () => number[]) =>
+    orders.get(
+      key,
+      () => ({ version, ids: read() }),
+      (kept) => kept.version === version,
+    ).ids;
 
   /** The reply of a page of the list whose ids in order are `order`, its items written by `items`. */
   const pageOf = (
@@ -154,7 +143,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
 
   // The first page of news and of partners is what every member asks for at every start: it is
   // served from a cache keyed by the list's version, which every change to the list raises.
-  const firstPages = new ReplyCache(50);
+  const firstPages = new LruCache<string>(50);
   const publicPage = (list: 'news' | 'partners', request: PageRequest, reply: FastifyReply) => {
     const version = listVersion.get(list)!;
     const [ids, perPage, items] =
@@ -163,7 +152,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
       pageOf(
         request,
         perPage,
-        orders.ids(list, version, () => ids.all() as number[]),
+        orderOf(list, version, () => ids.all() as number[]),
         items,
       );
     if (pageNumber(request) !== 1) return sendJson(reply, page());
@@ -179,7 +168,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
 
   app.get<PageQuery>('/inbox', listOptions, async (request, reply) => {
     const member = request.memberId;
-    const order = orders.ids(
+    const order = orderOf(
       `inbox ${member}`,
       inboxVersion.get(member) ?? 0,
       () => inboxIds.all(member) as number[],
