@@ -53,7 +53,7 @@ describe('requests the API cannot read', () => {
   });
 
   test('a body over the limit is refused, an unknown address is not found', async () => {
-    const big = await server.call('POST', '/api/register', { body: { display_name: 'x'.repeat(100_000) } });
+    const big = await server.call('POST', '/api/register', { body: { display_name: 'x'.repeat(70_000) } });
     assert.deepEqual(big, { success: false, message: 'bad_request' });
     assert.deepEqual(await server.call('POST', '/api/nothing-here', { token }), {
       success: false,

@@ -17,8 +17,6 @@ declare module 'fastify' {
   }
 }
 
-const bodyLimit = 64 * 1024;
-
 /** Answers a request that could not be read, or failed in a handler, with a JSON refusal. */
 function apiErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
@@ -31,7 +29,7 @@ export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
   // The app sends its JSON as a plain text body with no content type of its own: read every body as JSON.
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error'); // refuses __proto__ and constructor keys
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (request, body, done) =>
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) =>
     body === '' ? done(null, undefined) : parseJson(request, body as string, done),
   );
   app.setErrorHandler(apiErrorHandler);
