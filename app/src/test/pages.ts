@@ -3,7 +3,12 @@ import type { ApiPage, NewsItem, PartnerItem } from '../api/records';
 const API = 'https://members.test/api';
 
 /** A page of `list` as the server sends it, with the address of the next page while there is one. */
-export function apiPage<T>(list: 'news' | 'partner', current: number, last: number, data: T[]): ApiPage {
+export function apiPage<T>(
+  list: 'news' | 'partner' | 'inbox',
+  current: number,
+  last: number,
+  data: T[],
+): ApiPage {
   return {
     success: true,
     current_page: current,

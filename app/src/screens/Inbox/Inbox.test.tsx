@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { InboxMessage } from '../../api/records';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import type { PreloadedState } from '../../test/buildState';
+import { apiPage } from '../../test/pages';
 import { withFakeClock } from '../../test/fakeClock';
 import { resetMocksAfterEach } from '../../test/notices';
 import { isRefreshing, pullToRefresh } from '../../test/pullToRefresh';
@@ -25,13 +26,7 @@ const message = (id: number, created_at: unknown, is_read?: unknown): InboxMessa
   ...(is_read === undefined ? {} : { is_read }),
 });
 
-const page = (data: InboxMessage[], current_page = 1, last_page = 1) => ({
-  success: true,
-  current_page,
-  last_page,
-  next_page_url: current_page < last_page ? `${INBOX}?page=${current_page + 1}` : null,
-  data,
-});
+const page = (data: InboxMessage[], current = 1, last = 1) => apiPage('inbox', current, last, data);
 
 const stored = (data: unknown, loading = false): PreloadedState => ({
   account: { isLoggedIn: true, token: 'tok' },
