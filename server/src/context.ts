@@ -43,24 +43,36 @@ function mediaOrigins(request: FastifyRequest) {
 }
 
 /**
- * `mediaLinks` for replies that SQLite writes itself: SQL expressions that give what `url` and
- * `inHtml` give, over the named parameters that `params(request)` holds for the statement.
+ * The stand-ins for the request's origin in list items kept as JSON text in the database, written
+ * before any request says where the server is: `origin` as it is, `htmlOrigin` escaped for HTML.
+ * They are control characters, which JSON text holds only escaped (json_quote writes "\u0001"), so
+ * no text of an item can pass for one.
  */
-export function mediaLinksInSql(db: Db) {
+export const originMarks = {
+  origin: { sql: 'char(1)', text: '\u0001' },
+  htmlOrigin: { sql: 'char(2)', text: '\u0002' },
+} as const;
+
+const inJsonString = (text: string) => JSON.stringify(text).slice(1, -1);
+
+/**
+ * `mediaLinks` for list items kept as JSON text: `url`, the SQL of the JSON string of a picture's
+ * address, and `withOrigin`, which puts the request's origin in place of `originMarks`.
+ */
+export function storedJsonLinks(db: Db) {
   db.function('encode_uri_component', { deterministic: true }, (name: unknown) =>
     encodeURIComponent(String(name)),
   );
-  const absolute = (html: string, attribute: string) =>
-    `replace(${html}, '${attribute}="/media/', '${attribute}="' || :html_origin || '/media/')`;
   return {
-    origin: ':origin',
-    url: (name: string) => `:origin || '/media/' || encode_uri_component(${name})`,
-    // Two passes give what the one pattern of `inHtml` gives: the escaped origin holds no quote, so
-    // neither pass can make a link that the other then meets.
-    inHtml: (html: string) => absolute(absolute(html, 'src'), 'href'),
-    params: (request: FastifyRequest) => {
+    // what encodeURIComponent writes needs no escaping in JSON
+    url: (name: string) =>
+      `'"' || ${originMarks.origin.sql} || '/media/' || encode_uri_component(${name}) || '"'`,
+    withOrigin: (json: string, request: FastifyRequest) => {
       const { origin, htmlOrigin } = mediaOrigins(request);
-      return { origin, html_origin: htmlOrigin };
+      const [plain, html] = [inJsonString(origin), inJsonString(htmlOrigin)];
+      return json
+        .replaceAll(originMarks.origin.text, () => plain)
+        .replaceAll(originMarks.htmlOrigin.text, () => html);
     },
   };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { mediaLinksInSql, requestOrigin } from '../context.ts';
+import { requestOrigin, storedJsonLinks } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { RouteOptions } from './plugin.ts';
-import { LruCache } from './lru-cache.ts';
+import { LruCache } from '../lru-cache.ts';
 import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
@@ -18,16 +18,8 @@ type PageRequest = FastifyRequest<PageQuery>;
 
 const pageNumber = (request: PageRequest) => Number(request.query.page ?? 1);
 
-/**
- * The paged reply of every list, as JSON text: the items of the asked page, written by
- * `readPage(limit, offset)` as a JSON array, and where the next page is.
- */
-function pageReply(
-  request: PageRequest,
-  perPage: number,
-  total: number,
-  readPage: (limit: number, offset: number) => string,
-): string {
+/** The paged reply of every list, as JSON text: the items of the asked page and where the next page is. */
+function pageReply(request: PageRequest, perPage: number, total: number, items: string): string {
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const base = `${requestOrigin(request)}${request.routeOptions.url}?page=`;
@@ -41,7 +33,7 @@ function pageReply(
     next_page_url: page < lastPage ? pageUrl(page + 1) : null,
     prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
   });
-  return `${head.slice(0, -1)},"data":${readPage(perPage, (page - 1) * perPage)}}`;
+  return `${head.slice(0, -1)},"data":${items}}`;
 }
 
 /** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
@@ -49,23 +41,31 @@ function messageId(value: unknown): number | null {
   return typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : null;
 }
 
-/** A field of a list item: its key, and the SQL of its value over the item's row, `item`. */
-type ItemField = [key: string, sql: string];
-
 /**
- * A statement that writes the items of a page as one JSON array, in the order of the ids it is given
- * (`:ids`, a JSON list). SQLite writes the text itself: no row becomes a JavaScript object and no
- * column a JavaScript string on the way, which is most of what a page costs. `extra` is SQL that
- * gives the further `,"key":value` of an item, or ''.
+ * A statement that gives, in one read, the version of a list (`version`, SQL that may take the
+ * statement's first parameter) and the items of a page as one JSON array, in the order of the ids
+ * it is given (its last parameter, a JSON list). The items are the JSON their rows keep, with
+ * `extra`, SQL of the further `,"key":value` of an item, or ''.
  */
-function itemsStatement(db: Db, table: string, fields: ItemField[], extra = "''") {
-  const members = fields.map(([key, sql], i) => `'${i ? ',' : '{'}"${key}":' || json_quote(${sql})`);
+function pageStatement(db: Db, table: string, version: string, extra = "''") {
   return db
-    .prepare<[Record<string, unknown>], string>(
-      `SELECT '[' || ifnull(group_concat(${members.join(' || ')} || ${extra} || '}', ',' ORDER BY page.key), '') || ']'
-       FROM json_each(:ids) AS page JOIN ${table} AS item ON item.id = page.value`,
+    .prepare<unknown[], [number | null, string]>(
+      `SELECT (${version}), (SELECT '[' || ifnull(group_concat(item.item_json || ${extra} || '}', ',' ORDER BY page.key), '') || ']'
+       FROM json_each(?) AS page JOIN ${table} AS item ON item.id = page.value)`,
     )
-    .pluck();
+    .raw();
+}
+
+/** A list's ids in order while its version stands. */
+interface ListOrder {
+  version: number;
+  ids: number[];
+}
+
+/** How a list is read: its ids in order, and a page of its items (the ids as JSON) with its version. */
+interface ListSource {
+  ids: () => number[];
+  page: (ids: string) => [version: number | null, items: string];
 }
 
 export async function listRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
@@ -74,89 +74,76 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const newsIds = ids('SELECT id FROM news ORDER BY created_at DESC, id DESC');
   const partnerIds = ids('SELECT id FROM partners ORDER BY post_title COLLATE NOCASE, id');
   const inboxIds = ids('SELECT id FROM inbox_messages WHERE member_id = ? ORDER BY created_at DESC, id DESC');
-  const links = mediaLinksInSql(db);
+  const links = storedJsonLinks(db);
   const thumbnail = `CASE WHEN ifnull(item.thumbnail, '') = '' THEN ''
-    ELSE ',"thumbnail":{"guid":' || json_quote(${links.url('item.thumbnail')}) || '}' END`;
-  const newsItems = itemsStatement(
+    ELSE ',"thumbnail":{"guid":' || ${links.url('item.thumbnail')} || '}' END`;
+  const listVersionSql = (list: string) => `SELECT version FROM list_versions WHERE list = '${list}'`;
+  const newsPage = pageStatement(db, 'news', listVersionSql('news'), thumbnail);
+  const partnerPage = pageStatement(db, 'partners', listVersionSql('partners'), thumbnail);
+  const inboxPage = pageStatement(
     db,
-    'news',
-    [
-      ['ID', 'item.id'],
-      ['post_title', 'item.post_title'],
-      ['post_author', 'item.post_author'],
-      ['post_date_gmt', 'item.post_date_gmt'],
-      ['created_at', 'item.created_at'],
-      ['post_content', links.inHtml('item.post_content')],
-      ['guid', `${links.origin} || '/news/' || item.id`],
-    ],
-    thumbnail,
+    'inbox_messages',
+    'SELECT version FROM inbox_versions WHERE member_id = ?',
   );
-  const partnerItems = itemsStatement(
-    db,
-    'partners',
-    [
-      ['ID', 'item.id'],
-      ['post_title', 'item.post_title'],
-      ['post_content', links.inHtml('item.post_content')],
-    ],
-    thumbnail,
-  );
-  const inboxItems = itemsStatement(db, 'inbox_messages', [
-    ['id', 'item.id'],
-    ['title', 'item.title'],
-    ['content', links.inHtml('item.content')],
-    ['created_at', 'item.created_at'],
-    ['is_read', 'item.is_read'],
-  ]);
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
   const listVersion = db
     .prepare<[string], number>('SELECT version FROM list_versions WHERE list = ?')
     .pluck();
-  const inboxVersion = db
-    .prepare<[number], number>('SELECT version FROM inbox_versions WHERE member_id = ?')
-    .pluck();
-  // The ids of lists in their order, kept while the list's version stands: a page is a run of them,
-  // read by id, so a far page costs what the first does.
-  const orders = new LruCache<{ version: number; ids: number[] }>(1000);
-  const orderOf = (key: string, version: number, read: () => number[]) =>
-    orders.get(
-      key,
-      () => ({ version, ids: read() }),
-      (kept) => kept.version === version,
-    ).ids;
 
-  /** The reply of a page of the list whose ids in order are `order`, its items written by `items`. */
-  const pageOf = (
-    request: PageRequest,
-    perPage: number,
-    order: number[],
-    items: ReturnType<typeof itemsStatement>,
-  ) =>
-    pageReply(request, perPage, order.length, (limit, skip) => {
-      const page = order.slice(skip, skip + limit);
-      return page.length ? items.get({ ids: JSON.stringify(page), ...links.params(request) })! : '[]';
-    });
+  // The ids of lists in their order, kept while the list's version stands: a page is a run of them,
+  // read by id, so a far page costs what the first does. A page is read with the list's version, in
+  // one statement: only when that is not the version of the kept order are both read again.
+  const orders = new LruCache<ListOrder>(1000);
+  const readPage = (key: string, source: ListSource, skip: number, limit: number) => {
+    const pageOf = (ids: number[]) => source.page(JSON.stringify(ids.slice(skip, skip + limit)));
+    const kept = orders.get(key);
+    if (kept) {
+      const [version, items] = pageOf(kept.ids);
+      if ((version ?? 0) === kept.version) return { version: kept.version, total: kept.ids.length, items };
+    }
+    return db.transaction(() => {
+      const ids = source.ids();
+      const [version, items] = pageOf(ids);
+      orders.set(key, { version: version ?? 0, ids });
+      return { version: version ?? 0, total: ids.length, items };
+    })();
+  };
+
+  /** The reply of a page of the list read from `source`, and the list's version it shows. */
+  const pageOf = (request: PageRequest, key: string, perPage: number, source: ListSource) => {
+    const { version, total, items } = readPage(key, source, (pageNumber(request) - 1) * perPage, perPage);
+    return { version, body: pageReply(request, perPage, total, links.withOrigin(items, request)) };
+  };
 
   const sendJson = (reply: FastifyReply, body: string) =>
     reply.type('application/json; charset=utf-8').send(body);
 
+  const publicLists = {
+    news: {
+      perPage: pageSizes.news,
+      source: { ids: () => newsIds.all() as number[], page: (ids: string) => newsPage.get(ids)! },
+    },
+    partners: {
+      perPage: pageSizes.partner,
+      source: { ids: () => partnerIds.all() as number[], page: (ids: string) => partnerPage.get(ids)! },
+    },
+  };
   // The first page of news and of partners is what every member asks for at every start: it is
   // served from a cache keyed by the list's version, which every change to the list raises.
   const firstPages = new LruCache<string>(50);
-  const publicPage = (list: 'news' | 'partners', request: PageRequest, reply: FastifyReply) => {
+  const publicPage = (list: keyof typeof publicLists, request: PageRequest, reply: FastifyReply) => {
+    const { perPage, source } = publicLists[list];
+    if (pageNumber(request) !== 1) return sendJson(reply, pageOf(request, list, perPage, source).body);
     const version = listVersion.get(list)!;
-    const [ids, perPage, items] =
-      list === 'news' ? [newsIds, pageSizes.news, newsItems] : [partnerIds, pageSizes.partner, partnerItems];
-    const page = () =>
-      pageOf(
-        request,
-        perPage,
-        orderOf(list, version, () => ids.all() as number[]),
-        items,
-      );
-    if (pageNumber(request) !== 1) return sendJson(reply, page());
-    return sendJson(reply, firstPages.get(`${list} ${version} ${requestOrigin(request)}`, page));
+    const key = `${list} ${version} ${requestOrigin(request)}`;
+    let body = firstPages.get(key);
+    if (body === undefined) {
+      const page = pageOf(request, list, perPage, source);
+      body = page.body;
+      if (page.version === version) firstPages.set(key, body);
+    }
+    return sendJson(reply, body);
   };
 
   const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
@@ -168,12 +155,11 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
 
   app.get<PageQuery>('/inbox', listOptions, async (request, reply) => {
     const member = request.memberId;
-    const order = orderOf(
-      `inbox ${member}`,
-      inboxVersion.get(member) ?? 0,
-      () => inboxIds.all(member) as number[],
-    );
-    return sendJson(reply, pageOf(request, pageSizes.inbox, order, inboxItems));
+    const source: ListSource = {
+      ids: () => inboxIds.all(member) as number[],
+      page: (ids) => inboxPage.get(member, ids)!,
+    };
+    return sendJson(reply, pageOf(request, `inbox ${member}`, pageSizes.inbox, source).body);
   });
 
   const messageOptions = { onRequest: requireMember };

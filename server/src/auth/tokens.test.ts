@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { hash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../db/database.ts';
 import { insertMember } from '../members.ts';
@@ -94,15 +95,21 @@ describe('the token protocol', () => {
 });
 
 describe('token storage', () => {
-  test('holds hashes only and purges tokens past their window or grace', () => {
+  let clock = 0;
+  /** A store on a database of its own, with one member, on `clock`, which starts at 0. */
+  function storeOfOne(times: ConstructorParameters<typeof TokenStore>[1]) {
+    clock = 0;
     const db = openDatabase(':memory:');
     const memberId = insertMember(
       db,
       { user_login: 'm', email: 'm@example.test', password_hash: 'x', display_name: 'M' },
       0,
     );
-    let clock = 0;
-    const store = new TokenStore(db, { ttl: 1000, renewWindow: 10_000, grace: 500 }, () => clock);
+    return { db, memberId, store: new TokenStore(db, times, () => clock) };
+  }
+
+  test('holds hashes only and purges tokens past their window or grace', () => {
+    const { db, memberId, store } = storeOfOne({ ttl: 1000, renewWindow: 10_000, grace: 500 });
     const token = store.issue(memberId);
     const keep = store.issue(memberId);
     clock = 1000;
@@ -124,5 +131,21 @@ describe('token storage', () => {
     assert.equal(store.check(keep).kind, 'invalid');
     assert.equal(store.check(successor).kind, 'expired');
     assert.equal(store.check(token).kind, 'invalid');
+  });
+
+  test('a token found valid is served from memory for ten seconds at most, and never past its expiry', () => {
+    const { db, memberId, store } = storeOfOne({ ttl: 60_000, renewWindow: 120_000, grace: 500 });
+    const removed = store.issue(memberId);
+    const expiring = store.issue(memberId);
+    assert.equal(store.check(removed).kind, 'valid');
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash('sha256', removed, 'buffer'));
+    clock = 9_999;
+    assert.equal(store.check(removed).kind, 'valid', 'its row was removed from outside the server');
+    clock = 10_000;
+    assert.equal(store.check(removed).kind, 'invalid');
+    clock = 55_000;
+    assert.equal(store.check(expiring).kind, 'valid');
+    clock = 60_000;
+    assert.equal(store.check(expiring).kind, 'expired');
   });
 });

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { LruCache } from '../lru-cache.ts';
 
 export interface TokenTimes {
   /** Milliseconds a token is served. */
@@ -26,6 +27,9 @@ interface TokenRow {
   predecessor_hash: Buffer | null;
   successor_used_at: number | null;
 }
+
+/** How long a token found valid is served without reading its row again, in milliseconds. */
+const recentlyValidMs = 10_000;
 
 // Every request hashes its token: the one-shot form spares building a Hash object each time.
 function hashToken(token: string): Buffer {
@@ -58,6 +62,13 @@ export class TokenStore {
   private readonly retire;
   private readonly markFirstUse;
   private readonly purge;
+  // Tokens found valid, by hash, served for a few seconds (never past their expiry) without reading
+  // their row: a member's requests come in bursts, and that read is a good part of what a small
+  // request costs. Tokens change only here, and no change makes a valid token invalid before its
+  // expiry; a row removed from outside this server stops serving within the few seconds.
+  private readonly recentlyValid = new LruCache<{ memberId: number; expiresAt: number; until: number }>(
+    10_000,
+  );
 
   constructor(
     private readonly db: Db,
@@ -107,9 +118,20 @@ export class TokenStore {
   check(token: string): TokenCheck {
     if (!token) return { kind: 'invalid' };
     const hash = hashToken(token);
+    const key = hash.toString('base64');
+    const now = this.now();
+    const recent = this.recentlyValid.get(key);
+    if (recent && now < recent.expiresAt && now < recent.until)
+      return { kind: 'valid', memberId: recent.memberId };
     const row = this.find.get(hash);
-    if (row && row.retired_at === null && row.predecessor_hash === null && this.now() < row.expires_at)
+    if (row && row.retired_at === null && row.predecessor_hash === null && now < row.expires_at) {
+      this.recentlyValid.set(key, {
+        memberId: row.member_id,
+        expiresAt: row.expires_at,
+        until: now + recentlyValidMs,
+      });
       return { kind: 'valid', memberId: row.member_id };
+    }
     return this.db.transaction((): TokenCheck => {
       const row = this.find.get(hash);
       const now = this.now();

@@ -1,3 +1,34 @@
+import { originMarks } from '../context.ts';
+
+type ItemField = [key: string, sql: string];
+
+/**
+ * A column `item_json` that keeps each row of `table` as the JSON object the API sends for it, less
+ * its closing brace, so that a page can add what depends on the request: written on every insert and
+ * on every change to `sources`, and filled for the rows there are. `fields` are the object's members
+ * as SQL over the row; links to the server hold `originMarks` in place of its address.
+ */
+function itemJsonColumn(table: string, sources: string, fields: ItemField[]): string {
+  const json = fields.map(([key, sql], i) => `'${i ? ',' : '{'}"${key}":' || ${sql}`).join(' || ');
+  const write = `UPDATE ${table} SET item_json = ${json}`;
+  return `
+    ALTER TABLE ${table} ADD COLUMN item_json TEXT;
+    CREATE TRIGGER ${table}_item_json_insert AFTER INSERT ON ${table} BEGIN ${write} WHERE id = NEW.id; END;
+    CREATE TRIGGER ${table}_item_json_update AFTER UPDATE OF id, ${sources} ON ${table}
+      BEGIN ${write} WHERE id = NEW.id; END;
+    ${write};`;
+}
+
+/** SQL of a JSON value: the column's text quoted, or its number, or null. */
+const json = (column: string) => `json_quote(${column})`;
+
+/** `json` of HTML whose "/media/..." links are made absolute, as phones need them. */
+function htmlJson(column: string): string {
+  const absolute = (quoted: string, attribute: string) =>
+    `replace(${quoted}, '${attribute}=\\"/media/', '${attribute}=\\"' || ${originMarks.htmlOrigin.sql} || '/media/')`;
+  return absolute(absolute(json(column), 'src'), 'href');
+}
+
 /**
  * Numbered schema steps, applied in order and recorded in `schema_migrations`.
  * Never edit a step that has shipped: add the next one.
@@ -154,5 +185,32 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE TRIGGER inbox_move_version AFTER UPDATE OF member_id, created_at ON inbox_messages
         BEGIN INSERT INTO inbox_versions VALUES (OLD.member_id, 1) ON CONFLICT(member_id) DO UPDATE SET version = version + 1; INSERT INTO inbox_versions VALUES (NEW.member_id, 1) ON CONFLICT(member_id) DO UPDATE SET version = version + 1; END;
     `,
+  },
+  {
+    version: 7,
+    // List items keep their JSON, so that serving a page writes none.
+    sql: [
+      itemJsonColumn('news', 'post_title, post_author, post_content, post_date_gmt, created_at', [
+        ['ID', json('id')],
+        ['post_title', json('post_title')],
+        ['post_author', json('post_author')],
+        ['post_date_gmt', json('post_date_gmt')],
+        ['created_at', json('created_at')],
+        ['post_content', htmlJson('post_content')],
+        ['guid', `'"' || ${originMarks.origin.sql} || '/news/' || id || '"'`],
+      ]),
+      itemJsonColumn('partners', 'post_title, post_content', [
+        ['ID', json('id')],
+        ['post_title', json('post_title')],
+        ['post_content', htmlJson('post_content')],
+      ]),
+      itemJsonColumn('inbox_messages', 'title, content, created_at, is_read', [
+        ['id', json('id')],
+        ['title', json('title')],
+        ['content', htmlJson('content')],
+        ['created_at', json('created_at')],
+        ['is_read', json('is_read')],
+      ]),
+    ].join('\n'),
   },
 ];
