@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { SignInThrottle } from './auth/throttle.ts';
 import type { TokenStore } from './auth/tokens.ts';
-import type { Db } from './db/database.ts';
 import { escapeHtml } from './html.ts';
+import type { Db } from './db/database.ts';
 import type { Settings } from './settings.ts';
 
 /** What every part of the server shares: handed to each plugin as its options. */
@@ -55,24 +55,11 @@ export const originMarks = {
 
 const inJsonString = (text: string) => JSON.stringify(text).slice(1, -1);
 
-/**
- * `mediaLinks` for list items kept as JSON text: `url`, the SQL of the JSON string of a picture's
- * address, and `withOrigin`, which puts the request's origin in place of `originMarks`.
- */
-export function storedJsonLinks(db: Db) {
-  db.function('encode_uri_component', { deterministic: true }, (name: unknown) =>
-    encodeURIComponent(String(name)),
-  );
-  return {
-    // what encodeURIComponent writes needs no escaping in JSON
-    url: (name: string) =>
-      `'"' || ${originMarks.origin.sql} || '/media/' || encode_uri_component(${name}) || '"'`,
-    withOrigin: (json: string, request: FastifyRequest) => {
-      const { origin, htmlOrigin } = mediaOrigins(request);
-      const [plain, html] = [inJsonString(origin), inJsonString(htmlOrigin)];
-      return json
-        .replaceAll(originMarks.origin.text, () => plain)
-        .replaceAll(originMarks.htmlOrigin.text, () => html);
-    },
-  };
+/** List items' JSON as the request sees it: `originMarks` replaced by the request's origin. */
+export function withOrigin(json: string, request: FastifyRequest): string {
+  const { origin, htmlOrigin } = mediaOrigins(request);
+  const [plain, html] = [inJsonString(origin), inJsonString(htmlOrigin)];
+  return json
+    .replaceAll(originMarks.origin.text, () => plain)
+    .replaceAll(originMarks.htmlOrigin.text, () => html);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requestOrigin, storedJsonLinks } from '../context.ts';
+import { requestOrigin, withOrigin } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { RouteOptions } from './plugin.ts';
 import { LruCache } from '../lru-cache.ts';
@@ -43,17 +43,19 @@ function messageId(value: unknown): number | null {
 
 /**
  * A statement that gives, in one read, the version of a list (`version`, SQL that may take the
- * statement's first parameter) and the items of a page as one JSON array, in the order of the ids
- * it is given (its last parameter, a JSON list). The items are the JSON their rows keep, with
- * `extra`, SQL of the further `,"key":value` of an item, or ''.
+ * statement's first parameter) and a page of its items as one JSON array: the JSON their rows keep,
+ * in the order of the ids given as the further parameters, `size` of them, null where the page is
+ * shorter.
  */
-function pageStatement(db: Db, table: string, version: string, extra = "''") {
-  return db
-    .prepare<unknown[], [number | null, string]>(
-      `SELECT (${version}), (SELECT '[' || ifnull(group_concat(item.item_json || ${extra} || '}', ',' ORDER BY page.key), '') || ']'
-       FROM json_each(?) AS page JOIN ${table} AS item ON item.id = page.value)`,
+function pageStatement(db: Db, table: string, version: string, size: number) {
+  const item = `(SELECT item_json FROM ${table} WHERE id = ?)`;
+  const statement = db
+    .prepare<unknown[], [number, string]>(
+      `SELECT ifnull((${version}), 0), '[' || concat_ws(',', ${Array(size).fill(item).join(', ')}) || ']'`,
     )
     .raw();
+  const nulls: null[] = Array(size).fill(null);
+  return (ids: number[], ...first: unknown[]) => statement.get(...first, ...ids, ...nulls.slice(ids.length))!;
 }
 
 /** A list's ids in order while its version stands. */
@@ -62,10 +64,10 @@ interface ListOrder {
   ids: number[];
 }
 
-/** How a list is read: its ids in order, and a page of its items (the ids as JSON) with its version. */
+/** How a list is read: its ids in order, and a page of its items by their ids, with its version. */
 interface ListSource {
   ids: () => number[];
-  page: (ids: string) => [version: number | null, items: string];
+  page: (ids: number[]) => [version: number, items: string];
 }
 
 export async function listRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
@@ -74,16 +76,14 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const newsIds = ids('SELECT id FROM news ORDER BY created_at DESC, id DESC');
   const partnerIds = ids('SELECT id FROM partners ORDER BY post_title COLLATE NOCASE, id');
   const inboxIds = ids('SELECT id FROM inbox_messages WHERE member_id = ? ORDER BY created_at DESC, id DESC');
-  const links = storedJsonLinks(db);
-  const thumbnail = `CASE WHEN ifnull(item.thumbnail, '') = '' THEN ''
-    ELSE ',"thumbnail":{"guid":' || ${links.url('item.thumbnail')} || '}' END`;
   const listVersionSql = (list: string) => `SELECT version FROM list_versions WHERE list = '${list}'`;
-  const newsPage = pageStatement(db, 'news', listVersionSql('news'), thumbnail);
-  const partnerPage = pageStatement(db, 'partners', listVersionSql('partners'), thumbnail);
+  const newsPage = pageStatement(db, 'news', listVersionSql('news'), pageSizes.news);
+  const partnerPage = pageStatement(db, 'partners', listVersionSql('partners'), pageSizes.partner);
   const inboxPage = pageStatement(
     db,
     'inbox_messages',
     'SELECT version FROM inbox_versions WHERE member_id = ?',
+    pageSizes.inbox,
   );
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
@@ -96,24 +96,24 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   // one statement: only when that is not the version of the kept order are both read again.
   const orders = new LruCache<ListOrder>(1000);
   const readPage = (key: string, source: ListSource, skip: number, limit: number) => {
-    const pageOf = (ids: number[]) => source.page(JSON.stringify(ids.slice(skip, skip + limit)));
+    const read = (ids: number[]) => source.page(ids.slice(skip, skip + limit));
     const kept = orders.get(key);
     if (kept) {
-      const [version, items] = pageOf(kept.ids);
-      if ((version ?? 0) === kept.version) return { version: kept.version, total: kept.ids.length, items };
+      const [version, items] = read(kept.ids);
+      if (version === kept.version) return { version, total: kept.ids.length, items };
     }
     return db.transaction(() => {
       const ids = source.ids();
-      const [version, items] = pageOf(ids);
-      orders.set(key, { version: version ?? 0, ids });
-      return { version: version ?? 0, total: ids.length, items };
+      const [version, items] = read(ids);
+      orders.set(key, { version, ids });
+      return { version, total: ids.length, items };
     })();
   };
 
   /** The reply of a page of the list read from `source`, and the list's version it shows. */
   const pageOf = (request: PageRequest, key: string, perPage: number, source: ListSource) => {
     const { version, total, items } = readPage(key, source, (pageNumber(request) - 1) * perPage, perPage);
-    return { version, body: pageReply(request, perPage, total, links.withOrigin(items, request)) };
+    return { version, body: pageReply(request, perPage, total, withOrigin(items, request)) };
   };
 
   const sendJson = (reply: FastifyReply, body: string) =>
@@ -122,11 +122,11 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const publicLists = {
     news: {
       perPage: pageSizes.news,
-      source: { ids: () => newsIds.all() as number[], page: (ids: string) => newsPage.get(ids)! },
+      source: { ids: () => newsIds.all() as number[], page: newsPage },
     },
     partners: {
       perPage: pageSizes.partner,
-      source: { ids: () => partnerIds.all() as number[], page: (ids: string) => partnerPage.get(ids)! },
+      source: { ids: () => partnerIds.all() as number[], page: partnerPage },
     },
   };
   // The first page of news and of partners is what every member asks for at every start: it is
@@ -157,7 +157,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
     const member = request.memberId;
     const source: ListSource = {
       ids: () => inboxIds.all(member) as number[],
-      page: (ids) => inboxPage.get(member, ids)!,
+      page: (ids) => inboxPage(ids, member),
     };
     return sendJson(reply, pageOf(request, `inbox ${member}`, pageSizes.inbox, source).body);
   });

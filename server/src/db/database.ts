@@ -13,6 +13,11 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The triggers that write list items' JSON give pictures' addresses with it: any connection that
+  // adds or changes a list item needs it, which is why every connection is opened here.
+  db.function('encode_uri_component', { deterministic: true }, (name: unknown) =>
+    encodeURIComponent(String(name)),
+  );
   migrate(db);
   return db;
 }

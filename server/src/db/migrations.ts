@@ -3,13 +3,14 @@ import { originMarks } from '../context.ts';
 type ItemField = [key: string, sql: string];
 
 /**
- * A column `item_json` that keeps each row of `table` as the JSON object the API sends for it, less
- * its closing brace, so that a page can add what depends on the request: written on every insert and
- * on every change to `sources`, and filled for the rows there are. `fields` are the object's members
- * as SQL over the row; links to the server hold `originMarks` in place of its address.
+ * A column `item_json` that keeps each row of `table` as the JSON object the API sends for it:
+ * written on every insert and on every change to `sources`, and filled for the rows there are.
+ * `fields` are the object's members as SQL over the row, and `extra` SQL of any further
+ * `,"key":value`; links to the server hold `originMarks` in place of its address.
  */
-function itemJsonColumn(table: string, sources: string, fields: ItemField[]): string {
-  const json = fields.map(([key, sql], i) => `'${i ? ',' : '{'}"${key}":' || ${sql}`).join(' || ');
+function itemJsonColumn(table: string, sources: string, fields: ItemField[], extra = "''"): string {
+  const members = fields.map(([key, sql], i) => `'${i ? ',' : '{'}"${key}":' || ${sql}`);
+  const json = `${members.join(' || ')} || ${extra} || '}'`;
   const write = `UPDATE ${table} SET item_json = ${json}`;
   return `
     ALTER TABLE ${table} ADD COLUMN item_json TEXT;
@@ -28,6 +29,14 @@ function htmlJson(column: string): string {
     `replace(${quoted}, '${attribute}=\\"/media/', '${attribute}=\\"' || ${originMarks.htmlOrigin.sql} || '/media/')`;
   return absolute(absolute(json(column), 'src'), 'href');
 }
+
+/** SQL of a JSON string: the address on this server of the picture named by `name`, or null. */
+const pictureUrl = (name: string) =>
+  `'"' || ${originMarks.origin.sql} || '/media/' || encode_uri_component(${name}) || '"'`;
+
+/** `,"thumbnail":{"guid":...}` of a row with a thumbnail, '' of one without. */
+const thumbnail = `CASE WHEN ifnull(thumbnail, '') = '' THEN ''
+  ELSE ',"thumbnail":{"guid":' || ${pictureUrl('thumbnail')} || '}' END`;
 
 /**
  * Numbered schema steps, applied in order and recorded in `schema_migrations`.
@@ -190,20 +199,30 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
     version: 7,
     // List items keep their JSON, so that serving a page writes none.
     sql: [
-      itemJsonColumn('news', 'post_title, post_author, post_content, post_date_gmt, created_at', [
-        ['ID', json('id')],
-        ['post_title', json('post_title')],
-        ['post_author', json('post_author')],
-        ['post_date_gmt', json('post_date_gmt')],
-        ['created_at', json('created_at')],
-        ['post_content', htmlJson('post_content')],
-        ['guid', `'"' || ${originMarks.origin.sql} || '/news/' || id || '"'`],
-      ]),
-      itemJsonColumn('partners', 'post_title, post_content', [
-        ['ID', json('id')],
-        ['post_title', json('post_title')],
-        ['post_content', htmlJson('post_content')],
-      ]),
+      itemJsonColumn(
+        'news',
+        'post_title, post_author, post_content, post_date_gmt, created_at, thumbnail',
+        [
+          ['ID', json('id')],
+          ['post_title', json('post_title')],
+          ['post_author', json('post_author')],
+          ['post_date_gmt', json('post_date_gmt')],
+          ['created_at', json('created_at')],
+          ['post_content', htmlJson('post_content')],
+          ['guid', `'"' || ${originMarks.origin.sql} || '/news/' || id || '"'`],
+        ],
+        thumbnail,
+      ),
+      itemJsonColumn(
+        'partners',
+        'post_title, post_content, thumbnail',
+        [
+          ['ID', json('id')],
+          ['post_title', json('post_title')],
+          ['post_content', htmlJson('post_content')],
+        ],
+        thumbnail,
+      ),
       itemJsonColumn('inbox_messages', 'title, content, created_at, is_read', [
         ['id', json('id')],
         ['title', json('title')],
