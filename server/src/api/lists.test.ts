@@ -178,11 +178,11 @@ test('a page past the first follows the changes to its list: an item added and e
     db.prepare('DELETE FROM inbox_messages WHERE id = ?').run(sent);
     assert.deepEqual(await ids('inbox', 2), before.inbox.slice(10));
 
-    const page2 = async () => (await own.call('GET', '/api/news?page=2', { token: as })).data as Json[];
-    const edited = (await page2()).find((item) => item.thumbnail).ID;
+    const page2 = async () => (await own.call('GET', '/api/news?page=2', { token: as })).data;
+    const edited = (await page2()).find((item: Json) => item.thumbnail).ID;
     db.prepare("UPDATE news SET post_title = 'Edited' WHERE id = ?").run(edited);
     db.prepare('UPDATE news SET thumbnail = NULL WHERE id = ?').run(edited);
-    const shown = (await page2()).find((item) => item.ID === edited);
+    const shown = (await page2()).find((item: Json) => item.ID === edited);
     assert.deepEqual([shown.post_title, shown.thumbnail], ['Edited', undefined]);
     db.close();
   }));
