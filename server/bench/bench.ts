@@ -186,8 +186,9 @@ try {
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'bench',
-    // every benchmark connection comes from the one loopback address
-    MAX_CONNECTIONS_PER_ADDRESS: String(connections),
+    // Every benchmark connection comes from the one loopback address, and a run may open its
+    // connections before the server has seen the last run's close.
+    MAX_CONNECTIONS_PER_ADDRESS: String(2 * connections),
   });
   const bare = await start('bench/bare-server.ts', {});
   const idle = memory(server.child.pid!);

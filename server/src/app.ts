@@ -7,6 +7,7 @@ import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
 import { capConnectionsPerAddress } from './connections.ts';
 import type { ServerContext } from './context.ts';
+import { checkpointAside } from './db/checkpointer.ts';
 import { openDatabase } from './db/database.ts';
 import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -21,6 +22,7 @@ export interface ServerOptions extends Partial<Settings> {
 }
 
 const purgeEveryMs = 10 * 60_000;
+const checkpointEveryMs = 1000;
 
 type ProxyTrust = (address: string, hop: number) => boolean;
 
@@ -84,10 +86,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ajv: { customOptions: { coerceTypes: false } },
   });
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) => trust(address, 0));
+  // The write-ahead log is moved into the database file off the request path.
+  const stopCheckpoints =
+    settings.database === ':memory:'
+      ? async () => {}
+      : checkpointAside(db, settings.database, checkpointEveryMs, (error) =>
+          app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
+        );
   tokens.purgeStale();
   const purge = setInterval(() => tokens.purgeStale(), purgeEveryMs).unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    await stopCheckpoints();
     db.close();
   });
 
