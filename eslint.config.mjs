@@ -41,8 +41,13 @@ export default tseslint.config(
   },
   {
     // The web app's offline worker.
-    files: ['app/web/*.js'],
+    files: ['app/web/service-worker.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
+    // Scripts that the web app's page loads beside the bundle.
+    files: ['app/web/register-worker.js', 'app/web/start-app.js'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'app/jest.setup.ts'],

@@ -37,7 +37,7 @@ export function shellCache(dir: string): string {
 /** The address of the app bundle that an export's index.html loads. */
 export function bundlePath(dir: string): string {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  const src = /data-bundle="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error(`No app bundle in ${dir}/index.html`);
   return src;
 }

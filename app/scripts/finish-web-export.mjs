@@ -5,7 +5,8 @@
 // able to start without a network: links the manifest (copied from public/ by the export), the theme
 // colour and the touch icon from index.html, writes the offline worker (web/service-worker.js) as sw.js
 // with the export's own file list and version, and loads its registration (web/register-worker.js; a
-// file, since the page's policy runs no inline script). Run after `expo export --platform web`:
+// file, since the page's policy runs no inline script). Starts the app's bundle only after the page's
+// first paint (web/start-app.js), preloading it meanwhile. Run after `expo export --platform web`:
 // node scripts/finish-web-export.mjs [DIR] (dist by default). Running it again on the same export
 // changes nothing.
 import { createHash } from 'node:crypto';
@@ -17,6 +18,7 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const exportDir = process.argv[2] ?? join(appDir, 'dist');
 const WORKER = 'sw.js';
 const REGISTRATION = 'register-worker.js';
+const STARTER = 'start-app.js';
 const MANIFEST = 'manifest.webmanifest';
 // The export's own bookkeeping and source maps are not part of the app.
 const NOT_SHELL = new Set([WORKER, 'metadata.json']);
@@ -42,14 +44,21 @@ function exportedPicture(name) {
 }
 const indexHtml = read('index.html')
   .replaceAll('%SPLASH_LOGO%', exportedPicture('logo-white.png'))
-  .replaceAll('%SPLASH_BACKGROUND%', exportedPicture('splash-bg.png'));
+  .replaceAll('%SPLASH_BACKGROUND%', exportedPicture('splash-bg.png'))
+  .replace(
+    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/,
+    (_tag, bundle) =>
+      `<link rel="preload" href="${bundle}" as="script" />\n    <script src="/${STARTER}" data-bundle="${bundle}" defer></script>`,
+  );
 if (indexHtml.includes('%SPLASH_'))
   throw new Error(`${exportDir}/index.html still holds a splash placeholder`);
+if (!indexHtml.includes(`src="/${STARTER}" data-bundle="`))
+  throw new Error(`${exportDir}/index.html loads no app bundle`);
 const manifest = JSON.parse(read(MANIFEST));
 
 // ---- index.html: each tag only where the page does not have one yet.
 
-copyFileSync(join(appDir, 'web', REGISTRATION), join(exportDir, REGISTRATION));
+for (const file of [REGISTRATION, STARTER]) copyFileSync(join(appDir, 'web', file), join(exportDir, file));
 const headTags = [
   [/<link[^>]+rel="manifest"/, `<link rel="manifest" href="/${MANIFEST}" />`],
   [/<meta[^>]+name="theme-color"/, `<meta name="theme-color" content="${manifest.theme_color}" />`],
