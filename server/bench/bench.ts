@@ -249,6 +249,7 @@ try {
     await pages('news, random page', '/api/news'),
     await pages('partners, random page', '/api/partner'),
     await pages('inbox, random page', '/api/inbox'),
+    await measure('bare Fastify route, middle', bare.child.pid!, { url: `${bare.url}/bare` }),
     // for comparison: the first page of every member's own inbox, in turn
     await measure('inbox, page 1', server.child.pid!, {
       url: server.url,
@@ -276,11 +277,15 @@ try {
       requests: [scan(repeatedScans, firstScans.recorded ?? 0)],
     }),
   );
+  // The yardstick at the start, in the middle and at the end: the machine's load can halve it for a
+  // while, so the shares are of the median of the three.
+  results.push(await measure('bare Fastify route, end', bare.child.pid!, { url: `${bare.url}/bare` }));
   const used = memory(server.child.pid!);
   server.child.kill();
   bare.child.kill();
 
-  const base = results[0].rps;
+  const bareRuns = results.filter((r) => r.name.startsWith('bare')).map((r) => r.rps);
+  const base = bareRuns.sort((a, b) => a - b)[1];
   const targets: Record<string, number> = {
     'news, page 1': 0.3,
     'news, random page': 0.3,
@@ -289,7 +294,7 @@ try {
     attendance: 0.15,
   };
   console.log(`\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback\n`);
-  console.log('run                      req/s   of bare   p50 ms  p99 ms  failed  server CPU  target');
+  console.log('run                        req/s   of bare   p50 ms  p99 ms  failed  server CPU  target');
   for (const r of results) {
     const share = r.rps / base;
     const target = targets[r.name];
@@ -300,7 +305,7 @@ try {
           ? `met (≥${target * 100}%, p99 < 25 ms)`
           : `MISSED (≥${target * 100}%, p99 < 25 ms)`;
     console.log(
-      `${r.name.padEnd(24)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
+      `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
     );
   }
   const tally = (counted: Record<string, number>) =>

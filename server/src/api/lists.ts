@@ -23,17 +23,11 @@ function pageReply(request: PageRequest, perPage: number, total: number, items: 
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const base = `${requestOrigin(request)}${request.routeOptions.url}?page=`;
-  const pageUrl = (n: number) => base + n;
-  const head = JSON.stringify({
-    success: true,
-    current_page: page,
-    last_page: lastPage,
-    per_page: perPage,
-    total,
-    next_page_url: page < lastPage ? pageUrl(page + 1) : null,
-    prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
-  });
-  return `${head.slice(0, -1)},"data":${items}}`;
+  // Written as text: of its values only the addresses, which hold the Host header, need escaping.
+  const pageUrl = (n: number) => JSON.stringify(base + n);
+  const next = page < lastPage ? pageUrl(page + 1) : 'null';
+  const prev = page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : 'null';
+  return `{"success":true,"current_page":${page},"last_page":${lastPage},"per_page":${perPage},"total":${total},"next_page_url":${next},"prev_page_url":${prev},"data":${items}}`;
 }
 
 /** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
@@ -148,18 +142,21 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
 
   const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
 
-  app.get<PageQuery>('/news', listOptions, async (request, reply) => publicPage('news', request, reply));
-  app.get<PageQuery>('/partner', listOptions, async (request, reply) =>
-    publicPage('partners', request, reply),
-  );
+  // The list routes answer at once, without a promise: they call reply.send and return nothing.
+  app.get<PageQuery>('/news', listOptions, (request, reply) => {
+    publicPage('news', request, reply);
+  });
+  app.get<PageQuery>('/partner', listOptions, (request, reply) => {
+    publicPage('partners', request, reply);
+  });
 
-  app.get<PageQuery>('/inbox', listOptions, async (request, reply) => {
+  app.get<PageQuery>('/inbox', listOptions, (request, reply) => {
     const member = request.memberId;
     const source: ListSource = {
       ids: () => inboxIds.all(member) as number[],
       page: (ids) => inboxPage(ids, member),
     };
-    return sendJson(reply, pageOf(request, `inbox ${member}`, pageSizes.inbox, source).body);
+    sendJson(reply, pageOf(request, `inbox ${member}`, pageSizes.inbox, source).body);
   });
 
   const messageOptions = { onRequest: requireMember };
