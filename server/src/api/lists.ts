@@ -66,13 +66,10 @@ interface ListSource {
 
 export async function listRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
   const { db } = context;
-  const ids = (sql: string) => db.prepare(sql).pluck();
-  const newsIds = ids('SELECT id FROM news ORDER BY created_at DESC, id DESC');
-  const partnerIds = ids('SELECT id FROM partners ORDER BY post_title COLLATE NOCASE, id');
-  const inboxIds = ids('SELECT id FROM inbox_messages WHERE member_id = ? ORDER BY created_at DESC, id DESC');
-  const listVersionSql = (list: string) => `SELECT version FROM list_versions WHERE list = '${list}'`;
-  const newsPage = pageStatement(db, 'news', listVersionSql('news'), pageSizes.news);
-  const partnerPage = pageStatement(db, 'partners', listVersionSql('partners'), pageSizes.partner);
+  const inboxIds = db
+    .prepare('SELECT id FROM inbox_messages WHERE member_id = ? ORDER BY created_at DESC, id DESC')
+    .pluck();
+  const listVersionSql = 'SELECT version FROM list_versions WHERE list = ?';
   const inboxPage = pageStatement(
     db,
     'inbox_messages',
@@ -81,9 +78,7 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   );
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const deleteMessage = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
-  const listVersion = db
-    .prepare<[string], number>('SELECT version FROM list_versions WHERE list = ?')
-    .pluck();
+  const listVersion = db.prepare<[string], number>(listVersionSql).pluck();
 
   // The ids of lists in their order, kept while the list's version stands: a page is a run of them,
   // read by id, so a far page costs what the first does. A page is read with the list's version, in
@@ -113,15 +108,16 @@ export async function listRoutes(app: FastifyInstance, { context, requireMember 
   const sendJson = (reply: FastifyReply, body: string) =>
     reply.type('application/json; charset=utf-8').send(body);
 
+  /** A list that every member sees, kept in its table `list` in the order `order`. */
+  const publicList = (list: 'news' | 'partners', perPage: number, order: string) => {
+    const ids = db.prepare(`SELECT id FROM ${list} ORDER BY ${order}`).pluck();
+    const page = pageStatement(db, list, listVersionSql, perPage);
+    const source: ListSource = { ids: () => ids.all() as number[], page: (pageIds) => page(pageIds, list) };
+    return { perPage, source };
+  };
   const publicLists = {
-    news: {
-      perPage: pageSizes.news,
-      source: { ids: () => newsIds.all() as number[], page: newsPage },
-    },
-    partners: {
-      perPage: pageSizes.partner,
-      source: { ids: () => partnerIds.all() as number[], page: partnerPage },
-    },
+    news: publicList('news', pageSizes.news, 'created_at DESC, id DESC'),
+    partners: publicList('partners', pageSizes.partner, 'post_title COLLATE NOCASE, id'),
   };
   // The first page of news and of partners is what every member asks for at every start: it is
   // served from a cache keyed by the list's version, which every change to the list raises.

@@ -1,25 +1,5 @@
 import { originMarks } from '../context.ts';
 
-type ItemField = [key: string, sql: string];
-
-/**
- * A column `item_json` that keeps each row of `table` as the JSON object the API sends for it:
- * written on every insert and on every change to `sources`, and filled for the rows there are.
- * `fields` are the object's members as SQL over the row, and `extra` SQL of any further
- * `,"key":value`; links to the server hold `originMarks` in place of its address.
- */
-function itemJsonColumn(table: string, sources: string, fields: ItemField[], extra = "''"): string {
-  const members = fields.map(([key, sql], i) => `'${i ? ',' : '{'}"${key}":' || ${sql}`);
-  const json = `${members.join(' || ')} || ${extra} || '}'`;
-  const write = `UPDATE ${table} SET item_json = ${json}`;
-  return `
-    ALTER TABLE ${table} ADD COLUMN item_json TEXT;
-    CREATE TRIGGER ${table}_item_json_insert AFTER INSERT ON ${table} BEGIN ${write} WHERE id = NEW.id; END;
-    CREATE TRIGGER ${table}_item_json_update AFTER UPDATE OF id, ${sources} ON ${table}
-      BEGIN ${write} WHERE id = NEW.id; END;
-    ${write};`;
-}
-
 /** SQL of a JSON value: the column's text quoted, or its number, or null. */
 const json = (column: string) => `json_quote(${column})`;
 
@@ -37,6 +17,34 @@ const pictureUrl = (name: string) =>
 /** `,"thumbnail":{"guid":...}` of a row with a thumbnail, '' of one without. */
 const thumbnail = `CASE WHEN ifnull(thumbnail, '') = '' THEN ''
   ELSE ',"thumbnail":{"guid":' || ${pictureUrl('thumbnail')} || '}' END`;
+
+/** A member of an item's JSON: its key, the column it is made of, and how (`json` unless said). */
+type ItemField = [key: string, column: string, form?: (column: string) => string];
+
+/**
+ * A column `item_json` that keeps each row of `table` as the JSON object the API sends for it,
+ * written on every insert and on every change to a column it is made of, and filled for the rows
+ * there are. With `withThumbnail`, an item with a thumbnail names its picture. Links to the server
+ * hold `originMarks` in place of its address.
+ */
+function itemJsonColumn(table: string, fields: ItemField[], withThumbnail = false): string {
+  const members = fields.map(
+    ([key, column, form = json], i) => `'${i ? ',' : '{'}"${key}":' || ${form(column)}`,
+  );
+  const jsonSql = `${members.join(' || ')} || ${withThumbnail ? thumbnail : "''"} || '}'`;
+  const sources = new Set(['id', ...fields.map(([, column]) => column)]);
+  if (withThumbnail) sources.add('thumbnail');
+  const write = `UPDATE ${table} SET item_json = ${jsonSql}`;
+  return `
+    ALTER TABLE ${table} ADD COLUMN item_json TEXT;
+    CREATE TRIGGER ${table}_item_json_insert AFTER INSERT ON ${table} BEGIN ${write} WHERE id = NEW.id; END;
+    CREATE TRIGGER ${table}_item_json_update AFTER UPDATE OF ${[...sources].join(', ')} ON ${table}
+      BEGIN ${write} WHERE id = NEW.id; END;
+    ${write};`;
+}
+
+/** The `guid` of a news item: its page on this server. */
+const newsPage = (id: string) => `'"' || ${originMarks.origin.sql} || '/news/' || ${id} || '"'`;
 
 /**
  * Numbered schema steps, applied in order and recorded in `schema_migrations`.
@@ -201,34 +209,32 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
     sql: [
       itemJsonColumn(
         'news',
-        'post_title, post_author, post_content, post_date_gmt, created_at, thumbnail',
         [
-          ['ID', json('id')],
-          ['post_title', json('post_title')],
-          ['post_author', json('post_author')],
-          ['post_date_gmt', json('post_date_gmt')],
-          ['created_at', json('created_at')],
-          ['post_content', htmlJson('post_content')],
-          ['guid', `'"' || ${originMarks.origin.sql} || '/news/' || id || '"'`],
+          ['ID', 'id'],
+          ['post_title', 'post_title'],
+          ['post_author', 'post_author'],
+          ['post_date_gmt', 'post_date_gmt'],
+          ['created_at', 'created_at'],
+          ['post_content', 'post_content', htmlJson],
+          ['guid', 'id', newsPage],
         ],
-        thumbnail,
+        true,
       ),
       itemJsonColumn(
         'partners',
-        'post_title, post_content, thumbnail',
         [
-          ['ID', json('id')],
-          ['post_title', json('post_title')],
-          ['post_content', htmlJson('post_content')],
+          ['ID', 'id'],
+          ['post_title', 'post_title'],
+          ['post_content', 'post_content', htmlJson],
         ],
-        thumbnail,
+        true,
       ),
-      itemJsonColumn('inbox_messages', 'title, content, created_at, is_read', [
-        ['id', json('id')],
-        ['title', json('title')],
-        ['content', htmlJson('content')],
-        ['created_at', json('created_at')],
-        ['is_read', json('is_read')],
+      itemJsonColumn('inbox_messages', [
+        ['id', 'id'],
+        ['title', 'title'],
+        ['content', 'content', htmlJson],
+        ['created_at', 'created_at'],
+        ['is_read', 'is_read'],
       ]),
     ].join('\n'),
   },
