@@ -11,6 +11,7 @@ import { checkpointAside } from './db/checkpointer.ts';
 import { openDatabase } from './db/database.ts';
 import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
+import { seedLarge } from './seed/large.ts';
 import { OneLinePerRequest } from './logging.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
     await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
+    if (settings.demoScale === 'large') seedLarge(db, settings.demoEmail, now());
   }
 
   const trust = proxyTrust(settings.trustProxy);

@@ -39,6 +39,8 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
+  /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
+  demoScale: (typeof demoScales)[number];
   logLevel: (typeof logLevels)[number];
   /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
   timeZone: string;
@@ -46,6 +48,7 @@ export interface Settings {
 }
 
 const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+const demoScales = ['default', 'large'] as const;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -67,6 +70,7 @@ export const defaultSettings: Settings = {
   requestTimeout: 30,
   maxConnectionsPerAddress: 32,
   seed: true,
+  demoScale: 'default',
   logLevel: 'info',
   logFormat: 'json',
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -161,6 +165,7 @@ export function readSettings(
       1,
     ),
     seed: env.SEED !== '0',
+    demoScale: oneOf(env, 'DEMO_SCALE', demoScales, defaultSettings.demoScale),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
     timeZone: timeZone(env),
