@@ -5,7 +5,7 @@ import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
 import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
-import { capConnectionsPerAddress } from './connections.ts';
+import { guardConnections } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { checkpointAside } from './db/checkpointer.ts';
 import { openDatabase } from './db/database.ts';
@@ -66,7 +66,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
-    await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
+    await seedDemo(
+      db,
+      { email: settings.demoEmail, password: settings.demoPassword },
+      now(),
+      settings.timeZone,
+    );
   }
 
   const trust = proxyTrust(settings.trustProxy);
@@ -75,6 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger,
     // A client that drips its request, headers or body, is cut off (408) when its time is up.
     requestTimeout: requestTimeoutMs,
+    // Short, so that idle connections of members who have moved on do not pile up.
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
     http: {
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs / 2),
@@ -85,7 +92,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) => trust(address, 0));
+  guardConnections(app, {
+    maxConnections: settings.maxConnections,
+    maxSlowPerAddress: settings.maxSlowConnectionsPerAddress,
+    slowAfterMs: settings.slowRequestAfter * 1000,
+    exempt: (address) => trust(address, 0),
+  });
   // The write-ahead log is moved into the database file off the request path.
   const stopCheckpoints =
     settings.database === ':memory:'
