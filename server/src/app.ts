@@ -13,7 +13,7 @@ import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
 import { OneLinePerRequest } from './logging.ts';
 import { defaultSettings, type Settings } from './settings.ts';
-import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
+import { isUnder, mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** The clock in milliseconds; tests move it to expire tokens. */
@@ -102,9 +102,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
-  // without a policy of its own gets the plain one, under which no script runs.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // without a policy of its own gets the plain one, under which no script runs. No API reply is
+  // kept by a browser or proxy: a profile or an inbox page would outlive the member's sign-out.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    if (isUnder(request.url, '/api')) reply.header('cache-control', 'no-store');
     const page = String(reply.getHeader('content-type')).startsWith('text/html');
     if (page && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', pagePolicies.plain);
