@@ -7,7 +7,7 @@ import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
 import { capConnectionsPerAddress } from './connections.ts';
 import type { ServerContext } from './context.ts';
-import { checkpointAside } from './db/checkpointer.ts';
+import { checkpointAside, defaultCheckpointTimes } from './db/checkpointer.ts';
 import { openDatabase } from './db/database.ts';
 import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -22,7 +22,6 @@ export interface ServerOptions extends Partial<Settings> {
 }
 
 const purgeEveryMs = 10 * 60_000;
-const checkpointEveryMs = 1000;
 
 type ProxyTrust = (address: string, hop: number) => boolean;
 
@@ -90,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stopCheckpoints =
     settings.database === ':memory:'
       ? async () => {}
-      : checkpointAside(db, settings.database, checkpointEveryMs, (error) =>
+      : checkpointAside(db, settings.database, defaultCheckpointTimes, (error) =>
           app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
         );
   tokens.purgeStale();

@@ -9,7 +9,8 @@ const entities: Record<string, string> = {
 /** Content security policies of the pages the server draws. */
 export const pagePolicies = {
   /** The server's own pages, the editors' HTML of a news item among them: no script and no form. */
-  plain: "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'",
+  plain:
+    "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'",
   /** The admin area: its own scripts and forms only, and never inside another page's frame. */
   admin: [
     "default-src 'none'",
