@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { texts } from './api/texts.ts';
 import { startServer } from './test-support.ts';
 
@@ -126,7 +127,7 @@ describe('the web export', () => {
       const reply = await app.inject({ url });
       assert.equal(reply.headers['x-frame-options'], 'DENY', url);
     }
-    const apiReplies: Array<[string, Parameters<typeof app.inject>[0]]> = [
+    const apiReplies: Array<[string, InjectOptions]> = [
       ['a list', { url: '/api/news', headers: { authorization: `Bearer ${token}` } }],
       ['the profile', { url: '/api/profile', headers: { authorization: `Bearer ${token}` } }],
       ['a refused token', { url: '/api/profile' }],
