@@ -56,10 +56,13 @@ function newsBody(index: number, title: string): string {
 }
 
 /**
- * Fills an empty database with the demo community. The content is fixed; dates are laid out
- * around `now`, so there is always an event under way and several to come.
+ * Fills an empty database with the demo community; a database with members stays as it is, also
+ * when another process seeds it at the same time. The content is fixed; dates are laid out around
+ * `now`, so there is always an event under way and several to come.
  */
 export async function seedDemo(db: Db, account: DemoAccount, now: number): Promise<void> {
+  const hasMembers = () => db.prepare('SELECT count(*) FROM members').pluck().get() !== 0;
+  if (hasMembers()) return;
   const content = contentWriter(db);
   const base = Math.floor(now / hour) * hour;
   const demoHash = await hashPassword(account.password);
@@ -69,6 +72,7 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
   );
 
   db.transaction(() => {
+    if (hasMembers()) return;
     const demoId = insertMember(
       db,
       {
@@ -227,5 +231,5 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
       { title: 'Treasurer handover', content: '<p>For Bram only.</p>' },
       base - day,
     );
-  })();
+  }).immediate();
 }
