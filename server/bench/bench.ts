@@ -36,7 +36,12 @@ function seedLarge(path: string) {
   const db = openDatabase(path);
   const now = Date.now();
   return (async () => {
-    await seedDemo(db, { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword }, now);
+    await seedDemo(
+      db,
+      { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
+      now,
+      defaultSettings.timeZone,
+    );
     const passwordHash = await hashPassword('bench-password');
     const content = contentWriter(db);
     const tokens = new TokenStore(
@@ -167,9 +172,6 @@ try {
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'bench',
-    // Every benchmark connection comes from the one loopback address, and a run may open its
-    // connections before the server has seen the last run's close.
-    MAX_CONNECTIONS_PER_ADDRESS: String(2 * connections),
   });
   const bare = await spawnServer({}, 'bench/bare-server.ts');
   const idle = memory(server.child.pid!);
