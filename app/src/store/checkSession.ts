@@ -1,20 +1,19 @@
-import { accountLogout, resetToken } from '../store/account/types';
-import type { Action, Dispatch } from '../store/types';
-import { Toast } from '../ui/Toast';
-import { reportOffline } from './offline';
-import { isRecord, type ApiReply } from './records';
+import { isRecord, type ApiReply } from '../api/records';
+import { accountLogout, resetToken } from './account/types';
+import type { Effects } from './effects';
 import { showSessionExpired } from './showSessionExpired';
+import type { AppAction, Dispatch } from './types';
 
 /** A run that meets "token_expired" this many times in a row gives up instead of renewing again. */
 export const MAX_RENEWALS = 5;
 
 /** How many renewals in a row led to this action. */
-export function renewalsOf(action: Action): number {
+export function renewalsOf(action: AppAction): number {
   return action.meta?.renewals ?? 0;
 }
 
 /** The action again, same type and payload, counted as one more renewal. */
-export function renewed<T>(action: Action<T>): Action<T> {
+export function renewed<A extends AppAction>(action: A): A {
   return { ...action, meta: { ...action.meta, renewals: renewalsOf(action) + 1 } };
 }
 
@@ -23,10 +22,14 @@ export function renewed<T>(action: Action<T>): Action<T> {
  * one, then show the error in a short notice; without a network, one notice that says so stands for
  * all the requests that fail together.
  */
-export function reportFailure(dispatch: Dispatch, failed?: Action): (error: Error) => void {
+export function reportFailure(
+  effects: Effects,
+  dispatch: Dispatch,
+  failed?: AppAction,
+): (error: Error) => void {
   return (error) => {
     if (failed) dispatch(failed);
-    if (!reportOffline()) Toast(error, 'Error', true);
+    if (!effects.reportOffline()) effects.showNotice(error, 'Error', true);
   };
 }
 
@@ -35,27 +38,34 @@ export function toError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 
+/** One authenticated request under the token protocol, with what to do on each of its outcomes. */
+export type SessionCall = {
+  dispatch: Dispatch;
+  effects: Effects;
+  /** Sends the request; resolves with the reply's body read as JSON. */
+  request(): Promise<unknown>;
+  /** Every reply the protocol does not take, whatever its `success`. */
+  onReply(reply: ApiReply): void;
+  onFailure(error: Error): void;
+  /** Dispatches the run's action again, counted as one more renewal (`renewed(action)`). */
+  retry(): void;
+  /** Called last, once. */
+  done(): void;
+  /** `renewalsOf(action)`. */
+  renewals: number;
+};
+
 /**
  * Runs one authenticated request under the token protocol and returns at once.
  *
  * A reply that is not successful and says "token_expired" stores the renewed token and calls
- * `retry`, which dispatches the run's action again (use `renewed(action)`); "token_invalid" signs
- * the member out and shows "Session Expired"; every other reply goes to `onSuccess`, whatever its
- * `success`. A failed request, an unreadable reply, or an error raised while handling the reply
- * goes to `onFailure`. `done` is called last, once.
- *
- * `renewals` is `renewalsOf(action)`: after MAX_RENEWALS renewals in a row a further
- * "token_expired" takes the failure path, so a misbehaving server cannot keep the app looping.
+ * `retry`; "token_invalid" signs the member out and shows "Session Expired"; every other reply goes
+ * to `onReply`. A failed request, an unreadable reply, or an error raised while handling the reply
+ * goes to `onFailure`. After MAX_RENEWALS renewals in a row a further "token_expired" takes the
+ * failure path, so a misbehaving server cannot keep the app looping.
  */
-export function checkSession(
-  dispatch: Dispatch,
-  request: () => Promise<unknown>,
-  onSuccess: (reply: ApiReply) => void,
-  onFailure: (error: Error) => void,
-  retry: () => void,
-  done: () => void,
-  renewals = 0,
-): void {
+export function checkSession(call: SessionCall): void {
+  const { dispatch, effects, renewals } = call;
   const handle = (reply: unknown): void => {
     if (!isRecord(reply)) throw new Error('The server sent a reply that is not a JSON object.');
     if (!reply.success && reply.message === 'token_expired') {
@@ -66,27 +76,27 @@ export function checkSession(
         throw new Error('The server renewed the session without sending a new token.');
       }
       dispatch(resetToken(reply.token));
-      retry();
+      call.retry();
     } else if (!reply.success && reply.message === 'token_invalid') {
       dispatch(accountLogout());
-      showSessionExpired();
+      showSessionExpired(effects);
     } else {
-      onSuccess(reply);
+      call.onReply(reply);
     }
   };
 
   void (async () => {
     try {
-      handle(await request());
+      handle(await call.request());
     } catch (thrown) {
       try {
-        onFailure(toError(thrown));
+        call.onFailure(toError(thrown));
       } catch (failedAgain) {
         // A failure handling that fails itself still ends the run as a failure, with a notice.
-        Toast(toError(failedAgain), 'Error', true);
+        effects.showNotice(toError(failedAgain), 'Error', true);
       }
     } finally {
-      done();
+      call.done();
     }
   })();
 }

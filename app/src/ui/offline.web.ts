@@ -1,4 +1,4 @@
-import { Toast } from '../ui/Toast';
+import { Toast } from './Toast';
 
 export const OFFLINE_NOTICE = 'You are offline; showing what was last loaded.';
 
