@@ -5,15 +5,15 @@ import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
 import { SignInThrottle } from './auth/throttle.ts';
 import { TokenStore } from './auth/tokens.ts';
-import { capConnectionsPerAddress } from './connections.ts';
+import { guardConnections } from './connections.ts';
 import type { ServerContext } from './context.ts';
-import { checkpointAside } from './db/checkpointer.ts';
+import { checkpointAside, defaultCheckpointTimes } from './db/checkpointer.ts';
 import { openDatabase } from './db/database.ts';
 import { pagePolicies } from './html.ts';
 import { seedDemo } from './seed/demo.ts';
 import { OneLinePerRequest } from './logging.ts';
 import { defaultSettings, type Settings } from './settings.ts';
-import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
+import { isUnder, mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** The clock in milliseconds; tests move it to expire tokens. */
@@ -22,7 +22,6 @@ export interface ServerOptions extends Partial<Settings> {
 }
 
 const purgeEveryMs = 10 * 60_000;
-const checkpointEveryMs = 1000;
 
 type ProxyTrust = (address: string, hop: number) => boolean;
 
@@ -66,7 +65,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
-    await seedDemo(db, { email: settings.demoEmail, password: settings.demoPassword }, now());
+    await seedDemo(
+      db,
+      { email: settings.demoEmail, password: settings.demoPassword },
+      now(),
+      settings.timeZone,
+    );
   }
 
   const trust = proxyTrust(settings.trustProxy);
@@ -75,6 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger,
     // A client that drips its request, headers or body, is cut off (408) when its time is up.
     requestTimeout: requestTimeoutMs,
+    // Short, so that idle connections of members who have moved on do not pile up.
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
     http: {
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs / 2),
@@ -85,12 +91,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) => trust(address, 0));
+  guardConnections(app, {
+    maxConnections: settings.maxConnections,
+    maxSlowPerAddress: settings.maxSlowConnectionsPerAddress,
+    slowAfterMs: settings.slowRequestAfter * 1000,
+    exempt: (address) => trust(address, 0),
+  });
   // The write-ahead log is moved into the database file off the request path.
   const stopCheckpoints =
     settings.database === ':memory:'
       ? async () => {}
-      : checkpointAside(db, settings.database, checkpointEveryMs, (error) =>
+      : checkpointAside(db, settings.database, defaultCheckpointTimes, (error) =>
           app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
         );
   tokens.purgeStale();
@@ -102,9 +113,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
-  // without a policy of its own gets the plain one, under which no script runs.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // without a policy of its own gets the plain one, under which no script runs. No API reply is
+  // kept by a browser or proxy: a profile or an inbox page would outlive the member's sign-out.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    if (isUnder(request.url, '/api')) reply.header('cache-control', 'no-store');
     const page = String(reply.getHeader('content-type')).startsWith('text/html');
     if (page && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', pagePolicies.plain);

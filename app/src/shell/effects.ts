@@ -1,6 +1,6 @@
 import type { Effects } from '../store/effects';
 import { showAlert } from '../ui/Alert';
-import { reportOffline } from '../ui/offline';
+import { tellFailure } from '../ui/failureNotice';
 import { Toast } from '../ui/Toast';
 import { startLoginRoot, startMainTabs } from './roots';
 
@@ -8,7 +8,7 @@ import { startLoginRoot, startMainTabs } from './roots';
 export const appEffects: Effects = {
   showAlert,
   showNotice: Toast,
-  reportOffline,
+  tellFailure,
   startLoginRoot,
   startMainTabs,
 };

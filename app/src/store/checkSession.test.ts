@@ -158,11 +158,11 @@ test('"Session Expired" offers one OK that starts the Login root', async () => {
   expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
 });
 
-test('the shared failure handling dispatches the failure action, then shows the error', () => {
+test('the shared failure handling dispatches the failure action, then tells the failure', () => {
   const order: string[] = [];
-  effects.showNotice.mockImplementation(() => order.push('toast'));
+  effects.tellFailure.mockImplementation(() => order.push('told'));
   const error = new Error('No reply');
   reportFailure(effects, (action) => order.push(action.type), newsGetAllFailed())(error);
-  expect(order).toEqual(['NEWS_GET_ALL_FAILED', 'toast']);
-  expect(effects.showNotice).toHaveBeenCalledWith(error, 'Error', true);
+  expect(order).toEqual(['NEWS_GET_ALL_FAILED', 'told']);
+  expect(effects.tellFailure).toHaveBeenCalledWith(error);
 });

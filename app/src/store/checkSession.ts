@@ -19,8 +19,8 @@ export function renewed<A extends AppAction>(action: A): A {
 
 /**
  * The failure handling shared by the logics: dispatch the operation's failure action, if it has
- * one, then show the error in a short notice; without a network, one notice that says so stands for
- * all the requests that fail together.
+ * one, then tell the member (`effects.tellFailure`: the requests that get no reply together share one
+ * notice).
  */
 export function reportFailure(
   effects: Effects,
@@ -29,7 +29,7 @@ export function reportFailure(
 ): (error: Error) => void {
   return (error) => {
     if (failed) dispatch(failed);
-    if (!effects.reportOffline()) effects.showNotice(error, 'Error', true);
+    effects.tellFailure(error);
   };
 }
 

@@ -19,10 +19,10 @@ export type Effects = {
   /** A short notice; the title is never shown, and an error (`isError`) also goes to the log. */
   showNotice(notice: Notice, title?: string, isError?: boolean): void;
   /**
-   * Tells the member of a lost network where the platform can tell, once for the requests that fail
-   * together; false when it cannot or the network is there, and the caller reports the failure itself.
+   * Tells the member that a request failed: the requests that get no reply together share one notice,
+   * any other failure shows its own error.
    */
-  reportOffline(): boolean;
+  tellFailure(error: Error): void;
   startLoginRoot(): void;
   startMainTabs(): void;
 };

@@ -3,23 +3,32 @@ import type { Effects } from '../store/effects';
 /** Effects whose every member is a mock, for a store under test: nothing is shown, every call is kept. */
 export type FakeEffects = { [Name in keyof Effects]: jest.MockedFunction<Effects[Name]> };
 
-/** Effects that show nothing and record every call; `reportOffline` says the network is there. */
+/** Effects that show nothing and record every call. */
 export function fakeEffects(): FakeEffects {
   return {
     showAlert: jest.fn(),
     showNotice: jest.fn(),
-    reportOffline: jest.fn(() => false),
+    tellFailure: jest.fn(),
     startLoginRoot: jest.fn(),
     startMainTabs: jest.fn(),
   };
 }
 
-/** What the notices were called with, each notice reduced to its text. */
-export const toastTexts = (effects: FakeEffects) =>
-  effects.showNotice.mock.calls.map(([notice, ...rest]) => [
-    typeof notice === 'string' ? notice : notice.message,
-    ...rest,
-  ]);
+/**
+ * The notices asked for, in order, each reduced to its text: those shown as they are, and the failed
+ * requests told (`tellFailure`), as a failure alone is shown: its message, 'Error', true.
+ */
+export function toastTexts(effects: FakeEffects): unknown[][] {
+  const shown = effects.showNotice.mock.calls.map(([notice, ...rest], call) => ({
+    order: effects.showNotice.mock.invocationCallOrder[call],
+    texts: [typeof notice === 'string' ? notice : notice.message, ...rest],
+  }));
+  const told = effects.tellFailure.mock.calls.map(([error], call) => ({
+    order: effects.tellFailure.mock.invocationCallOrder[call],
+    texts: [error.message, 'Error', true],
+  }));
+  return [...shown, ...told].sort((a, b) => a.order - b.order).map(({ texts }) => texts);
+}
 
 /** The title and text of each alert asked for. */
 export const alertTexts = (effects: FakeEffects) =>

@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
+import { csvText } from './csv.ts';
 import { formatSortable, formatTimeRange } from './times.ts';
 
 type Attendee = { display_name: string; email: string; attended_at: string };
@@ -37,20 +38,13 @@ export const attendanceCode = (eventId: number) =>
 export const attendeeCountText = (count: number) =>
   count === 0 ? 'No attendees yet' : count === 1 ? '1 attendee' : `${count} attendees`;
 
-// A spreadsheet runs a cell that begins with one of these as a formula; a leading ' keeps it text.
-const formulaStart = /^[=+\-@\t\r]/;
-function csvCell(value: string): string {
-  const text = formulaStart.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
 /** The attendee list as CSV: name, e-mail and time of scan in the community's time zone. */
 function attendeesCsv(attendees: Attendee[], timeZone: string): string {
   const rows = [
     ['Name', 'E-mail', `Scanned at (${timeZone})`],
     ...attendees.map((a) => [a.display_name, a.email, formatSortable(a.attended_at, timeZone)]),
   ];
-  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  return csvText(rows);
 }
 
 const doorScript = readFileSync(new URL('door.js', import.meta.url), 'utf8');

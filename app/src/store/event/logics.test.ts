@@ -33,6 +33,7 @@ function watchAttendFlag(store: AppStore): boolean[] {
   };
   effects.showAlert.mockImplementation(record);
   effects.showNotice.mockImplementation(record);
+  effects.tellFailure.mockImplementation(record);
   return seen;
 }
 
@@ -58,7 +59,7 @@ describe('fetch of the list', () => {
   test('a failure keeps the former list, clears the flag, then shows the error', async () => {
     scriptFetch({ noReply: true });
     const store = storeWith({ ...signedIn, event: { data: list } });
-    effects.showNotice.mockImplementation(() => expect(store.getState().event.loading).toBe(false));
+    effects.tellFailure.mockImplementation(() => expect(store.getState().event.loading).toBe(false));
     store.dispatch(eventGetAll());
     await settle();
     expect(store.getState().event).toMatchObject({ loading: false, data: list });
@@ -115,6 +116,16 @@ describe('attendance', () => {
       '"event_already_attended"',
       { success: false, message: 'event_already_attended' },
       'Sorry/You already listed as attendee to this event.',
+    ],
+    [
+      '"event_checkin_closed"',
+      { success: false, message: 'event_checkin_closed' },
+      'Sorry/Check-in for this event opens one hour before it starts.',
+    ],
+    [
+      '"attendance_code_expired"',
+      { success: false, message: 'attendance_code_expired' },
+      'Sorry/This code has expired. Scan the code shown at the door.',
     ],
     [
       'another code',

@@ -9,12 +9,14 @@ export const {
   GET_ALL_FAILED: INBOX_GET_ALL_FAILED,
 } = inboxList.types;
 export const INBOX_READ = 'INBOX_READ';
+export const INBOX_READ_SUCCESS = 'INBOX_READ_SUCCESS';
 export const INBOX_DELETE = 'INBOX_DELETE';
 export const actionTypes = {
   INBOX_GET_ALL,
   INBOX_GET_ALL_SUCCESS,
   INBOX_GET_ALL_FAILED,
   INBOX_READ,
+  INBOX_READ_SUCCESS,
   INBOX_DELETE,
 } as const;
 
@@ -34,6 +36,11 @@ export const inboxRead = (inboxId: InboxId): ActionOf<typeof INBOX_READ, InboxRe
   type: INBOX_READ,
   payload: { inboxId },
 });
+/** The server has marked the message read. */
+export const inboxReadSuccess = (inboxId: InboxId): ActionOf<typeof INBOX_READ_SUCCESS, InboxRead> => ({
+  type: INBOX_READ_SUCCESS,
+  payload: { inboxId },
+});
 export const inboxDelete = (
   inboxId: InboxId,
   navigator: InboxDelete['navigator'],
@@ -43,4 +50,4 @@ export const inboxDelete = (
 });
 
 /** The inbox's own actions beside those of its paged list. */
-export type InboxAction = ReturnType<typeof inboxRead | typeof inboxDelete>;
+export type InboxAction = ReturnType<typeof inboxRead | typeof inboxReadSuccess | typeof inboxDelete>;
