@@ -6,7 +6,6 @@ import {
   DEMO,
   loginScreen,
   mainTabs,
-  pullDown,
   readQrCodeOnScreen,
   signIn,
   signInAsDemo,
@@ -125,7 +124,7 @@ test("the profile shows the demo member, with a QR code that reads back as the m
   expect(consoleErrors).toEqual([]);
 });
 
-test('the inbox: the red dot while messages are unread, a read message loses its dot on a pull, a deleted one is gone', async ({
+test('the inbox: the red dot while messages are unread, a read message has lost its dot on the way back, a deleted one is gone', async ({
   page,
   server,
   consoleErrors,
@@ -146,9 +145,7 @@ test('the inbox: the red dot while messages are unread, a read message loses its
   await expect(page.getByText(/Details are on the notice board/)).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // Read on the server, but the stored list keeps the dot until it is fetched again.
-  await expect(row).toHaveAttribute('aria-label', label);
-  await pullDown(page, row);
+  // Read on the server and in the stored list: no pull is needed.
   await expect(row).toHaveAttribute('aria-label', label.replace(/, unread$/, ''));
   const isRead = inDatabase(server.databasePath, (db) =>
     db.prepare('SELECT is_read FROM inbox_messages WHERE title = ?').pluck().get(title),
@@ -160,6 +157,7 @@ test('the inbox: the red dot while messages are unread, a read message loses its
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Confirm Delete');
   await expect(dialog).toContainText('Are you sure to delete this message?');
+  await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused();
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Inbox Detail')).toHaveCount(0);
   await expect(row).toHaveCount(0);
@@ -179,7 +177,10 @@ test('Logout asks first; "Yes" ends on the Login screen, and a reload stays ther
   await page.getByRole('button', { name: 'Logout' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure?');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  // The safe answer has the focus: Enter at once keeps the member signed in.
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Logout' }).click();

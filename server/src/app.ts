@@ -3,14 +3,14 @@ import fastifyCompress from '@fastify/compress';
 import proxyAddr from '@fastify/proxy-addr';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
-import { capConnectionsPerAddress } from './connections.ts';
+import { guardConnections } from './connections.ts';
 import { pagePolicies } from './html.ts';
 import { OneLinePerRequest } from './logging.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { settingsPlugin } from './plugins/settings.ts';
 import { tokensPlugin } from './plugins/tokens.ts';
 import { defaultSettings, type Settings } from './settings.ts';
-import { mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
+import { isUnder, mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** The clock in milliseconds; tests move it to expire tokens. */
@@ -40,6 +40,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger,
     // A client that drips its request, headers or body, is cut off (408) when its time is up.
     requestTimeout: requestTimeoutMs,
+    // Short, so that idle connections of members who have moved on do not pile up.
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
     http: {
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs / 2),
@@ -50,15 +52,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) => trust(address, 0));
+  guardConnections(app, {
+    maxConnections: settings.maxConnections,
+    maxSlowPerAddress: settings.maxSlowConnectionsPerAddress,
+    slowAfterMs: settings.slowRequestAfter * 1000,
+    exempt: (address) => trust(address, 0),
+  });
   await app.register(settingsPlugin, { settings, now });
   await app.register(databasePlugin);
   await app.register(tokensPlugin);
 
   // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
-  // without a policy of its own gets the plain one, under which no script runs.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // without a policy of its own gets the plain one, under which no script runs. No API reply is
+  // kept by a browser or proxy: a profile or an inbox page would outlive the member's sign-out.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+    if (isUnder(request.url, '/api')) reply.header('cache-control', 'no-store');
     const page = String(reply.getHeader('content-type')).startsWith('text/html');
     if (page && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', pagePolicies.plain);

@@ -9,7 +9,8 @@ const entities: Record<string, string> = {
 /** Content security policies of the pages the server draws. */
 export const pagePolicies = {
   /** The server's own pages, the editors' HTML of a news item among them: no script and no form. */
-  plain: "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'none'",
+  plain:
+    "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'",
   /** The admin area: its own scripts and forms only, and never inside another page's frame. */
   admin: [
     "default-src 'none'",
@@ -23,7 +24,8 @@ export const pagePolicies = {
   ].join('; '),
   /**
    * The app's web export: its own bundle (and the QR decoder's WebAssembly), styles that
-   * react-native-web writes at run time, and pictures of news and partners from anywhere.
+   * react-native-web writes at run time, and pictures of news and partners from anywhere; never
+   * inside another page's frame, where a signed-in member's clicks could be steered.
    */
   app: [
     "default-src 'self'",
@@ -33,7 +35,8 @@ export const pagePolicies = {
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     "object-src 'none'",
-    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
   ].join('; '),
 } as const;
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { texts } from './api/texts.ts';
 import { startServer } from './test-support.ts';
 
@@ -93,11 +94,11 @@ describe('the web export', () => {
 
   test('every page the server draws has a policy; no reply may be sniffed or leak its address', async () => {
     const { app } = await startServer({ webRoot: root });
-    const appPolicy = /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/;
+    const appPolicy = /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';.* frame-ancestors 'none'/;
     const cases: Array<[string, RegExp | undefined]> = [
       ['/', appPolicy],
       ['/events/12', appPolicy],
-      ['/news/1', /^default-src 'none'; .*form-action 'none'$/],
+      ['/news/1', /^default-src 'none'; .*form-action 'none'/],
       ['/news/99999', /form-action 'none'/],
       ['/admin/login', /frame-ancestors 'none'/],
       ['/api/event', undefined],
@@ -107,11 +108,38 @@ describe('the web export', () => {
       const reply = await app.inject({ url });
       assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(reply.headers['referrer-policy'], 'same-origin', url);
-      if (policy) assert.match(String(reply.headers['content-security-policy']), policy, url);
+      if (policy) {
+        assert.match(String(reply.headers['content-security-policy']), policy, url);
+        // a <base href> in an editor's HTML would send the page's relative links elsewhere
+        assert.match(String(reply.headers['content-security-policy']), /base-uri 'none'/, url);
+      }
     }
     const missing = await app.inject({ url: '/_expo/static/js/web/index-00000000.js' });
     assert.equal(missing.statusCode, 404);
     assert.doesNotMatch(missing.body, /<title>app<\/title>/);
+    await app.close();
+  });
+
+  test("the app's page and the admin area refuse to be framed; no API reply is kept by a cache", async () => {
+    const { app, signIn } = await startServer({ webRoot: root });
+    const token = await signIn();
+    for (const url of ['/', '/events/12', '/admin/login']) {
+      const reply = await app.inject({ url });
+      assert.equal(reply.headers['x-frame-options'], 'DENY', url);
+    }
+    const apiReplies: Array<[string, InjectOptions]> = [
+      ['a list', { url: '/api/news', headers: { authorization: `Bearer ${token}` } }],
+      ['the profile', { url: '/api/profile', headers: { authorization: `Bearer ${token}` } }],
+      ['a refused token', { url: '/api/profile' }],
+      ['a sign-in', { method: 'POST', url: '/api/login', payload: '{"email":"x@y.z","password":"p"}' }],
+      ['an unreadable body', { method: 'POST', url: '/api/update-profile', payload: '{' }],
+      ['an unknown address', { url: '/api/nothing-here' }],
+      ['an unknown address with a query', { url: '/api?x=1' }],
+    ];
+    for (const [label, request] of apiReplies) {
+      const reply = await app.inject(request);
+      assert.equal(reply.headers['cache-control'], 'no-store', label);
+    }
     await app.close();
   });
 

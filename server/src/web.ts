@@ -43,7 +43,7 @@ export async function newsPageRoutes(app: FastifyInstance) {
 
 // Under these no address is a page of the app; a missing bundle file must not come back as index.html.
 const reservedPrefixes = ['/api', '/media', '/admin', '/_expo'];
-const isUnder = (url: string, prefix: string) =>
+export const isUnder = (url: string, prefix: string) =>
   url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 
 /**
@@ -55,7 +55,7 @@ export async function webRoutes(app: FastifyInstance, { webRoot }: { webRoot: st
   if (hasExport) {
     app.addHook('onSend', async (_request, reply) => {
       if (String(reply.getHeader('content-type')).startsWith('text/html'))
-        reply.header('content-security-policy', pagePolicies.app);
+        reply.header('content-security-policy', pagePolicies.app).header('x-frame-options', 'DENY');
     });
     await app.register(fastifyStatic, {
       root: webRoot,

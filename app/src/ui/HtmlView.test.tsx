@@ -1,4 +1,4 @@
-import { Image, Linking, StyleSheet, Text } from 'react-native';
+import { Image, Linking, PixelRatio, Platform, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HtmlView, type HtmlNodeRenderer } from './HtmlView';
@@ -199,5 +199,16 @@ describe('pictures', () => {
     expect(flat(screen.getByLabelText('good'))).toMatchObject({ width: 750, height: 187.5 });
     expect(screen.queryByLabelText('bad')).toBeNull();
     expect(screen.queryByLabelText('no source')).toBeNull();
+  });
+
+  test("on Android the picture's own size, which comes in device pixels, is taken in layout units", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+      success(1200, 600);
+      return Promise.resolve({ width: 0, height: 0 });
+    });
+    await render(<HtmlView value={'<img src="https://a.example/p.png" alt="Hall">'} />);
+    expect(flat(screen.getByLabelText('Hall'))).toMatchObject({ width: 400, height: 200 });
   });
 });

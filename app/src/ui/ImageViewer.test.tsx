@@ -1,4 +1,4 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, PixelRatio, Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -81,6 +81,21 @@ test('the picture is centred at its own size, and a pinch zooms it no further th
   expect(zoom()).toBeCloseTo(1.8);
   await pinch(0.6, 0.1);
   expect(zoom()).toBe(1);
+});
+
+test('on Android, whose sizes come in device pixels, the picture is drawn at its size in layout units', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(2.5);
+  pictureOfSize({ width: 1200, height: 800 });
+  await renderViewer();
+  expect(picture()).toMatchObject({ width: 480, height: 320 });
+  // Its edges against a window of 400 by 700: zoomed twice, 960 wide, its centre moves 280 across at most.
+  await fireEvent(screen.getByTestId('image-viewer-picture'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+  });
+  await pinch(2);
+  await drag(1000, 0);
+  expect(place().x).toBe(280);
 });
 
 test('a double tap zooms to twice the size and back', async () => {

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UniButton } from './UniButton';
 import { colors } from './colors';
@@ -65,38 +66,42 @@ function NavbarBar<L, R>({
   rightAccessibilityLabel,
 }: NavbarProps<L, R>) {
   const { width } = useWindowDimensions();
+  // Android draws the app edge to edge: the bar starts below the status bar, on its own background.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: bgColor }, !noBorder && styles.bottomLine]}>
-      {centerComponent ? <View style={[styles.center, { width }]}>{centerComponent}</View> : null}
-      {leftComponent ? (
-        <View style={[styles.slot, styles.left]}>
-          <UniButton
-            action={leftAction}
-            params={leftParams as L}
-            borderless
-            borderRadius={SLOT_RADIUS}
-            accessibilityLabel={leftAccessibilityLabel}
-          >
-            <View style={styles.leftContent}>{leftComponent}</View>
-          </UniButton>
-        </View>
-      ) : null}
-      {rightComponent ? (
-        <View style={[styles.slot, styles.right]}>
-          {rightAction ? (
-            <TouchableOpacity
-              activeOpacity={0.8}
-              onPress={() => rightAction(rightParams as R)}
-              accessibilityRole="button"
-              accessibilityLabel={rightAccessibilityLabel}
+    <View testID="navbar" style={{ paddingTop: top, backgroundColor: bgColor }}>
+      <View style={[styles.bar, { backgroundColor: bgColor }, !noBorder && styles.bottomLine]}>
+        {centerComponent ? <View style={[styles.center, { width }]}>{centerComponent}</View> : null}
+        {leftComponent ? (
+          <View style={[styles.slot, styles.left]}>
+            <UniButton
+              action={leftAction}
+              params={leftParams as L}
+              borderless
+              borderRadius={SLOT_RADIUS}
+              accessibilityLabel={leftAccessibilityLabel}
             >
-              <View style={[styles.rightContent, styles.rightEnd]}>{rightComponent}</View>
-            </TouchableOpacity>
-          ) : (
-            <View style={styles.rightContent}>{rightComponent}</View>
-          )}
-        </View>
-      ) : null}
+              <View style={styles.leftContent}>{leftComponent}</View>
+            </UniButton>
+          </View>
+        ) : null}
+        {rightComponent ? (
+          <View style={[styles.slot, styles.right]}>
+            {rightAction ? (
+              <TouchableOpacity
+                activeOpacity={0.8}
+                onPress={() => rightAction(rightParams as R)}
+                accessibilityRole="button"
+                accessibilityLabel={rightAccessibilityLabel}
+              >
+                <View style={[styles.rightContent, styles.rightEnd]}>{rightComponent}</View>
+              </TouchableOpacity>
+            ) : (
+              <View style={styles.rightContent}>{rightComponent}</View>
+            )}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -76,22 +76,25 @@ const buttonColor = (button: AlertButton) =>
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dialog = useRef<View>(null);
-  const lastButton = useRef<View>(null);
+  const firstFocus = useRef<View>(null);
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  // A confirmation starts on its safe answer, so that Enter pressed at once changes nothing; an alert
+  // without one starts on its last button, its main action.
+  const focusedFirst = cancel ?? alert.buttons.at(-1);
 
   useEffect(() => {
-    // Keyboard users land in the dialog, on its main action, and stay in it.
-    domElement(lastButton)?.focus?.();
+    // Keyboard users land in the dialog and stay in it.
+    domElement(firstFocus)?.focus?.();
     const listening = new AbortController();
     const element = domElement(dialog);
     if (element) trapFocus(element, listening.signal);
     // Escape is the cancel button, where the alert has one.
-    const cancel = alert.buttons.find((button) => button.style === 'cancel');
     const onKeyDown = (event: KeyboardEvent) => {
       if (cancel && event.key === 'Escape') pressAlertButton(alert.id, cancel);
     };
     document.addEventListener('keydown', onKeyDown, { signal: listening.signal });
     return () => listening.abort();
-  }, [alert]);
+  }, [alert, cancel]);
 
   // A screen reader names the dialog by its title and reads its text with it, as focus lands on a button.
   const messageId = `alert-${alert.id}-message`;
@@ -122,7 +125,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           {alert.buttons.map((button, index) => (
             <UniButton
               key={index}
-              ref={index === alert.buttons.length - 1 ? lastButton : undefined}
+              ref={button === focusedFirst ? firstFocus : undefined}
               action={() => pressAlertButton(alert.id, button)}
               accessibilityLabel={button.text}
               borderRadius={4}

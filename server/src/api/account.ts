@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { TakenError, type ProfileChange } from '../db/repositories.ts';
-import { normalizeEmail } from '../emails.ts';
+import { normalizeEmail } from '../email.ts';
 import { mediaLinks } from '../links.ts';
 import { profileReply } from './items.ts';
 import type { RouteOptions } from './plugin.ts';

@@ -46,6 +46,28 @@ describe('paged lists', () => {
     });
   }
 
+  test('behind a trusted proxy, the next page and pictures are on the scheme and host the client used', async () => {
+    const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'members.example:8443' };
+    const cases: Array<[false | number | string[], string]> = [
+      [['127.0.0.1'], 'https://members.example:8443'],
+      [1, 'https://members.example:8443'],
+      [false, 'http://localhost:80'], // headers from a client that is no proxy of ours are ignored
+    ];
+    for (const [trustProxy, origin] of cases) {
+      const proxied = await startServer({ trustProxy });
+      try {
+        const reply = await proxied.call('GET', '/api/news', {
+          token: await proxied.signIn(),
+          headers: forwarded,
+        });
+        assert.equal(reply.next_page_url, `${origin}/api/news?page=2`, String(trustProxy));
+        assert.equal(reply.data[0].guid, `${origin}/news/${reply.data[0].ID}`);
+      } finally {
+        await proxied.app.close();
+      }
+    }
+  });
+
   test('a news item has its members, with links on the request host', async () => {
     const { data } = await get('/api/news');
     const item = data.find((n: Json) => n.thumbnail && n.post_content.includes('<img'));

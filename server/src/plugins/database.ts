@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Repositories } from '../db/repositories.ts';
-import { checkpointAside } from '../db/sqlite/checkpointer.ts';
+import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
 import { seedDemo } from '../seed/demo.ts';
 
@@ -10,8 +10,6 @@ declare module 'fastify' {
     db: Repositories;
   }
 }
-
-const checkpointEveryMs = 1000;
 
 /**
  * Opens the database named by the settings, migrated, with the demo data in it when it was empty
@@ -26,7 +24,7 @@ export const databasePlugin = fp(
     const stopCheckpoints =
       settings.database === ':memory:'
         ? async () => {}
-        : checkpointAside(repositories.db, settings.database, checkpointEveryMs, (error) =>
+        : checkpointAside(repositories.db, settings.database, defaultCheckpointTimes, (error) =>
             app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
           );
     app.addHook('onClose', async () => {
@@ -34,7 +32,12 @@ export const databasePlugin = fp(
       await repositories.close();
     });
     if (settings.seed && (await repositories.members.count()) === 0) {
-      await seedDemo(repositories, { email: settings.demoEmail, password: settings.demoPassword }, app.now());
+      await seedDemo(
+        repositories,
+        { email: settings.demoEmail, password: settings.demoPassword },
+        app.now(),
+        settings.timeZone,
+      );
     }
   },
   { name: 'database', dependencies: ['settings'] },

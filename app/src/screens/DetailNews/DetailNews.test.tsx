@@ -1,4 +1,5 @@
-import { Share, StatusBar, StyleSheet } from 'react-native';
+import { Platform, Share, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { NewsItem } from '../../api/records';
@@ -7,7 +8,7 @@ import { withFakeClock } from '../../test/fakeClock';
 import { fakeNavigator } from '../../test/fakeNavigator';
 import { resetMocksAfterEach } from '../../test/notices';
 import { newsItem } from '../../test/pages';
-import { renderScreen } from '../../test/renderWithProviders';
+import { renderScreen, renderWithProviders } from '../../test/renderWithProviders';
 import { ms } from '../../ui';
 import { DetailNews } from './DetailNews';
 
@@ -28,22 +29,24 @@ const coverTexts = () =>
 
 describe('DetailNews', () => {
   test.each([
-    ['no status bar (the web)', undefined, 0],
-    ["Android's status bar", 24, 24],
-  ])('with %s the cover fills exactly the space between the two bars', async (_case, statusBar, less) => {
-    const saved = StatusBar.currentHeight;
-    StatusBar.currentHeight = statusBar;
-    try {
-      await renderDetail(newsItem(3));
-      const height = WINDOW.height - 56 - ms(60) - less;
-      expect(StyleSheet.flatten(screen.getByTestId('news-cover').props.style).height).toBe(height);
-      expect(StyleSheet.flatten(screen.getByTestId('news-cover-picture').props.style)).toEqual({
-        width: WINDOW.width,
-        height,
-      });
-    } finally {
-      StatusBar.currentHeight = saved;
-    }
+    ['no status bar (the web)', 'web', 0],
+    ["Android's status bar, drawn over edge to edge", 'android', 24],
+  ] as const)('with %s the cover fills exactly the space between the two bars', async (_case, os, top) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const insets = { top, bottom: 0, left: 0, right: 0 };
+    await renderWithProviders(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets }}>
+        <DetailNews detail={newsItem(3)} navigator={fakeNavigator()} />
+      </SafeAreaProvider>,
+    );
+    // The top bar starts below the status bar.
+    expect(StyleSheet.flatten(screen.getByTestId('navbar').props.style).paddingTop).toBe(top);
+    const height = WINDOW.height - top - 56 - ms(60);
+    expect(StyleSheet.flatten(screen.getByTestId('news-cover').props.style).height).toBe(height);
+    expect(StyleSheet.flatten(screen.getByTestId('news-cover-picture').props.style)).toEqual({
+      width: WINDOW.width,
+      height,
+    });
   });
 
   test('the cover shows the headline, the author and the long date over the picture', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl, readText } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -31,8 +32,10 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
   // The item as it was pushed: a later change to the stored list does not reach this screen.
   const [detail] = useState(props.detail);
   const { width, height } = useWindowDimensions();
-  // The cover fills exactly the space between the top bar and the bottom bar.
-  const coverHeight = height - NAVBAR_HEIGHT - BOTTOM_BAR_HEIGHT - (StatusBar.currentHeight ?? 0);
+  // The cover fills exactly the space between the top bar, which starts below the status bar, and the
+  // bottom bar.
+  const { top } = useSafeAreaInsets();
+  const coverHeight = height - top - NAVBAR_HEIGHT - BOTTOM_BAR_HEIGHT;
 
   const title = readText(detail.post_title);
   const author = readText(detail.post_author);

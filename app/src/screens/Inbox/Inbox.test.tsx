@@ -105,17 +105,18 @@ test('a message stored twice (pages that overlap) is listed twice', async () => 
 describe('opening a message', () => {
   test('a double tap sends one read and pushes the detail once, with the whole message', async () => {
     const unread = message(7, '2026-03-14 14:05:09', 0);
+    // The read's reply redraws the list; it comes after the second tap here.
+    const readReply = deferred();
     const { requests, navigator } = await renderInbox(
       stored(page([unread])),
       { json: page([unread]) },
-      {
-        json: { success: true },
-      },
+      { json: { success: true }, after: readReply.promise },
     );
     clock.at(0);
     await fireEvent.press(row('Message 7'));
     clock.at(999);
     await fireEvent.press(row('Message 7'));
+    readReply.release();
     await act(settle);
     expect(requests.slice(1).map(({ method, url }) => [method, url])).toEqual([
       ['POST', `${INBOX}/read?id=7`],
@@ -123,20 +124,17 @@ describe('opening a message', () => {
     expect(jest.mocked(navigator.push).mock.calls).toEqual([[SCREEN_IDS.DetailInbox, { detail: unread }]]);
   });
 
-  test('its dot stays after reading until a pull-down brings the list the server now holds', async () => {
+  test.each<[string, ScriptedReply, boolean]>([
+    ['a read the server confirms clears its dot at once', { json: { success: true } }, false],
+    ['a read the server refuses keeps its dot', { json: { success: false, message: 'not_found' } }, true],
+    ['a read without a reply keeps its dot', { noReply: true }, true],
+  ])('%s', async (_case, readReply, dotAfter) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const unread = message(7, '2026-03-14', 0);
-    await renderInbox(
-      stored(page([unread])),
-      { json: page([unread]) },
-      { json: { success: true } },
-      { json: page([{ ...unread, is_read: 1 }]) },
-    );
+    await renderInbox(stored(page([unread])), { json: page([unread]) }, readReply);
     await fireEvent.press(row('Message 7'));
     await act(settle);
-    expect(hasDot('Message 7')).toBe(true);
-    await pullToRefresh('inbox-list');
-    await act(settle);
-    expect(hasDot('Message 7')).toBe(false);
+    expect(hasDot('Message 7')).toBe(dotAfter);
   });
 });
 

@@ -19,11 +19,11 @@ const storeWith = () =>
   configureStore(buildState({ account: { isLoggedIn: true, token: 't1' }, inbox: { data: storedInbox } }));
 
 describe('marking a message read', () => {
-  test.each<[string, ScriptedReply]>([
-    ['a good reply', { json: { success: true } }],
-    ['a refusal', { json: { success: false, message: 'not_found' } }],
-    ['no reply', { noReply: true }],
-  ])('posts the encoded id; after %s nothing changes and nothing shows', async (_case, reply) => {
+  test.each<[string, ScriptedReply, unknown]>([
+    ['a good reply', { json: { success: true } }, { ...storedInbox, data: [{ ...message, is_read: 1 }] }],
+    ['a refusal', { json: { success: false, message: 'not_found' } }, storedInbox],
+    ['no reply', { noReply: true }, storedInbox],
+  ])('posts the encoded id; after %s the list is as given and nothing shows', async (_case, reply, after) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { requests } = scriptFetch(reply);
     const store = storeWith();
@@ -32,8 +32,16 @@ describe('marking a message read', () => {
     expect(requests.map((request) => [request.method, request.url, request.body])).toEqual([
       ['POST', `${API}/inbox/read?id=7`, undefined],
     ]);
-    expect(store.getState().inbox.data).toEqual(storedInbox);
+    expect(store.getState().inbox.data).toEqual(after);
     expect(Toast).not.toHaveBeenCalled();
+  });
+
+  test('a read reply for a message no longer stored leaves the list as it is', async () => {
+    scriptFetch({ json: { success: true } });
+    const store = storeWith();
+    store.dispatch(inboxRead(8));
+    await settle();
+    expect(store.getState().inbox.data).toBe(storedInbox);
   });
 
   test('an odd id is encoded and cannot add to the query', async () => {

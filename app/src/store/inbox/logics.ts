@@ -3,7 +3,15 @@ import { Toast } from '../../ui/Toast';
 import { ACCOUNT_LOGOUT } from '../account/types';
 import { sessionLogic } from '../sessionLogic';
 import type { Logic } from '../types';
-import { INBOX_DELETE, INBOX_READ, inboxGetAll, inboxList, type InboxDelete, type InboxRead } from './types';
+import {
+  INBOX_DELETE,
+  INBOX_READ,
+  inboxGetAll,
+  inboxList,
+  inboxReadSuccess,
+  type InboxDelete,
+  type InboxRead,
+} from './types';
 
 /** The address of an operation on one message; the id is encoded so it cannot change the request. */
 function messageAddress(operation: 'read' | 'delete', inboxId: unknown): string {
@@ -15,12 +23,14 @@ function messageAddress(operation: 'read' | 'delete', inboxId: unknown): string 
 
 export const { inboxGetAllLogic } = inboxList.logic;
 
-/** Tells the server a message was read; the stored list keeps its `is_read` until it is fetched again. */
+/** Tells the server a message was read; once it agrees, the stored list has it read as well. */
 export const inboxReadLogic = sessionLogic<InboxRead>({
   type: INBOX_READ,
   cancelType: ACCOUNT_LOGOUT,
   request: ({ payload }) => ({ url: messageAddress('read', payload.inboxId), method: 'POST' }),
-  onReply: () => {},
+  onReply: (reply, { payload, dispatch }) => {
+    if (reply.success === true) dispatch(inboxReadSuccess(payload.inboxId));
+  },
   failed: null,
   // Marking read is a courtesy to the server: a failure is for the developer, not the member.
   reportFailure: (error) => console.warn('Marking a message read failed:', error.message),

@@ -6,8 +6,14 @@ import type { Action } from '../types';
 export const inboxList = pagedSlice('inbox', API_INBOX);
 export const { INBOX_GET_ALL, INBOX_GET_ALL_SUCCESS, INBOX_GET_ALL_FAILED } = inboxList.actionTypes;
 export const INBOX_READ = 'INBOX_READ';
+export const INBOX_READ_SUCCESS = 'INBOX_READ_SUCCESS';
 export const INBOX_DELETE = 'INBOX_DELETE';
-export const actionTypes = { ...inboxList.actionTypes, INBOX_READ, INBOX_DELETE } as const;
+export const actionTypes = {
+  ...inboxList.actionTypes,
+  INBOX_READ,
+  INBOX_READ_SUCCESS,
+  INBOX_DELETE,
+} as const;
 
 export const { inboxGetAll, inboxGetAllSuccess, inboxGetAllFailed } = inboxList.creators;
 
@@ -19,6 +25,11 @@ export type InboxDelete = { inboxId: InboxId; navigator: Pick<Navigator, 'pop'> 
 
 export const inboxRead = (inboxId: InboxId): Action<InboxRead> => ({
   type: INBOX_READ,
+  payload: { inboxId },
+});
+/** The server has marked the message read. */
+export const inboxReadSuccess = (inboxId: InboxId): Action<InboxRead> => ({
+  type: INBOX_READ_SUCCESS,
   payload: { inboxId },
 });
 export const inboxDelete = (inboxId: InboxId, navigator: InboxDelete['navigator']): Action<InboxDelete> => ({
