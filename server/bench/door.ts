@@ -221,8 +221,11 @@ async function night(origin: URL, firstMember: number, doorCode: () => unknown, 
   console.log(
     `  scan p50 ${percentile(scans, 50).toFixed(1)} ms, p99 ${percentile(scans, 99).toFixed(1)} ms`,
   );
+  const inTime = through.length === clients && lastDone <= deadlineMs;
   console.log(
-    `  ${through.length} of ${clients} members through, the last after ${(lastDone / 1000).toFixed(1)} s (${through.length === clients && lastDone <= deadlineMs ? 'all' : 'NOT all'} within 60 s)`,
+    through.length
+      ? `  ${through.length} of ${clients} members through, the last after ${(lastDone / 1000).toFixed(1)} s (${inTime ? 'all' : 'NOT all'} within 60 s)`
+      : `  no member got through`,
   );
 }
 
