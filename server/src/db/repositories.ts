@@ -245,5 +245,10 @@ export interface Repositories {
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.
    */
   atomically<T>(work: () => MaybePromise<T>): MaybePromise<T>;
+  /**
+   * Runs `work`, which may wait for promises, as one write transaction; only before the server
+   * serves requests (the seed), since SQLite's one connection is then used by nothing else.
+   */
+  setUp(work: () => Promise<void>): Promise<void>;
   close(): MaybePromise<void>;
 }

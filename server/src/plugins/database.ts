@@ -12,8 +12,8 @@ declare module 'fastify' {
 }
 
 /**
- * Opens the database named by the settings, migrated, with the demo data in it when it was empty
- * (and seeding is on), and closes it with the server.
+ * Opens the database named by the settings, migrated, with the demo data in it when it has no
+ * members (and seeding is on), and closes it with the server.
  */
 export const databasePlugin = fp(
   async (app) => {
@@ -31,7 +31,7 @@ export const databasePlugin = fp(
       await stopCheckpoints();
       await repositories.close();
     });
-    if (settings.seed && (await repositories.members.count()) === 0) {
+    if (settings.seed) {
       await seedDemo(
         repositories,
         { email: settings.demoEmail, password: settings.demoPassword },
