@@ -3,6 +3,7 @@ import type { Repositories } from '../db/repositories.ts';
 import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
 import { seedDemo } from '../seed/demo.ts';
+import { seedLarge } from '../seed/large.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,6 +39,7 @@ export const databasePlugin = fp(
         app.now(),
         settings.timeZone,
       );
+      if (settings.demoScale === 'large') await seedLarge(repositories, settings.demoEmail, app.now());
     }
   },
   { name: 'database', dependencies: ['settings'] },
