@@ -15,10 +15,9 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { TokenStore } from '../src/auth/tokens.ts';
-import { contentWriter } from '../src/content.ts';
-import { openDatabase, toIsoDate } from '../src/db/database.ts';
+import { toIsoDate } from '../src/db/repositories.ts';
+import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
-import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { communityWriter, largeScale, seedLarge } from '../src/seed/large.ts';
 import { defaultSettings } from '../src/settings.ts';
@@ -41,48 +40,48 @@ const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const PAGES = 1_000;
 
 function seedBench(path: string) {
-  const db = openDatabase(path);
+  // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
+  const repositories = sqliteRepositories(path);
+  const { db, members, events, news, partners, inbox, media } = repositories;
   const now = Date.now();
   return (async () => {
     await seedDemo(
-      db,
+      repositories,
       { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
       now,
       defaultSettings.timeZone,
     );
-    seedLarge(db, defaultSettings.demoEmail, now);
+    await seedLarge(repositories, defaultSettings.demoEmail, now);
     const text = communityWriter(7);
     const passwordHash = await hashPassword('bench-password');
-    const content = contentWriter(db);
     const tokens = new TokenStore(
-      db,
+      repositories,
       { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000 },
       () => now,
     );
-    const eventIds = Array.from({ length: counts.events }, (_, i) =>
-      content.addEvent(
-        {
-          post_title: `Benchmark gathering ${i + 1}`,
-          post_content: '<p>Many members at once.</p>',
-          start: toIsoDate(now - 3600_000),
-          end: toIsoDate(now + 24 * 3600_000),
-          venue: 'Main Hall',
-          thumbnail: null,
-        },
-        now,
-      ),
+    const eventIds = Array.from(
+      { length: counts.events },
+      (_, i) =>
+        events.add(
+          {
+            post_title: `Benchmark gathering ${i + 1}`,
+            post_content: '<p>Many members at once.</p>',
+            start: toIsoDate(now - 3600_000),
+            end: toIsoDate(now + 24 * 3600_000),
+            venue: 'Main Hall',
+            thumbnail: null,
+          },
+          now,
+        ) as number,
     );
     const signedIn: string[] = [];
     db.transaction(() => {
-      const avatar = content.addPicture('avatar-bench.png', drawAvatar(0));
-      const cover = content.addPicture('cover-bench.png', drawCover(0));
-      const register = db.prepare(
-        'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
-      );
+      const [avatar, cover] = ['avatar-bench.png', 'cover-bench.png'];
+      media.add(avatar, 'image/png', drawAvatar(0));
+      media.add(cover, 'image/png', drawCover(0));
       const memberIds: number[] = [];
       for (let i = 0; i < counts.members; i++) {
-        const id = insertMember(
-          db,
+        const id = members.add(
           {
             user_login: `member${i}`,
             email: `member${i}@bench.test`,
@@ -91,14 +90,14 @@ function seedBench(path: string) {
             avatar,
           },
           now - i * 60_000,
-        );
+        ) as number;
         memberIds.push(id);
-        signedIn.push(tokens.issue(id));
-        for (const eventId of eventIds) register.run(eventId, id, toIsoDate(now));
+        signedIn.push(tokens.issue(id) as string);
+        for (const eventId of eventIds) events.register(eventId, id, now);
       }
       for (let i = largeScale.news; i < counts.news; i++) {
         const title = `News item ${i}: ${text.title()}`;
-        content.addNews(
+        news.add(
           {
             post_title: title,
             post_author: 'Bench',
@@ -110,7 +109,7 @@ function seedBench(path: string) {
         );
       }
       for (let i = largeScale.partners; i < counts.partners; i++) {
-        content.addPartner(
+        partners.add(
           {
             post_title: `Partner ${i}`,
             post_content: text.partnerBody(i),
@@ -120,21 +119,21 @@ function seedBench(path: string) {
         );
       }
       for (let i = largeScale.inbox; i < counts.demoInbox; i++) {
-        content.sendMessage(
+        inbox.send(
           1,
           { title: `Notice ${i}`, content: `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>` },
           now - i * 1000,
         );
       }
       for (let i = 0; i < counts.messages; i++) {
-        content.sendMessage(
+        inbox.send(
           memberIds[i % memberIds.length],
           { title: `Message ${i}`, content: `<p>${text.paragraph(2)}</p>` },
           now - i * 1000,
         );
       }
     })();
-    const demoToken = tokens.issue(1);
+    const demoToken = (await tokens.issue(1)) as string;
     db.close();
     return { eventIds, signedIn, demoToken };
   })();

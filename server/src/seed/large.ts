@@ -1,7 +1,4 @@
-import type { Content } from '../content.ts';
-import { contentWriter } from '../content.ts';
-import type { Db } from '../db/database.ts';
-import { toIsoDate } from '../db/database.ts';
+import { toIsoDate, type Repositories } from '../db/repositories.ts';
 import { drawCover, drawLogo, randomSource } from '../media/pictures.ts';
 
 const hour = 3600_000;
@@ -61,26 +58,29 @@ export function communityWriter(seed: number) {
  * two years around `now` (half past, half to come), partners, and a long inbox for the demo member.
  * Pictures come from a small shared set, as a real community's reuse would.
  */
-export function seedLarge(db: Db, demoEmail: string, now: number): void {
-  const content: Content = contentWriter(db);
-  const demoMemberId = db.prepare('SELECT id FROM members WHERE email = ?').pluck().get(demoEmail) as number;
+export async function seedLarge(db: Repositories, demoEmail: string, now: number): Promise<void> {
+  const demoMemberId = await db.members.idByEmail(demoEmail);
+  if (demoMemberId === undefined)
+    throw new Error(`no demo member ${demoEmail} to seed a large community for`);
+  const picture = async (name: string, png: Buffer) => {
+    await db.media.add(name, 'image/png', png);
+    return name;
+  };
   const text = communityWriter(23);
   const { random } = text;
   const base = Math.floor(now / hour) * hour;
 
-  db.transaction(() => {
-    const covers = Array.from({ length: 24 }, (_, i) =>
-      content.addPicture(`large-cover-${i}.png`, drawCover(5000 + i)),
-    );
-    const logos = Array.from({ length: 30 }, (_, i) =>
-      content.addPicture(`large-logo-${i}.png`, drawLogo(6000 + i)),
-    );
+  await db.setUp(async () => {
+    const covers: string[] = [];
+    for (let i = 0; i < 24; i++) covers.push(await picture(`large-cover-${i}.png`, drawCover(5000 + i)));
+    const logos: string[] = [];
+    for (let i = 0; i < 30; i++) logos.push(await picture(`large-logo-${i}.png`, drawLogo(6000 + i)));
 
     for (let i = 0; i < largeScale.news; i++) {
       const published = base - (i + 1) * 7 * hour;
       const title = text.title();
       const body = text.newsBody(title, i, i % 4 === 0 ? text.pick(covers) : null);
-      content.addNews(
+      await db.news.add(
         {
           post_title: title,
           post_author: text.pick(authors),
@@ -97,7 +97,7 @@ export function seedLarge(db: Db, demoEmail: string, now: number): void {
     for (let i = 0; i < largeScale.events; i++) {
       const start = firstStart + Math.round((i * spacing) / hour) * hour;
       const hours = 1 + Math.floor(random() * 5);
-      content.addEvent(
+      await db.events.add(
         {
           post_title: text.title(),
           post_content: `<p>${text.paragraph(4)}</p><div><p>${text.paragraph(3)}</p></div>`,
@@ -112,7 +112,7 @@ export function seedLarge(db: Db, demoEmail: string, now: number): void {
     }
 
     for (let i = 0; i < largeScale.partners; i++) {
-      content.addPartner(
+      await db.partners.add(
         {
           post_title: `${text.title()} ${i + 1}`,
           post_content: text.partnerBody(i),
@@ -123,7 +123,7 @@ export function seedLarge(db: Db, demoEmail: string, now: number): void {
     }
 
     for (let i = 0; i < largeScale.inbox; i++) {
-      content.sendMessage(
+      await db.inbox.send(
         demoMemberId,
         {
           title: text.title(),
@@ -133,5 +133,5 @@ export function seedLarge(db: Db, demoEmail: string, now: number): void {
         base - (i + 1) * 9 * hour,
       );
     }
-  })();
+  });
 }
