@@ -46,6 +46,8 @@ export interface Settings {
   maxConnections: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
+  /** Months after their end for which past events stay in the events list. */
+  eventsPastMonths: number;
   /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
   demoScale: (typeof demoScales)[number];
   logLevel: (typeof logLevels)[number];
@@ -81,6 +83,7 @@ export const defaultSettings: Settings = {
   maxConnections: defaultMaxConnections(),
   seed: true,
   demoScale: 'default',
+  eventsPastMonths: 12,
   logLevel: 'info',
   logFormat: 'json',
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -179,6 +182,7 @@ export function readSettings(
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1),
     seed: env.SEED !== '0',
     demoScale: oneOf(env, 'DEMO_SCALE', demoScales, defaultSettings.demoScale),
+    eventsPastMonths: wholeNumber(env, 'EVENTS_PAST_MONTHS', defaultSettings.eventsPastMonths),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
     timeZone: timeZone(env),

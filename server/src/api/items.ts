@@ -39,6 +39,7 @@ export function inboxItem(row: MessageRow, links: MediaLinks) {
   };
 }
 
+/** An event as every member sees it: the reply adds each member's `isRegistered` (eventReplies.ts). */
 export function eventItem(row: EventRow, links: MediaLinks) {
   return {
     ID: row.id,
@@ -47,7 +48,6 @@ export function eventItem(row: EventRow, links: MediaLinks) {
     start: row.start,
     end: row.end,
     created_at: row.created_at,
-    isRegistered: row.is_registered,
     ...thumbnail(row.thumbnail, links),
     ...(row.venue !== null && { venue: { post_title: row.venue } }),
   };

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { after, type MaybePromise, type Page, type PagedList } from '../db/repositories.ts';
 import { mediaLinks, requestOrigin, type MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
+import { CompressedBody, sendJson } from './compressedBody.ts';
 import { inboxItem, newsItem, partnerItem } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
@@ -59,12 +60,10 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
       };
     });
 
-  const sendJson = (reply: FastifyReply, body: string) =>
-    reply.type('application/json; charset=utf-8').send(body);
-
   // The first page of news and of partners is what every member asks for at every start: it is
-  // served from a cache keyed by the list's version, which every change to the list raises.
-  const firstPages = new LruCache<string>(50);
+  // served from a cache keyed by the list's version, which every change to the list raises, and
+  // compressed once for all of them.
+  const firstPages = new LruCache<CompressedBody>(50);
   const publicPage = <Row>(
     name: string,
     list: PagedList<Row>,
@@ -74,14 +73,15 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
     const read = (skip: number, limit: number) => list.page(skip, limit);
     return (request: PageRequest, reply: FastifyReply) => {
       if (pageNumber(request) !== 1)
-        return after(pageOf(request, perPage, read, item), (page) => sendJson(reply, page.body));
+        return after(pageOf(request, perPage, read, item), (page) => sendJson(request, reply, page.body));
       return after(list.version(), (version) => {
         const key = `${name} ${version} ${requestOrigin(request)}`;
         const kept = firstPages.get(key);
-        if (kept !== undefined) return sendJson(reply, kept);
+        if (kept !== undefined) return sendJson(request, reply, kept);
         return after(pageOf(request, perPage, read, item), (page) => {
-          if (page.version === version) firstPages.set(key, page.body);
-          return sendJson(reply, page.body);
+          const body = new CompressedBody(page.body, page.version === version);
+          if (page.version === version) firstPages.set(key, body);
+          return sendJson(request, reply, body);
         });
       });
     };
@@ -107,7 +107,9 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
     answer((request, reply) => {
       const member = request.memberId;
       const read = (skip: number, limit: number) => db.inbox.page(member, skip, limit);
-      return after(pageOf(request, pageSizes.inbox, read, inboxItem), (page) => sendJson(reply, page.body));
+      return after(pageOf(request, pageSizes.inbox, read, inboxItem), (page) =>
+        sendJson(request, reply, page.body),
+      );
     }),
   );
 
