@@ -185,7 +185,7 @@ try {
     PORT: '0',
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
-    ADMIN_PASSWORD: 'bench',
+    ADMIN_PASSWORD: 'bench-admin-password',
     // Every benchmark connection comes from the one loopback address, and a run may open its
     // connections before the server has seen the last run's close.
     MAX_CONNECTIONS_PER_ADDRESS: String(2 * connections),
