@@ -11,10 +11,9 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { TokenStore } from '../src/auth/tokens.ts';
-import { contentWriter } from '../src/content.ts';
-import { openDatabase, toIsoDate } from '../src/db/database.ts';
+import { toIsoDate } from '../src/db/repositories.ts';
+import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
-import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { defaultSettings } from '../src/settings.ts';
 
@@ -34,41 +33,45 @@ const PAGES = 1_000;
 const serverRoot = new URL('..', import.meta.url).pathname;
 
 function seedLarge(path: string) {
-  const db = openDatabase(path);
+  // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
+  const repositories = sqliteRepositories(path);
+  const { db, members, events, news, partners, inbox, media } = repositories;
   const now = Date.now();
   return (async () => {
-    await seedDemo(db, { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword }, now);
+    await seedDemo(
+      repositories,
+      { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
+      now,
+    );
     const passwordHash = await hashPassword('bench-password');
-    const content = contentWriter(db);
     const tokens = new TokenStore(
-      db,
-      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000 },
+      repositories,
+      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000, sessionMaxAge: 90 * 24 * 3600_000 },
       () => now,
     );
-    const eventIds = Array.from({ length: counts.events }, (_, i) =>
-      content.addEvent(
-        {
-          post_title: `Benchmark gathering ${i + 1}`,
-          post_content: '<p>Many members at once.</p>',
-          start: toIsoDate(now - 3600_000),
-          end: toIsoDate(now + 24 * 3600_000),
-          venue: 'Main Hall',
-          thumbnail: null,
-        },
-        now,
-      ),
+    const eventIds = Array.from(
+      { length: counts.events },
+      (_, i) =>
+        events.add(
+          {
+            post_title: `Benchmark gathering ${i + 1}`,
+            post_content: '<p>Many members at once.</p>',
+            start: toIsoDate(now - 3600_000),
+            end: toIsoDate(now + 24 * 3600_000),
+            venue: 'Main Hall',
+            thumbnail: null,
+          },
+          now,
+        ) as number,
     );
     const signedIn: string[] = [];
     db.transaction(() => {
-      const avatar = content.addPicture('avatar-bench.png', drawAvatar(0));
-      const cover = content.addPicture('cover-bench.png', drawCover(0));
-      const register = db.prepare(
-        'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
-      );
+      const [avatar, cover] = ['avatar-bench.png', 'cover-bench.png'];
+      media.add(avatar, 'image/png', drawAvatar(0));
+      media.add(cover, 'image/png', drawCover(0));
       const memberIds: number[] = [];
       for (let i = 0; i < counts.members; i++) {
-        const id = insertMember(
-          db,
+        const id = members.add(
           {
             user_login: `member${i}`,
             email: `member${i}@bench.test`,
@@ -77,13 +80,13 @@ function seedLarge(path: string) {
             avatar,
           },
           now - i * 60_000,
-        );
+        ) as number;
         memberIds.push(id);
-        signedIn.push(tokens.issue(id));
-        for (const eventId of eventIds) register.run(eventId, id, toIsoDate(now));
+        signedIn.push(tokens.signIn(id) as string);
+        for (const eventId of eventIds) events.register(eventId, id, now);
       }
       for (let i = 0; i < counts.news; i++) {
-        content.addNews(
+        news.add(
           {
             post_title: `News item ${i}`,
             post_author: 'Bench',
@@ -95,7 +98,7 @@ function seedLarge(path: string) {
         );
       }
       for (let i = 0; i < counts.partners; i++) {
-        content.addPartner(
+        partners.add(
           {
             post_title: `Partner ${i}`,
             post_content: `<p><b>Partner ${i}</b> gives members <b>10% off</b>.</p><div><img src="/media/cover-bench.png"></div>`,
@@ -105,21 +108,17 @@ function seedLarge(path: string) {
         );
       }
       for (let i = 0; i < counts.demoInbox; i++) {
-        content.sendMessage(
-          1,
-          { title: `Notice ${i}`, content: '<p>For the demo member</p>' },
-          now - i * 1000,
-        );
+        inbox.send(1, { title: `Notice ${i}`, content: '<p>For the demo member</p>' }, now - i * 1000);
       }
       for (let i = 0; i < counts.messages; i++) {
-        content.sendMessage(
+        inbox.send(
           memberIds[i % memberIds.length],
           { title: `Message ${i}`, content: '<p>Hello</p>' },
           now - i * 1000,
         );
       }
     })();
-    const demoToken = tokens.issue(1);
+    const demoToken = (await tokens.signIn(1)) as string;
     db.close();
     return { eventIds, signedIn, demoToken };
   })();

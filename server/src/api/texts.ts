@@ -13,6 +13,9 @@ export const texts = {
   emailRequired: 'Please enter your e-mail address.',
   emailForm: 'Please enter a valid e-mail address.',
   emailTaken: 'This e-mail address is already registered.',
+  emailUnseen: 'The e-mail address holds a space or an invisible character. Please type it again.',
+  registrationsLimited:
+    'Too many members were registered from this network in the last hour. Please try again later.',
   passwordTooShort: 'The password must be at least 8 characters.',
   passwordTooLong: 'The password must be at most 200 characters.',
   confirmationMismatch: 'The password confirmation does not match the password.',

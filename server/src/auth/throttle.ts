@@ -1,8 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { MaybePromise } from '../db/repositories.ts';
-
-/** Whose sign-in it is: members and the admin are counted apart, so that neither slows the other. */
-export type SignInKind = 'member' | 'admin';
+import type {
+  MaybePromise,
+  RegistrationRepository,
+  SignInCounts,
+  SignInKind,
+  SignInRepository,
+} from '../db/repositories.ts';
 
 export interface ThrottleLimits {
   /** Failures of one account from one address, and of one account over all addresses, that cost nothing. */
@@ -13,39 +16,6 @@ export interface ThrottleLimits {
   windowMs: number;
   /** Milliseconds a try is held at most, however many failures its account or address has seen. */
   maxDelayMs: number;
-}
-
-/** What the throttle knows of one try: the failures counted before its own. */
-export interface SignInCounts {
-  /** Failures of this account from this address over the last day, and when the latest was. */
-  pairFailures: number;
-  pairLastAt: number;
-  /** Failures of this account from every address within the window. */
-  accountFailures: number;
-  /** Failures of this kind from this address, over all its accounts, within the window. */
-  addressFailures: number;
-  /** This account signed in from this address lately: its member's own phone or network. */
-  trusted: boolean;
-}
-
-/** Where the failed sign-ins are kept: in the database, so that every server on it counts them all. */
-export interface SignInRepository {
-  /** Counts a try as failed from its start, so that tries under way at once see each other; its id. */
-  addFailure(kind: SignInKind, account: string, address: string, at: number): MaybePromise<number>;
-  /** Withdraws a failure counted at a try's start. */
-  removeFailure(id: number): MaybePromise<void>;
-  /** The failures counted before the failure `beforeId`, each kind since its time. */
-  counts(
-    kind: SignInKind,
-    account: string,
-    address: string,
-    since: { pair: number; window: number; trust: number },
-    beforeId: number,
-  ): MaybePromise<SignInCounts>;
-  /** A good sign-in: its failure and the pair's earlier ones are forgiven, and the address is trusted. */
-  succeeded(kind: SignInKind, account: string, address: string, failureId: number, at: number): MaybePromise<void>;
-  /** Drops failures before `failedBefore` and trust given before `trustedBefore`. */
-  purge(failedBefore: number, trustedBefore: number): MaybePromise<void>;
 }
 
 const firstWaitMs = 1000;
@@ -67,7 +37,7 @@ const doubling = (beyondFree: number, cap: number) =>
  * spread over many addresses, or over many accounts, are slowed, and a member's right password is
  * still heard. An address where the account signed in lately is never held.
  */
-export function judge(before: SignInCounts, limits: ThrottleLimits, now: number) {
+function judge(before: SignInCounts, limits: ThrottleLimits, now: number) {
   const { freeFailures, maxFailuresPerAddress, windowMs, maxDelayMs } = limits;
   const refuseUntil = before.pairLastAt + doubling(before.pairFailures - freeFailures, windowMs);
   const refuseMs = before.pairFailures >= freeFailures ? Math.max(0, refuseUntil - now) : 0;
@@ -81,9 +51,9 @@ export function judge(before: SignInCounts, limits: ThrottleLimits, now: number)
 }
 
 export type SignInTry =
-  | { refusedMs: number }
+  | { refused: true; waitMs: number }
   | {
-      refusedMs: 0;
+      refused: false;
       /** Forgives the try once its password proved right. */
       succeeded: () => MaybePromise<void>;
     };
@@ -111,12 +81,12 @@ export class SignInThrottle {
     if (refuseMs > 0) {
       // a refused try was never heard, so it is no failure of the pair's
       await this.records.removeFailure(failureId);
-      return { refusedMs: refuseMs };
+      return { refused: true, waitMs: refuseMs };
     }
     if (holdMs > 0) await this.hold(holdMs);
     return {
-      refusedMs: 0,
-      succeeded: () => this.records.succeeded(kind, account, address, failureId, this.now()),
+      refused: false,
+      succeeded: () => this.records.succeeded(kind, account, address, this.now()),
     };
   }
 
@@ -124,5 +94,34 @@ export class SignInThrottle {
   purge(): MaybePromise<void> {
     const now = this.now();
     return this.records.purge(now - Math.max(pairMemoryMs, this.limits.windowMs), now - trustMs);
+  }
+}
+
+const registrationWindowMs = 3600_000;
+
+/** Registrations from one client address: at most `perHour` of them in any hour. */
+export class RegistrationLimit {
+  constructor(
+    private readonly records: RegistrationRepository,
+    private readonly perHour: number,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * Counts a registration from its start, so that a burst of them meets the limit: null when the
+   * address has had its share, or else what withdraws the count should the registration be refused.
+   */
+  async begin(address: string): Promise<{ withdraw: () => MaybePromise<void> } | null> {
+    const now = this.now();
+    const id = await this.records.add(address, now);
+    if ((await this.records.countBefore(address, now - registrationWindowMs, id)) >= this.perHour) {
+      await this.records.remove(id);
+      return null;
+    }
+    return { withdraw: () => this.records.remove(id) };
+  }
+
+  purge(): MaybePromise<void> {
+    return this.records.purge(this.now() - registrationWindowMs);
   }
 }

@@ -1,10 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
-import { contentWriter } from '../content.ts';
-import type { Db } from '../db/database.ts';
-import { toIsoDate } from '../db/database.ts';
+import { toIsoDate, type Repositories } from '../db/repositories.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
-import { insertMember } from '../members.ts';
 
 const hour = 3600_000;
 const day = 24 * hour;
@@ -59,8 +56,7 @@ function newsBody(index: number, title: string): string {
  * Fills an empty database with the demo community. The content is fixed; dates are laid out
  * around `now`, so there is always an event under way and several to come.
  */
-export async function seedDemo(db: Db, account: DemoAccount, now: number): Promise<void> {
-  const content = contentWriter(db);
+export async function seedDemo(db: Repositories, account: DemoAccount, now: number): Promise<void> {
   const base = Math.floor(now / hour) * hour;
   const demoHash = await hashPassword(account.password);
   // The other members exist to fill lists; nobody knows their passwords.
@@ -68,164 +64,162 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number): Promi
     people.slice(1).map(() => hashPassword(randomBytes(16).toString('hex'))),
   );
 
-  db.transaction(() => {
-    const demoId = insertMember(
-      db,
+  const picture = async (name: string, png: Buffer) => {
+    await db.media.add(name, 'image/png', png);
+    return name;
+  };
+  const demoId = await db.members.add(
+    {
+      user_login: 'demo',
+      email: account.email,
+      password_hash: demoHash,
+      display_name: 'Alya Tenmar',
+      first_name: 'Alya',
+      last_name: 'Tenmar',
+      position: 'Community Coordinator',
+      role: 'member',
+      mobile_number: '+62 812 5550 1234',
+    },
+    base - 400 * day,
+  );
+  const others: number[] = [];
+  for (const [i, name] of people.slice(1).entries()) {
+    const [first, last] = name.split(' ');
+    const id = await db.members.add(
       {
-        user_login: 'demo',
-        email: account.email,
-        password_hash: demoHash,
-        display_name: 'Alya Tenmar',
-        first_name: 'Alya',
-        last_name: 'Tenmar',
-        position: 'Community Coordinator',
-        role: 'member',
-        mobile_number: '+62 812 5550 1234',
+        user_login: first.toLowerCase(),
+        email: `${first.toLowerCase()}@tavelin-keshora.test`,
+        password_hash: otherHashes[i],
+        display_name: name,
+        first_name: first,
+        last_name: last,
+        position: ['Treasurer', 'Volunteer', 'Youth Leader', 'Gardener'][i],
+        role: i === 0 ? 'Board' : 'member',
+        mobile_number: `+62 812 5550 20${i}${i}`,
       },
-      base - 400 * day,
+      base - (300 - i * 40) * day,
     );
-    const others = people.slice(1).map((name, i) => {
-      const [first, last] = name.split(' ');
-      return insertMember(
-        db,
-        {
-          user_login: first.toLowerCase(),
-          email: `${first.toLowerCase()}@tavelin-keshora.test`,
-          password_hash: otherHashes[i],
-          display_name: name,
-          first_name: first,
-          last_name: last,
-          position: ['Treasurer', 'Volunteer', 'Youth Leader', 'Gardener'][i],
-          role: i === 0 ? 'Board' : 'member',
-          mobile_number: `+62 812 5550 20${i}${i}`,
-        },
-        base - (300 - i * 40) * day,
-      );
-    });
+    others.push(id);
+  }
 
-    newsTitles.forEach((title, i) => {
-      const published = base - (newsTitles.length - i) * 2.5 * day;
-      if (i % 3 === 0) content.addPicture(`news-inline-${i}.png`, drawCover(1000 + i, 320, 180));
-      content.addNews(
-        {
-          post_title: title,
-          post_author: people[i % people.length],
-          post_content: newsBody(i, title),
-          post_date_gmt: toIsoDate(published),
-          thumbnail: i % 5 === 4 ? null : content.addPicture(`news-${i + 1}.png`, drawCover(i + 1)),
-        },
-        published,
-      );
-    });
-
-    const events = [
-      { title: 'Hall opening ceremony', start: -60 * day, hours: 3, venue: 'Community Hall', picture: true },
-      { title: 'Riverbank clean-up', start: -21 * day, hours: 4, venue: 'East Riverbank', picture: false },
-      { title: 'Members’ quiz night', start: -6 * day, hours: 3, venue: null, picture: true },
+  for (const [i, title] of newsTitles.entries()) {
+    const published = base - (newsTitles.length - i) * 2.5 * day;
+    if (i % 3 === 0) await picture(`news-inline-${i}.png`, drawCover(1000 + i, 320, 180));
+    await db.news.add(
       {
-        title: 'Open workshop: bicycle repair',
-        start: -1 * hour,
-        hours: 4,
-        venue: 'Community Hall',
-        picture: true,
+        post_title: title,
+        post_author: people[i % people.length],
+        post_content: newsBody(i, title),
+        post_date_gmt: toIsoDate(published),
+        thumbnail: i % 5 === 4 ? null : await picture(`news-${i + 1}.png`, drawCover(i + 1)),
       },
-      { title: 'Cooking class: street food', start: 3 * day, hours: 2, venue: 'Hall Kitchen', picture: true },
+      published,
+    );
+  }
+
+  const events = [
+    { title: 'Hall opening ceremony', start: -60 * day, hours: 3, venue: 'Community Hall', picture: true },
+    { title: 'Riverbank clean-up', start: -21 * day, hours: 4, venue: 'East Riverbank', picture: false },
+    { title: 'Members’ quiz night', start: -6 * day, hours: 3, venue: null, picture: true },
+    {
+      title: 'Open workshop: bicycle repair',
+      start: -1 * hour,
+      hours: 4,
+      venue: 'Community Hall',
+      picture: true,
+    },
+    { title: 'Cooking class: street food', start: 3 * day, hours: 2, venue: 'Hall Kitchen', picture: true },
+    {
+      title: 'Tavelin Keshora summer camp',
+      start: 12 * day,
+      hours: 3 * 24,
+      venue: 'Pine Lake Campsite',
+      picture: true,
+    },
+    { title: 'Board meeting open to members', start: 20 * day, hours: 2, venue: null, picture: false },
+    { title: 'Lantern walk', start: 34 * day, hours: 3, venue: 'Old Town Gate', picture: true },
+  ];
+  const eventIds: number[] = [];
+  for (const [i, event] of events.entries()) {
+    const start = base + event.start;
+    const id = await db.events.add(
       {
-        title: 'Tavelin Keshora summer camp',
-        start: 12 * day,
-        hours: 3 * 24,
-        venue: 'Pine Lake Campsite',
-        picture: true,
+        post_title: event.title,
+        post_content: `<p><b>${event.title}</b>: everyone is welcome.</p><div><p>Bring a friend, and register in the app so that we can plan.</p></div>`,
+        start: toIsoDate(start),
+        end: toIsoDate(start + event.hours * hour),
+        venue: event.venue,
+        thumbnail: event.picture ? await picture(`event-${i + 1}.png`, drawCover(200 + i)) : null,
       },
-      { title: 'Board meeting open to members', start: 20 * day, hours: 2, venue: null, picture: false },
-      { title: 'Lantern walk', start: 34 * day, hours: 3, venue: 'Old Town Gate', picture: true },
-    ];
-    const eventIds = events.map((event, i) => {
-      const start = base + event.start;
-      return content.addEvent(
-        {
-          post_title: event.title,
-          post_content: `<p><b>${event.title}</b>: everyone is welcome.</p><div><p>Bring a friend, and register in the app so that we can plan.</p></div>`,
-          start: toIsoDate(start),
-          end: toIsoDate(start + event.hours * hour),
-          venue: event.venue,
-          thumbnail: event.picture ? content.addPicture(`event-${i + 1}.png`, drawCover(200 + i)) : null,
-        },
-        // listed in the order they were announced, the latest a day ago
-        base - (events.length - i) * day,
-      );
-    });
-    const register = db.prepare(
-      'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
+      // listed in the order they were announced, the latest a day ago
+      base - (events.length - i) * day,
     );
-    const attend = db.prepare(
-      'INSERT INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
-    );
-    // The demo member attended the past quiz night and is registered for the workshop under way and the camp.
-    for (const index of [2, 3, 5]) register.run(eventIds[index], demoId, toIsoDate(base - 30 * day));
-    attend.run(eventIds[2], demoId, toIsoDate(base + events[2].start + hour));
-    for (const id of others) register.run(eventIds[3], id, toIsoDate(base - 2 * day));
+    eventIds.push(id);
+  }
+  // The demo member attended the past quiz night and is registered for the workshop under way and the camp.
+  for (const index of [2, 3, 5]) await db.events.register(eventIds[index], demoId, base - 30 * day);
+  await db.events.recordAttendance(eventIds[2], demoId, base + events[2].start + hour);
+  for (const id of others) await db.events.register(eventIds[3], id, base - 2 * day);
 
-    const partners = [
-      'Arunika Books',
-      'Bukit Coffee Roasters',
-      'Cerah Cycles',
-      'Dapur Hijau',
-      'Elang Printing',
-      'Fajar Fitness',
-      'Gita Music School',
-      'Harmoni Dental',
-      'Indah Florist',
-      'Jaya Hardware',
-      'Kelana Travel',
-      'Lestari Bakery',
-      'Mawar Tailors',
-      'Nusa Opticians',
-    ];
-    partners.forEach((name, i) => {
-      content.addPartner(
-        {
-          post_title: name,
-          post_content: `<p><b>${name}</b> gives members of Tavelin Keshora <b>10% off</b>.</p><div><p>Show your member QR code at the counter. <a href="https://example.org/partners/${i + 1}">Opening hours</a>.</p></div>`,
-          thumbnail: i % 4 === 3 ? null : content.addPicture(`partner-${i + 1}.png`, drawLogo(300 + i)),
-        },
-        base - (partners.length - i) * day,
-      );
-    });
-
-    const subjects = [
-      'Welcome to Tavelin Keshora',
-      'Your membership card',
-      'Summer camp: packing list',
-      'Board meeting agenda',
-      'Thank you for volunteering',
-      'Quiz night results',
-      'Garden plot confirmed',
-      'Membership fee reminder',
-      'New partner discounts',
-      'Workshop today in the hall',
-      'Photo contest voting',
-      'Choir needs altos',
-      'Lantern walk helpers wanted',
-      'Your registration is confirmed',
-      'Happy holidays from the board',
-    ];
-    subjects.forEach((title, i) => {
-      content.sendMessage(
-        demoId,
-        {
-          title,
-          content: `<p>Dear Alya,</p><p>${title}. <b>Details</b> are on the notice board in the hall.</p><p>Warm regards,<br>The board</p>`,
-          // the four newest are unread
-          is_read: i >= subjects.length - 4 ? 0 : 1,
-        },
-        base - (subjects.length - i) * 2 * day,
-      );
-    });
-    content.sendMessage(
-      others[0],
-      { title: 'Treasurer handover', content: '<p>For Bram only.</p>' },
-      base - day,
+  const partners = [
+    'Arunika Books',
+    'Bukit Coffee Roasters',
+    'Cerah Cycles',
+    'Dapur Hijau',
+    'Elang Printing',
+    'Fajar Fitness',
+    'Gita Music School',
+    'Harmoni Dental',
+    'Indah Florist',
+    'Jaya Hardware',
+    'Kelana Travel',
+    'Lestari Bakery',
+    'Mawar Tailors',
+    'Nusa Opticians',
+  ];
+  for (const [i, name] of partners.entries()) {
+    await db.partners.add(
+      {
+        post_title: name,
+        post_content: `<p><b>${name}</b> gives members of Tavelin Keshora <b>10% off</b>.</p><div><p>Show your member QR code at the counter. <a href="https://example.org/partners/${i + 1}">Opening hours</a>.</p></div>`,
+        thumbnail: i % 4 === 3 ? null : await picture(`partner-${i + 1}.png`, drawLogo(300 + i)),
+      },
+      base - (partners.length - i) * day,
     );
-  })();
+  }
+
+  const subjects = [
+    'Welcome to Tavelin Keshora',
+    'Your membership card',
+    'Summer camp: packing list',
+    'Board meeting agenda',
+    'Thank you for volunteering',
+    'Quiz night results',
+    'Garden plot confirmed',
+    'Membership fee reminder',
+    'New partner discounts',
+    'Workshop today in the hall',
+    'Photo contest voting',
+    'Choir needs altos',
+    'Lantern walk helpers wanted',
+    'Your registration is confirmed',
+    'Happy holidays from the board',
+  ];
+  for (const [i, title] of subjects.entries()) {
+    await db.inbox.send(
+      demoId,
+      {
+        title,
+        content: `<p>Dear Alya,</p><p>${title}. <b>Details</b> are on the notice board in the hall.</p><p>Warm regards,<br>The board</p>`,
+        // the four newest are unread
+        is_read: i >= subjects.length - 4 ? 0 : 1,
+      },
+      base - (subjects.length - i) * 2 * day,
+    );
+  }
+  await db.inbox.send(
+    others[0],
+    { title: 'Treasurer handover', content: '<p>For Bram only.</p>' },
+    base - day,
+  );
 }
