@@ -46,8 +46,8 @@ test("the door page's count follows scans made through the API, and the CSV list
     .getByRole('link', { name: 'Attendees (CSV)' })
     .click();
   const csv = readFileSync(await (await download).path(), 'utf8').split('\r\n');
-  expect(csv[0]).toBe('Name,E-mail,Scanned at (Asia/Makassar)');
-  expect(csv[1]).toMatch(/^Alya Tenmar,demo@tavelin-keshora\.test,\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(csv[0]).toBe('"Name","E-mail","Scanned at (Asia/Makassar)"');
+  expect(csv[1]).toMatch(/^"Alya Tenmar","demo@tavelin-keshora\.test","\d{4}-\d\d-\d\d \d\d:\d\d:\d\d"$/);
   expect(consoleErrors).toEqual([]);
 
   // The log has a short line per request, and none of the secrets that went past it.

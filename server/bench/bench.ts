@@ -4,7 +4,6 @@
  * 110,000 messages (10,000 of them in the demo member's inbox), so that each list has 1,000 pages.
  * Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of each run (default 10).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import { toIsoDate } from '../src/db/repositories.ts';
 import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
 import { seedDemo } from '../src/seed/demo.ts';
+import { startServerProcess } from './serverProcess.ts';
 import { defaultSettings } from '../src/settings.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -30,7 +30,6 @@ const counts = {
   events: 30,
 };
 const PAGES = 1_000;
-const serverRoot = new URL('..', import.meta.url).pathname;
 
 function seedLarge(path: string) {
   // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
@@ -42,6 +41,7 @@ function seedLarge(path: string) {
       repositories,
       { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
       now,
+      defaultSettings.timeZone,
     );
     const passwordHash = await hashPassword('bench-password');
     const tokens = new TokenStore(
@@ -124,23 +124,6 @@ function seedLarge(path: string) {
   })();
 }
 
-function start(script: string, env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: serverRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /^Listening at (\S+)$/m.exec(out);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
-}
-
 /** Peak and current resident memory of a process, in MB. */
 function memory(pid: number) {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -179,17 +162,14 @@ try {
     `Seeded ${counts.members} members (each registered for ${counts.events} events), ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
-  const server = await start('src/main.ts', {
+  const server = await startServerProcess('src/main.ts', {
     DATABASE: database,
     PORT: '0',
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'bench-admin-password',
-    // Every benchmark connection comes from the one loopback address, and a run may open its
-    // connections before the server has seen the last run's close.
-    MAX_CONNECTIONS_PER_ADDRESS: String(2 * connections),
   });
-  const bare = await start('bench/bare-server.ts', {});
+  const bare = await startServerProcess('bench/bare-server.ts', {});
   const idle = memory(server.child.pid!);
   let nextReader = 0;
   /** A scan by the nth (member, event) pair: members first, so no pair comes twice in members × events scans. */

@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import proxyAddr from '@fastify/proxy-addr';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
-import { capConnectionsPerAddress } from './connections.ts';
+import { guardConnections } from './connections.ts';
 import { pagePolicies } from './html.ts';
 import { OneLinePerRequest } from './logging.ts';
 import { databasePlugin } from './plugins/database.ts';
@@ -42,6 +42,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger,
     // A client that drips its request, headers or body, is cut off (408) when its time is up.
     requestTimeout: requestTimeoutMs,
+    // Short, so that idle connections of members who have moved on do not pile up.
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
     http: {
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs / 2),
@@ -52,7 +54,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) => trust(address, 0));
+  guardConnections(app, {
+    maxConnections: settings.maxConnections,
+    maxSlowPerAddress: settings.maxSlowConnectionsPerAddress,
+    slowAfterMs: settings.slowRequestAfter * 1000,
+    exempt: (address) => trust(address, 0),
+  });
   await app.register(settingsPlugin, { settings, now });
   await app.register(databasePlugin);
   await app.register(tokensPlugin, { hold });

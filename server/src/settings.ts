@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import proxyAddr from '@fastify/proxy-addr';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './admin/times.ts';
+import { defaultMaxConnections } from './connections.ts';
 import { logFormats, type LogFormat } from './logging.ts';
 
 /** Everything the server can be told from outside; `readSettings` maps the environment onto it. */
@@ -41,8 +42,14 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** Seconds a client has to send a whole request, its headers and its body. */
   requestTimeout: number;
-  /** Connections one client address may hold open at once; trusted proxies are exempt. */
-  maxConnectionsPerAddress: number;
+  /** Seconds an idle keep-alive connection is kept open for the client's next request. */
+  keepAliveTimeout: number;
+  /** Seconds a client may spend sending one request before its connection counts as slow. */
+  slowRequestAfter: number;
+  /** Slow connections one client address may hold at once; trusted proxies are exempt. */
+  maxSlowConnectionsPerAddress: number;
+  /** Open connections of the whole process; past it the oldest idle one is closed, or the newcomer gets 503. */
+  maxConnections: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
   logLevel: (typeof logLevels)[number];
@@ -74,7 +81,10 @@ export const defaultSettings: Settings = {
   registrationsPerAddress: 10,
   trustProxy: false,
   requestTimeout: 30,
-  maxConnectionsPerAddress: 32,
+  keepAliveTimeout: 5,
+  slowRequestAfter: 2,
+  maxSlowConnectionsPerAddress: 32,
+  maxConnections: defaultMaxConnections(),
   seed: true,
   logLevel: 'info',
   logFormat: 'json',
@@ -184,12 +194,15 @@ export function readSettings(
     ),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     requestTimeout: wholeNumber(env, 'REQUEST_TIMEOUT', defaultSettings.requestTimeout, 1),
-    maxConnectionsPerAddress: wholeNumber(
+    keepAliveTimeout: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT', defaultSettings.keepAliveTimeout, 1),
+    slowRequestAfter: wholeNumber(env, 'SLOW_REQUEST_AFTER', defaultSettings.slowRequestAfter, 1),
+    maxSlowConnectionsPerAddress: wholeNumber(
       env,
-      'MAX_CONNECTIONS_PER_ADDRESS',
-      defaultSettings.maxConnectionsPerAddress,
+      'MAX_SLOW_CONNECTIONS_PER_ADDRESS',
+      defaultSettings.maxSlowConnectionsPerAddress,
       1,
     ),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1),
     seed: env.SEED !== '0',
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),

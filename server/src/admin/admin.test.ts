@@ -192,7 +192,7 @@ describe('the admin area', () => {
     // The test clock starts at 12:00 UTC, 20:00 in the community's zone.
     assert.equal(
       csv.body,
-      'Name,E-mail,Scanned at (Asia/Makassar)\r\n"\'=HYPERLINK(""x""), 1",mallory@example.test,2026-12-22 20:01:05\r\n',
+      '"Name","E-mail","Scanned at (Asia/Makassar)"\r\n"\'=HYPERLINK(""x""), 1","mallory@example.test","2026-12-22 20:01:05"\r\n',
     );
 
     for (const url of [

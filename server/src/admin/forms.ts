@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { toIsoDate } from '../db/repositories.ts';
-import { normalizeEmail } from '../emails.ts';
+import { normalizeEmail } from '../email.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
 import { fromDatetimeField, toDatetimeField } from './times.ts';
 

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { formatSortable, formatTimeRange, fromDatetimeField, toDatetimeField } from './times.ts';
+import {
+  formatSortable,
+  formatTimeRange,
+  fromDatetimeField,
+  toDatetimeField,
+  wallClockOnDay,
+} from './times.ts';
 
 test('event times read in the community time zone', () => {
   const cases: Array<[string, string, string, string]> = [
@@ -39,4 +45,21 @@ test('a typed date and time is read in the community time zone, and written back
   // the half hour skipped when the clocks go forward is read on the clock from before the change
   const skipped = fromDatetimeField('2027-03-28T02:30', 'Europe/Berlin');
   assert.equal(toDatetimeField(skipped!, 'Europe/Berlin'), '2027-03-28T03:30');
+});
+
+test('a time of day some days on is counted in days of the community time zone', () => {
+  // 02:00 on 23 December in Makassar is still 22 December in UTC.
+  const now = Date.parse('2026-12-22T18:00:00.000Z');
+  const cases: Array<[number, string, string, string]> = [
+    [0, '19:30', 'Asia/Makassar', '2026-12-23T11:30:00.000Z'],
+    [-6, '08:00', 'Asia/Makassar', '2026-12-17T00:00:00.000Z'],
+    [10, '18:00', 'Asia/Makassar', '2027-01-02T10:00:00.000Z'],
+    [0, '19:30', 'UTC', '2026-12-22T19:30:00.000Z'],
+    // across the change to summer time
+    [95, '19:00', 'Europe/Berlin', '2027-03-27T18:00:00.000Z'],
+    [96, '19:00', 'Europe/Berlin', '2027-03-28T17:00:00.000Z'],
+  ];
+  for (const [days, at, zone, iso] of cases) {
+    assert.equal(new Date(wallClockOnDay(now, days, at, zone)).toISOString(), iso, `${days} ${at} ${zone}`);
+  }
 });

@@ -78,6 +78,16 @@ export function toDatetimeField(ms: number, timeZone: string): string {
   return `${t.year}-${two(t.month)}-${two(t.day)}T${two(t.hour)}:${two(t.minute)}`;
 }
 
+/** The instant of the wall-clock time `at` ("19:30") in `timeZone`, `days` days after the day of `ms` there. */
+export function wallClockOnDay(ms: number, days: number, at: string, timeZone: string): number {
+  const today = wallTime(ms, timeZone);
+  const day = new Date(Date.UTC(today.year, today.month - 1, today.day) + days * dayMs);
+  const date = `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
+  const instant = fromDatetimeField(`${date}T${at}`, timeZone);
+  if (instant === null) throw new Error(`No such time of day: "${at}"`);
+  return instant;
+}
+
 /**
  * The instant a datetime-local value ("2027-01-26T09:00") names in `timeZone`, or null when it is no
  * such value. A wall time that a clock change repeats is read as its first occurrence; one that it skips

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { TakenError, type ProfileChange } from '../db/repositories.ts';
-import { holdsUnseenCharacters, isInvisible, normalizeEmail } from '../emails.ts';
+import { holdsUnseenCharacters, isInvisible, normalizeEmail } from '../email.ts';
 import { mediaLinks } from '../links.ts';
 import { profileReply } from './items.ts';
 import { bearerToken, type RouteOptions } from './plugin.ts';

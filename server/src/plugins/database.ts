@@ -32,7 +32,12 @@ export const databasePlugin = fp(
       await repositories.close();
     });
     if (settings.seed && (await repositories.members.count()) === 0) {
-      await seedDemo(repositories, { email: settings.demoEmail, password: settings.demoPassword }, app.now());
+      await seedDemo(
+        repositories,
+        { email: settings.demoEmail, password: settings.demoPassword },
+        app.now(),
+        settings.timeZone,
+      );
     }
   },
   { name: 'database', dependencies: ['settings'] },

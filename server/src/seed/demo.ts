@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
+import { wallClockOnDay } from '../admin/times.ts';
 import { toIsoDate, type Repositories } from '../db/repositories.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
 
@@ -54,9 +55,14 @@ function newsBody(index: number, title: string): string {
 
 /**
  * Fills an empty database with the demo community. The content is fixed; dates are laid out
- * around `now`, so there is always an event under way and several to come.
+ * around `now`, events at local hours of `timeZone`, with one under way and several to come.
  */
-export async function seedDemo(db: Repositories, account: DemoAccount, now: number): Promise<void> {
+export async function seedDemo(
+  db: Repositories,
+  account: DemoAccount,
+  now: number,
+  timeZone: string,
+): Promise<void> {
   const base = Math.floor(now / hour) * hour;
   const demoHash = await hashPassword(account.password);
   // The other members exist to fill lists; nobody knows their passwords.
@@ -117,31 +123,52 @@ export async function seedDemo(db: Repositories, account: DemoAccount, now: numb
     );
   }
 
+  // At the hours such events keep in the community's zone; the workshop is under way whenever the
+  // demo starts, so that its door code can be scanned at once.
   const events = [
-    { title: 'Hall opening ceremony', start: -60 * day, hours: 3, venue: 'Community Hall', picture: true },
-    { title: 'Riverbank clean-up', start: -21 * day, hours: 4, venue: 'East Riverbank', picture: false },
-    { title: 'Members’ quiz night', start: -6 * day, hours: 3, venue: null, picture: true },
     {
-      title: 'Open workshop: bicycle repair',
-      start: -1 * hour,
-      hours: 4,
+      title: 'Hall opening ceremony',
+      day: -60,
+      at: '10:00',
+      hours: 3,
       venue: 'Community Hall',
       picture: true,
     },
-    { title: 'Cooking class: street food', start: 3 * day, hours: 2, venue: 'Hall Kitchen', picture: true },
+    {
+      title: 'Riverbank clean-up',
+      day: -21,
+      at: '08:00',
+      hours: 4,
+      venue: 'East Riverbank',
+      picture: false,
+    },
+    { title: 'Members’ quiz night', day: -6, at: '19:30', hours: 3, venue: null, picture: true },
+    { title: 'Open workshop: bicycle repair', hours: 4, venue: 'Community Hall', picture: true },
+    {
+      title: 'Cooking class: street food',
+      day: 3,
+      at: '18:00',
+      hours: 2,
+      venue: 'Hall Kitchen',
+      picture: true,
+    },
     {
       title: 'Tavelin Keshora summer camp',
-      start: 12 * day,
+      day: 12,
+      at: '09:00',
       hours: 3 * 24,
       venue: 'Pine Lake Campsite',
       picture: true,
     },
-    { title: 'Board meeting open to members', start: 20 * day, hours: 2, venue: null, picture: false },
-    { title: 'Lantern walk', start: 34 * day, hours: 3, venue: 'Old Town Gate', picture: true },
+    { title: 'Board meeting open to members', day: 20, at: '19:00', hours: 2, venue: null, picture: false },
+    { title: 'Lantern walk', day: 34, at: '18:30', hours: 3, venue: 'Old Town Gate', picture: true },
   ];
+  const starts = events.map((event) =>
+    event.at === undefined ? base - hour : wallClockOnDay(now, event.day, event.at, timeZone),
+  );
   const eventIds: number[] = [];
   for (const [i, event] of events.entries()) {
-    const start = base + event.start;
+    const start = starts[i];
     const id = await db.events.add(
       {
         post_title: event.title,
@@ -158,7 +185,7 @@ export async function seedDemo(db: Repositories, account: DemoAccount, now: numb
   }
   // The demo member attended the past quiz night and is registered for the workshop under way and the camp.
   for (const index of [2, 3, 5]) await db.events.register(eventIds[index], demoId, base - 30 * day);
-  await db.events.recordAttendance(eventIds[2], demoId, base + events[2].start + hour);
+  await db.events.recordAttendance(eventIds[2], demoId, starts[2] + hour);
   for (const id of others) await db.events.register(eventIds[3], id, base - 2 * day);
 
   const partners = [

@@ -106,6 +106,16 @@ describe('attendance', () => {
       'Sorry/You already listed as attendee to this event.',
     ],
     [
+      '"event_checkin_closed"',
+      { success: false, message: 'event_checkin_closed' },
+      'Sorry/Check-in for this event opens one hour before it starts.',
+    ],
+    [
+      '"attendance_code_expired"',
+      { success: false, message: 'attendance_code_expired' },
+      'Sorry/This code has expired. Scan the code shown at the door.',
+    ],
+    [
       'another code',
       { success: false, message: 'event_not_found' },
       'Sorry/Failed to process your request. Please contact the administrator.',

@@ -46,6 +46,8 @@ export const eventGetAllLogic = sessionLogic({
 const ATTENDANCE_REFUSALS: Record<string, string> = {
   user_not_registered_to_event: 'You are not registered to this event. Please contact the administrator.',
   event_already_attended: 'You already listed as attendee to this event.',
+  event_checkin_closed: 'Check-in for this event opens one hour before it starts.',
+  attendance_code_expired: 'This code has expired. Scan the code shown at the door.',
 };
 
 export const eventAttendLogic = sessionLogic<string>({

@@ -4,18 +4,12 @@ import QRCode from 'qrcode';
 import type { Attendee } from '../../db/repositories.ts';
 import { attendeeCountText, doorView } from '../views/door.ts';
 import { eventNotFoundView } from '../views/notFound.ts';
+import { csvText } from '../csv.ts';
 import { formatSortable } from '../times.ts';
 
 /** The code an event shows at its door: the app's Attend tab reads the event's id from it. */
 export const attendanceCode = (eventId: number) =>
   QRCode.toString(JSON.stringify({ id: eventId }), { type: 'svg', margin: 2 });
-
-// A spreadsheet runs a cell that begins with one of these as a formula; a leading ' keeps it text.
-const formulaStart = /^[=+\-@\t\r]/;
-function csvCell(value: string): string {
-  const text = formulaStart.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
 
 /** The attendee list as CSV: name, e-mail and time of scan in the community's time zone. */
 function attendeesCsv(attendees: Attendee[], timeZone: string): string {
@@ -23,7 +17,7 @@ function attendeesCsv(attendees: Attendee[], timeZone: string): string {
     ['Name', 'E-mail', `Scanned at (${timeZone})`],
     ...attendees.map((a) => [a.display_name, a.email, formatSortable(a.attended_at, timeZone)]),
   ];
-  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  return csvText(rows);
 }
 
 const doorScript = readFileSync(new URL('../door.js', import.meta.url), 'utf8');

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { normalizeEmail } from '../../emails.ts';
+import { normalizeEmail } from '../../email.ts';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
-import { holdsUnseenCharacters, isInvisible, normalizeEmail } from './emails.ts';
+import { holdsUnseenCharacters, isInvisible, normalizeEmail } from './email.ts';
 
 describe('e-mail addresses', () => {
   test('look-alikes come to one address; hidden characters are told apart from it', () => {
