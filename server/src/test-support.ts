@@ -20,6 +20,8 @@ export async function startServer(options: ServerOptions = {}) {
     adminPassword,
     now: () => clock,
     hold: async (ms) => holds.push(ms),
+    // registrations come from the one address of `inject`, as many as a test needs
+    registrationsPerAddress: 1000,
     ...options,
   });
 

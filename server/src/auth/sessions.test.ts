@@ -49,11 +49,23 @@ describe('a copied token', () => {
   const cases: Array<[string, Step[]]> = [
     [
       'the copier renews first: the member coming back after the grace ends the session',
-      [['wait', ttl], ['copier', 'renewed'], ['wait', grace + 1], ['member', 'refused'], ['copier', 'refused']],
+      [
+        ['wait', ttl],
+        ['copier', 'renewed'],
+        ['wait', grace + 1],
+        ['member', 'refused'],
+        ['copier', 'refused'],
+      ],
     ],
     [
       'the member renews first: the copy used after the grace ends the session',
-      [['wait', ttl], ['member', 'renewed'], ['wait', grace + 1], ['copier', 'refused'], ['member', 'refused']],
+      [
+        ['wait', ttl],
+        ['member', 'renewed'],
+        ['wait', grace + 1],
+        ['copier', 'refused'],
+        ['member', 'refused'],
+      ],
     ],
     [
       'both renew within the grace and share the successor, until the next renewal gives them away',

@@ -42,7 +42,11 @@ describe('the token protocol', () => {
     assert.equal((await profile(token)).token, successor, 'still the same successor at the end of the grace');
     server.advance(1);
     assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
-    assert.equal((await profile(successor)).success, true, 'the successor lives on');
+    assert.deepEqual(
+      await profile(successor),
+      { success: false, message: 'token_invalid' },
+      'a use after the grace is a copy: it ends the sign-in',
+    );
   });
 
   test('a renewal whose reply was lost is given again until the successor has been in use for the grace', async () => {
@@ -60,7 +64,7 @@ describe('the token protocol', () => {
     assert.equal((await profile(token)).token, successor, 'requests still in flight with the old token');
     server.advance(1);
     assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
-    assert.equal((await profile(successor)).token, third);
+    assert.deepEqual(await profile(third), { success: false, message: 'token_invalid' }, 'the sign-in ended');
   });
 
   test("an unused successor is given again only inside the old token's renewal window", async () => {

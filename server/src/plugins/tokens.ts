@@ -43,7 +43,11 @@ export const tokensPlugin = fp<{ hold?: (ms: number) => Promise<unknown> }>(
       hold,
     );
     app.decorate('loginThrottle', loginThrottle);
-    const registrationLimit = new RegistrationLimit(app.db.registrations, settings.registrationsPerAddress, now);
+    const registrationLimit = new RegistrationLimit(
+      app.db.registrations,
+      settings.registrationsPerAddress,
+      now,
+    );
     app.decorate('registrationLimit', registrationLimit);
     const purgeAll = async () => {
       await tokens.purgeStale();
@@ -51,7 +55,10 @@ export const tokensPlugin = fp<{ hold?: (ms: number) => Promise<unknown> }>(
       await registrationLimit.purge();
     };
     await purgeAll();
-    const purge = setInterval(() => void purgeAll().catch((error) => app.log.error(error)), purgeEveryMs).unref();
+    const purge = setInterval(
+      () => void purgeAll().catch((error) => app.log.error(error)),
+      purgeEveryMs,
+    ).unref();
     app.addHook('onClose', async () => clearInterval(purge));
   },
   { name: 'tokens', dependencies: ['settings', 'database'] },
