@@ -4,7 +4,7 @@ import { TakenError, type ProfileChange } from '../db/repositories.ts';
 import { holdsUnseenCharacters, isInvisible, normalizeEmail } from '../email.ts';
 import { mediaLinks } from '../links.ts';
 import { profileReply } from './items.ts';
-import { bearerToken, type RouteOptions } from './plugin.ts';
+import { bearerToken, failureReply, type RouteOptions } from './plugin.ts';
 import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
 const text = { type: 'string' } as const;
@@ -46,12 +46,9 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
     {
       schema: { body: loginBody },
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
-      errorHandler: (error, _request, reply) => {
-        const status = error.statusCode ?? 500;
-        reply.code(status).send({
-          ...refusal(status < 500 ? codes.badRequest : codes.serverError),
-          error: texts.loginUnreadable,
-        });
+      errorHandler: (error, request, reply) => {
+        const { status, body } = failureReply(app, error, request);
+        reply.code(status).send(body);
       },
     },
     async (request) => {
@@ -77,48 +74,60 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
     return { success: true };
   });
 
-  app.post<{ Body: Registration }>('/register', { schema: { body: registrationBody } }, async (request) => {
-    const form = request.body;
-    const userLogin = form.user_login?.trim() ?? '';
-    const displayName = form.display_name?.trim() ?? '';
-    const email = normalizeEmail(form.user_email ?? '');
-    const password = form.password ?? '';
+  app.post<{ Body: Registration }>(
+    '/register',
+    {
+      schema: { body: registrationBody },
+      // A refused registration is shown by its validator's messages alone.
+      errorHandler: (error, request, reply) => {
+        const { status, body } = failureReply(app, error, request);
+        if (status < 500) return reply.code(status).send(refusal(codes.badRequest));
+        reply.code(status).send({ ...body, validator: { request: [body.error] } });
+      },
+    },
+    async (request) => {
+      const form = request.body;
+      const userLogin = form.user_login?.trim() ?? '';
+      const displayName = form.display_name?.trim() ?? '';
+      const email = normalizeEmail(form.user_email ?? '');
+      const password = form.password ?? '';
 
-    const validator: Record<string, string[]> = {};
-    const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
-    if (!userLogin) refuse('user_login', texts.usernameRequired);
-    else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
-    else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
-    if (!displayName) refuse('display_name', texts.displayNameRequired);
-    else if (isInvisible(displayName)) refuse('display_name', texts.displayNameInvisible);
-    else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
-    if (!email) refuse('user_email', texts.emailRequired);
-    else if (holdsUnseenCharacters(email)) refuse('user_email', texts.emailUnseen);
-    else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
-    else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
-    if (password.length < 8) refuse('password', texts.passwordTooShort);
-    else if (password.length > 200) refuse('password', texts.passwordTooLong);
-    if ((form.password_confirmation ?? '') !== password)
-      refuse('password_confirmation', texts.confirmationMismatch);
-    if (Object.keys(validator).length) return { success: false, validator };
+      const validator: Record<string, string[]> = {};
+      const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
+      if (!userLogin) refuse('user_login', texts.usernameRequired);
+      else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
+      else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
+      if (!displayName) refuse('display_name', texts.displayNameRequired);
+      else if (isInvisible(displayName)) refuse('display_name', texts.displayNameInvisible);
+      else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
+      if (!email) refuse('user_email', texts.emailRequired);
+      else if (holdsUnseenCharacters(email)) refuse('user_email', texts.emailUnseen);
+      else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
+      else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
+      if (password.length < 8) refuse('password', texts.passwordTooShort);
+      else if (password.length > 200) refuse('password', texts.passwordTooLong);
+      if ((form.password_confirmation ?? '') !== password)
+        refuse('password_confirmation', texts.confirmationMismatch);
+      if (Object.keys(validator).length) return { success: false, validator };
 
-    const counted = await app.registrationLimit.begin(request.ip);
-    if (!counted) return { success: false, validator: { registration: [texts.registrationsLimited] } };
-    try {
-      const passwordHash = await hashPassword(password);
-      await db.members.add(
-        { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
-        app.now(),
-      );
-    } catch (error) {
-      await counted.withdraw();
-      // Another registration took the name or address while the password was being hashed.
-      if (!(error instanceof TakenError)) throw error;
-      if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
-      return { success: false, validator: { user_login: [texts.usernameTaken] } };
-    }
-    return { success: true };
-  });
+      const counted = await app.registrationLimit.begin(request.ip);
+      if (!counted) return { success: false, validator: { registration: [texts.registrationsLimited] } };
+      try {
+        const passwordHash = await hashPassword(password);
+        await db.members.add(
+          { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
+          app.now(),
+        );
+      } catch (error) {
+        await counted.withdraw();
+        // Another registration took the name or address while the password was being hashed.
+        if (!(error instanceof TakenError)) throw error;
+        if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
+        return { success: false, validator: { user_login: [texts.usernameTaken] } };
+      }
+      return { success: true };
+    },
+  );
 
   app.get('/profile', { onRequest: requireMember }, async (request, reply) => {
     const member = await db.members.byId(request.memberId);

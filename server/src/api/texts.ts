@@ -3,6 +3,8 @@ export const texts = {
   loginWrong: 'Wrong e-mail or password.',
   loginMissing: 'Please enter your e-mail and password.',
   loginUnreadable: 'The sign-in request could not be read. Please try again.',
+  storageFailed: 'The server could not store your request just now. Please try again later.',
+  serverFailed: 'Something went wrong on the server. Please try again later.',
 
   usernameRequired: 'Please choose a username.',
   usernameForm: 'The username must be 3 to 30 letters, digits, dots, dashes or underscores.',
@@ -28,6 +30,7 @@ export const codes = {
   badRequest: 'bad_request',
   notFound: 'not_found',
   serverError: 'server_error',
+  storageFailed: 'storage_failed',
   tokenExpired: 'token_expired',
   tokenInvalid: 'token_invalid',
   validationFailed: 'validation_failed',

@@ -305,5 +305,10 @@ export interface Repositories {
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.
    */
   atomically<T>(work: () => MaybePromise<T>): MaybePromise<T>;
+  /**
+   * True for an error of the storage itself, as this engine raises it: a full disk, a file that
+   * cannot be written or read. The request was sound, and may be sent again later.
+   */
+  isStorageFault(error: unknown): boolean;
   close(): MaybePromise<void>;
 }
