@@ -112,8 +112,6 @@ describe('when the database cannot store a request', () => {
       assert.match(reply.body, /disk may be full/);
       assert.doesNotMatch(reply.body, /SQLITE|statusCode/);
     });
-    const events = await server.call('GET', '/api/event', { token });
-    const upcoming = events.data.find((event: { end: string }) => Date.parse(event.end) > startTime);
     await whileFailing('read-only', async () => {
       const signIn = await server.app.inject({
         method: 'POST',
