@@ -1,5 +1,6 @@
 module.exports = {
-  preset: 'jest-expo',
+  // The app's platform: React Native's Android modules, with doubles for their native sides in jest.setup.ts.
+  preset: 'jest-expo/android',
   // A test's first render loads most of React Native; on a loaded CI machine that alone can pass
   // Jest's 5 s default, which is not what any test here measures.
   testTimeout: 30000,

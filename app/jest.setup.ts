@@ -14,3 +14,28 @@ jest.mock(
 
 // The gesture handler's native module is absent under Jest; its own setup puts a double in its place.
 require('react-native-gesture-handler/jestSetup');
+
+// Android's notice module is native; a double keeps its constants and takes each notice.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
+// The network state is native too: the device has a network unless a test says otherwise.
+jest.mock('expo-network', () => ({
+  ...jest.requireActual('expo-network'),
+  __esModule: true,
+  getNetworkStateAsync: jest.fn(async () => ({
+    type: jest.requireActual('expo-network').NetworkStateType.WIFI,
+    isConnected: true,
+    isInternetReachable: true,
+  })),
+}));
+
+// The requests that get no reply together share one notice; each test starts outside such a burst.
+afterEach(() => require('./src/api/failureNotice').endFailureBurst());

@@ -1,58 +1,11 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { fakeCameraArgs, filmBlank, filmDoorCode, filmText } from './fakeCamera';
+import { appWithCamera, filmBlank, filmDoorCode, filmText, liveCameraTracks } from './fakeCamera';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, demoToken, signInAdmin, signInAsDemo } from './journey';
+import { AFTER_SPLASH, answerAlert, eventIds, signInAdmin, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'events-journey-password';
 test.use({ serverEnv: { ADMIN_PASSWORD } });
-
-type ListedEvent = { ID: number; post_title: string };
-
-/** The demo community's events as the API lists them, to find an event's id by its title. */
-async function eventIds(page: Page): Promise<(title: string) => number> {
-  const token = await demoToken(page.request);
-  const reply = await page.request.get('/api/event', { headers: { authorization: `Bearer ${token}` } });
-  const events: ListedEvent[] = (await reply.json()).data;
-  return (title) => events.find((event) => event.post_title === title)!.ID;
-}
-
-/** A browser whose camera films `y4mFile`, and in it the app, signed in as the demo member. */
-async function appWithCamera(baseURL: string, y4mFile: string): Promise<{ browser: Browser; app: Page }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: fakeCameraArgs(y4mFile) });
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  // Keeps every camera track the page is given, so the journey can see whether one still runs.
-  await context.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = [];
-    Object.assign(window, { cameraTracks: tracks });
-    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      tracks.push(...stream.getVideoTracks());
-      return stream;
-    };
-  });
-  const app = await context.newPage();
-  await signInAsDemo(app);
-  return { browser, app };
-}
-
-const liveCameraTracks = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.filter(
-        (track) => track.readyState === 'live',
-      ).length,
-  );
-
-/** Waits for the alert, checks its title and text, and closes it. */
-async function answerAlert(page: Page, title: string, text: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(title);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test('register for a coming event, attend it by its door code, and the admin area lists the member', async ({
   page: admin,

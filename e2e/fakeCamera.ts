@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { CHROMIUM_ARGS } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { signInAsDemo } from './journey';
 
 /** The size of the fake camera's picture. */
 const WIDTH = 640;
@@ -71,3 +72,39 @@ export async function filmText(page: Page, text: string, y4mFile: string): Promi
 export async function filmBlank(page: Page, y4mFile: string): Promise<void> {
   writeY4m(y4mFile, await pictureOf(page, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>'));
 }
+
+/**
+ * A browser whose camera films `y4mFile` (write it again to show the camera another code), and in
+ * it the app, signed in by `signIn` (as the demo member unless told).
+ */
+export async function appWithCamera(
+  baseURL: string,
+  y4mFile: string,
+  signIn: (app: Page) => Promise<void> = signInAsDemo,
+): Promise<{ browser: Browser; app: Page }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: fakeCameraArgs(y4mFile) });
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  // Keeps every camera track the page is given, so the journey can see whether one still runs.
+  await context.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { cameraTracks: tracks });
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      tracks.push(...stream.getVideoTracks());
+      return stream;
+    };
+  });
+  const app = await context.newPage();
+  await signIn(app);
+  return { browser, app };
+}
+
+/** How many of the camera tracks that the page of `appWithCamera` was given still run. */
+export const liveCameraTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.filter(
+        (track) => track.readyState === 'live',
+      ).length,
+  );

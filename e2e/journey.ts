@@ -37,6 +37,25 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
   return (await (await request.post('/api/login', { data: JSON.stringify(DEMO) })).json()).token;
 }
 
+type ListedEvent = { ID: number; post_title: string };
+
+/** The demo community's events as the API lists them, to find an event's id by its title. */
+export async function eventIds(page: Page): Promise<(title: string) => number> {
+  const token = await demoToken(page.request);
+  const reply = await page.request.get('/api/event', { headers: { authorization: `Bearer ${token}` } });
+  const events: ListedEvent[] = (await reply.json()).data;
+  return (title) => events.find((event) => event.post_title === title)!.ID;
+}
+
+/** Waits for the alert, checks its title and text, and closes it. */
+export async function answerAlert(page: Page, title: string, text: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(title);
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Signs in to the admin area with its password, up to its Events page. */
 export async function signInAdmin(admin: Page, password: string): Promise<void> {
   await admin.goto('/admin');

@@ -1,7 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, demoToken, mainTabs, pullDown, signInAsDemo } from './journey';
+import {
+  AFTER_SPLASH,
+  DEMO,
+  demoToken,
+  mainTabs,
+  openLogin,
+  pullDown,
+  signIn,
+  signInAsDemo,
+} from './journey';
+import { startReferenceServer } from './referenceServer';
 import { workerReady } from './webShell';
 
 const OFFLINE = 'You are offline; showing what was last loaded.';
@@ -37,43 +47,84 @@ async function recordNotices(page: Page) {
     },
     [OFFLINE, NO_REPLY],
   );
-  return () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+  return () => recordedNotices(page);
 }
 
-test('without a network the app starts from what it last loaded, with one notice; back online a pull fetches again', async ({
-  page,
-  context,
-  consoleErrors,
-}) => {
-  await signInAsDemo(page);
-  const newsList = page.getByTestId('news-list');
-  const firstNews = newsList.getByRole('button').first();
-  await expect(firstNews).toBeVisible();
-  const headline = await firstNews.getAttribute('aria-label');
+const recordedNotices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+
+/** The labels of the first rows that a list shows, top first. */
+const firstRows = (list: Locator) =>
+  list
+    .getByRole('button')
+    .evaluateAll((rows) => rows.slice(0, 3).map((row) => row.getAttribute('aria-label')));
+
+/**
+ * Signs the demo member in at `url`, lets Home and the Events tab load their lists and the service
+ * worker take the page, then cuts the network with `cut` and starts the app again. Checks that both
+ * tabs show the lists they had, and resolves with the notices of that start.
+ */
+async function restartWithoutNetwork(page: Page, cut: () => Promise<unknown>, url = '/'): Promise<string[]> {
+  await openLogin(page, url);
+  await signIn(page, DEMO.email, DEMO.password);
+  const news = page.getByTestId('news-list');
+  const events = page.getByTestId('events-list');
+  await expect(news.getByRole('button').first()).toBeVisible();
+  const newsRows = await firstRows(news);
   await page.getByRole('tab', { name: 'Events' }).click();
-  const eventRow = page.getByTestId('events-list').getByRole('button').first();
-  await expect(eventRow).toBeVisible();
-  const eventTitle = await eventRow.getAttribute('aria-label');
+  await expect(events.getByRole('button').first()).toBeVisible();
+  const eventRows = await firstRows(events);
   await workerReady(page);
 
-  await context.setOffline(true);
+  await cut();
   const notices = await recordNotices(page);
   await page.reload();
   await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
   await expect(mainTabs(page)).toBeVisible({ timeout: AFTER_SPLASH });
-  await expect(page.getByTestId('news-list').getByRole('button', { name: headline! })).toBeVisible();
+  await expect.poll(() => firstRows(news)).toEqual(newsRows);
   await page.screenshot({ path: test.info().outputPath('offline-home.png') });
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByTestId('events-list').getByRole('button', { name: eventTitle! })).toBeVisible();
+  await expect.poll(() => firstRows(events)).toEqual(eventRows);
   // The splash screen's inbox request, then Home's and the Events tab's lists: one notice for all.
-  expect(await notices()).toEqual([OFFLINE]);
+  return notices();
+}
+
+test('requests that the browser aborts: the app starts from what it last loaded, with one notice', async ({
+  page,
+  context,
+}) => {
+  const notices = await restartWithoutNetwork(page, () =>
+    context.route('**/api/**', (route) => route.abort()),
+  );
+  expect(notices).toEqual([NO_REPLY]);
+});
+
+test('the server stopped: the app starts from what it last loaded, with one notice', async ({ page }) => {
+  const own = await startReferenceServer();
+  try {
+    const notices = await restartWithoutNetwork(page, () => own.stop(), own.url);
+    expect(notices).toEqual([NO_REPLY]);
+  } finally {
+    await own.stop();
+  }
+});
+
+test('the browser offline: the app starts from what it last loaded, with one notice; back online a pull fetches again', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  const notices = await restartWithoutNetwork(page, () => context.setOffline(true));
+  // Whether the browser still reads offline in the page its worker served differs between Chromiums.
+  expect(notices).toHaveLength(1);
+  expect([OFFLINE, NO_REPLY]).toContain(notices[0]);
 
   await context.setOffline(false);
   await page.getByRole('tab', { name: 'Home' }).click();
   const fetched = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/news');
   await pullDown(page, page.getByTestId('news-list'));
   expect((await fetched).status()).toBe(200);
-  expect(await notices()).toEqual([OFFLINE]);
+  expect(await recordedNotices(page)).toEqual(notices);
   expect(consoleErrors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 

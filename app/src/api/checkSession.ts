@@ -1,7 +1,7 @@
 import { accountLogout, resetToken } from '../store/account/types';
 import type { Action, Dispatch } from '../store/types';
 import { Toast } from '../ui/Toast';
-import { reportOffline } from './offline';
+import { tellFailure } from './failureNotice';
 import { isRecord, type ApiReply } from './records';
 import { showSessionExpired } from './showSessionExpired';
 
@@ -20,13 +20,12 @@ export function renewed<T>(action: Action<T>): Action<T> {
 
 /**
  * The failure handling shared by the logics: dispatch the operation's failure action, if it has
- * one, then show the error in a short notice; without a network, one notice that says so stands for
- * all the requests that fail together.
+ * one, then tell the member (`tellFailure`: the requests that get no reply together share one notice).
  */
 export function reportFailure(dispatch: Dispatch, failed?: Action): (error: Error) => void {
   return (error) => {
     if (failed) dispatch(failed);
-    if (!reportOffline()) Toast(error, 'Error', true);
+    tellFailure(error);
   };
 }
 

@@ -15,7 +15,13 @@ export type JsonRequest = {
   body?: string;
 };
 
-const NO_REPLY = 'No reply from the server. Check your connection and try again.';
+/** A request that got no reply at all: no network, refused, reset or timed out. */
+export class NoReplyError extends Error {
+  constructor() {
+    super('No reply from the server. Check your connection and try again.');
+    this.name = 'NoReplyError';
+  }
+}
 
 /**
  * Objects and arrays nested deeper than this in a reply are refused: no reply of the API comes
@@ -50,7 +56,7 @@ export async function fetchJson(
     response = await fetch(url, { method, headers, body });
     text = await response.text();
   } catch {
-    throw new Error(NO_REPLY);
+    throw new NoReplyError();
   }
   let reply: unknown;
   try {

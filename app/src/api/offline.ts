@@ -1,10 +1,15 @@
+import { getNetworkStateAsync } from 'expo-network';
+
 /**
- * Reports a failed request as one of a lost network, where the platform can tell; false when it cannot
- * or the network is there, and the caller reports the failure itself.
- *
- * Android cannot tell "no network" from "a server that does not answer" without a network-state module,
- * so there every failed request keeps its own notice.
+ * Whether the device reports that it has no network, or a network that Android found without a way
+ * to the internet. A state that cannot be read counts as a network: the failed request then speaks
+ * for itself.
  */
-export function reportOffline(): boolean {
-  return false;
+export async function deviceReportsOffline(): Promise<boolean> {
+  try {
+    const { isConnected, isInternetReachable } = await getNetworkStateAsync();
+    return isConnected === false || isInternetReachable === false;
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-import { Image, Linking, PixelRatio, Platform, StyleSheet, Text } from 'react-native';
+import { Image, Linking, PixelRatio, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HtmlView, type HtmlNodeRenderer } from './HtmlView';
@@ -24,6 +24,8 @@ function lines(): string[] {
   return found;
 }
 
+// A screen of one device pixel per layout unit, unless a test says otherwise.
+beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(1));
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
@@ -202,7 +204,6 @@ describe('pictures', () => {
   });
 
   test("on Android the picture's own size, which comes in device pixels, is taken in layout units", async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
       success(1200, 600);

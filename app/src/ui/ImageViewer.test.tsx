@@ -1,4 +1,4 @@
-import { Image, PixelRatio, Platform, StyleSheet } from 'react-native';
+import { Image, PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -57,6 +57,8 @@ async function pinch(...scales: number[]) {
   );
 }
 
+// A screen of one device pixel per layout unit, unless a test says otherwise.
+beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(1));
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
@@ -84,7 +86,6 @@ test('the picture is centred at its own size, and a pinch zooms it no further th
 });
 
 test('on Android, whose sizes come in device pixels, the picture is drawn at its size in layout units', async () => {
-  jest.replaceProperty(Platform, 'OS', 'android');
   jest.spyOn(PixelRatio, 'get').mockReturnValue(2.5);
   pictureOfSize({ width: 1200, height: 800 });
   await renderViewer();

@@ -310,5 +310,10 @@ export interface Repositories {
    * cannot be written or read. The request was sound, and may be sent again later.
    */
   isStorageFault(error: unknown): boolean;
+  /**
+   * Runs `work`, which may wait for promises, as one write transaction; only before the server
+   * serves requests (the seed), since SQLite's one connection is then used by nothing else.
+   */
+  setUp(work: () => Promise<void>): Promise<void>;
   close(): MaybePromise<void>;
 }

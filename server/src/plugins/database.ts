@@ -3,6 +3,7 @@ import type { Repositories } from '../db/repositories.ts';
 import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
 import { seedDemo } from '../seed/demo.ts';
+import { seedLarge } from '../seed/large.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,8 +13,8 @@ declare module 'fastify' {
 }
 
 /**
- * Opens the database named by the settings, migrated, with the demo data in it when it was empty
- * (and seeding is on), and closes it with the server.
+ * Opens the database named by the settings, migrated, with the demo data in it when it has no
+ * members (and seeding is on), and closes it with the server.
  */
 export const databasePlugin = fp(
   async (app) => {
@@ -31,13 +32,14 @@ export const databasePlugin = fp(
       await stopCheckpoints();
       await repositories.close();
     });
-    if (settings.seed && (await repositories.members.count()) === 0) {
+    if (settings.seed) {
       await seedDemo(
         repositories,
         { email: settings.demoEmail, password: settings.demoPassword },
         app.now(),
         settings.timeZone,
       );
+      if (settings.demoScale === 'large') await seedLarge(repositories, settings.demoEmail, app.now());
     }
   },
   { name: 'database', dependencies: ['settings'] },

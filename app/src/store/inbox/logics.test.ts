@@ -75,7 +75,7 @@ describe('deleting a message', () => {
     [
       'no reply',
       { noReply: true },
-      ['No reply from the server. Check your connection and try again.', 'Oops', true],
+      ['No reply from the server. Check your connection and try again.', 'Error', true],
     ],
   ])('%s shows a notice and the screen stays', async (_case, reply, notice) => {
     const { requests } = scriptFetch(reply);

@@ -49,7 +49,6 @@ export const inboxDeleteLogic = sessionLogic<InboxDelete>({
     payload.navigator.pop();
   },
   failed: null,
-  reportFailure: (error) => Toast(error, 'Oops', true),
 });
 
 export const inboxLogics: Logic[] = [inboxGetAllLogic, inboxReadLogic, inboxDeleteLogic];

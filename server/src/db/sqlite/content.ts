@@ -74,9 +74,12 @@ export function inboxRepository(db: Db): InboxRepository {
     lastId(insert.run({ is_read: 0, ...input, member_id: memberId, created_at: toIsoDate(createdAt) }));
   return {
     send,
-    sendToEveryone: db.transaction((input, createdAt: number) => {
-      for (const id of everyone.all()) send(id, input, createdAt);
-    }),
+    sendToEveryone: (input, createdAt) =>
+      db
+        .transaction(() => {
+          for (const id of everyone.all()) send(id, input, createdAt);
+        })
+        .immediate(),
     page: (memberId, skip, limit) => page(`inbox ${memberId}`, [memberId], skip, limit),
     markRead: (memberId, id) => markRead.run(id, memberId).changes > 0,
     remove: (memberId, id) => remove.run(id, memberId).changes > 0,

@@ -54,7 +54,7 @@ export function eventRepository(db: Db): EventRepository {
     .prepare<[number], number>('SELECT count(*) FROM event_attendances WHERE event_id = ?')
     .pluck();
 
-  const add = db.transaction(
+  const addEvent = db.transaction(
     ({ venue, ...input }: Parameters<EventRepository['add']>[0], createdAt: number): number => {
       const venueId =
         venue === null ? null : (venueByName.get(venue) ?? Number(addVenue.run(venue).lastInsertRowid));
@@ -63,7 +63,7 @@ export function eventRepository(db: Db): EventRepository {
       );
     },
   );
-  const recordAttendance = db.transaction((eventId: number, memberId: number, at: number): Attendance => {
+  const attendOnce = db.transaction((eventId: number, memberId: number, at: number): Attendance => {
     const event = registrationForScan.get(memberId, eventId);
     if (!event) return 'no_event';
     if (!event.registered) return 'not_registered';
@@ -73,7 +73,7 @@ export function eventRepository(db: Db): EventRepository {
   });
 
   return {
-    add,
+    add: (input, createdAt) => addEvent.immediate(input, createdAt),
     listFor: (memberId) =>
       listFor.all(memberId).map((row) => ({ ...row, is_registered: row.is_registered === 1 })),
     endOf: (eventId) => endOf.get(eventId),
@@ -82,7 +82,7 @@ export function eventRepository(db: Db): EventRepository {
     },
     unregister: (eventId, memberId) => unregister.run(eventId, memberId).changes > 0,
     hasAttended: (eventId, memberId) => hasAttended.get(eventId, memberId) !== undefined,
-    recordAttendance,
+    recordAttendance: (eventId, memberId, at) => attendOnce.immediate(eventId, memberId, at),
     overview: () => overview.all(),
     byId: (eventId) => byId.get(eventId),
     attendees: (eventId) => attendees.all(eventId),

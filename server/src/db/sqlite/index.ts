@@ -13,7 +13,11 @@ const storageFaults = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|CORRUPT
 
 export type SqliteRepositories = Repositories & { db: ReturnType<typeof openDatabase> };
 
-/** Every repository over one SQLite file (created and migrated when needed), or ':memory:'. */
+/**
+ * Every repository over one SQLite file (created and migrated when needed), or ':memory:'. Other
+ * processes may share the file: every write transaction begins IMMEDIATE, taking the write lock
+ * first, so that its wait for theirs is never cut short by a snapshot gone stale.
+ */
 export function sqliteRepositories(path: string): SqliteRepositories {
   const db = openDatabase(path);
   return {
@@ -27,8 +31,20 @@ export function sqliteRepositories(path: string): SqliteRepositories {
     tokens: tokenRepository(db),
     signIns: signInRepository(db),
     registrations: registrationRepository(db),
-    atomically: <T>(work: () => MaybePromise<T>) => db.transaction(work)(),
     isStorageFault: (error) => error instanceof Database.SqliteError && storageFaults.test(error.code),
+    atomically: <T>(work: () => MaybePromise<T>) => db.transaction(work).immediate(),
+    async setUp(work) {
+      // The one connection's transaction stays open while the work waits for its promises: nothing
+      // else may use the connection meanwhile, which holds before the server serves.
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        await work();
+        db.exec('COMMIT');
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
     close() {
       db.close();
     },

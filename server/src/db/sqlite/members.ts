@@ -32,7 +32,7 @@ export function memberRepository(db: Db): MemberRepository {
        first_name = coalesce(@first_name, first_name), last_name = coalesce(@last_name, last_name)
      WHERE id = @id`,
   );
-  const add = db.transaction((member: Parameters<MemberRepository['add']>[0], registeredAt: number) => {
+  const addMember = db.transaction((member: Parameters<MemberRepository['add']>[0], registeredAt: number) => {
     const { avatar: sharedAvatar, ...fields } = member;
     const { lastInsertRowid } = insert.run({
       first_name: '',
@@ -54,7 +54,7 @@ export function memberRepository(db: Db): MemberRepository {
     count: () => count.get()!,
     add(member, registeredAt) {
       try {
-        return add(member, registeredAt);
+        return addMember.immediate(member, registeredAt);
       } catch (error) {
         const message = String((error as Error).message);
         if (message.includes('members.email')) throw new TakenError('email');

@@ -23,6 +23,10 @@ export function signInRepository(db: Db): SignInRepository {
     `INSERT INTO sign_in_trust (kind, account, address, signed_in_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (kind, account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
   );
+  const succeeded = db.transaction((kind: SignInKind, account: string, address: string, at: number) => {
+    forgive.run(kind, account, address);
+    trust.run(kind, account, address, at);
+  });
   const purgeFailures = db.prepare('DELETE FROM sign_in_failures WHERE failed_at < ?');
   const purgeTrust = db.prepare('DELETE FROM sign_in_trust WHERE signed_in_at < ?');
   return {
@@ -34,10 +38,7 @@ export function signInRepository(db: Db): SignInRepository {
       const row = counts.get({ kind, account, address, ...since, before: beforeId })!;
       return { ...row, trusted: Boolean(row.trusted) };
     },
-    succeeded: db.transaction((kind: SignInKind, account: string, address: string, at: number) => {
-      forgive.run(kind, account, address);
-      trust.run(kind, account, address, at);
-    }),
+    succeeded: (kind, account, address, at) => succeeded.immediate(kind, account, address, at),
     purge(failedBefore, trustedBefore) {
       purgeFailures.run(failedBefore);
       purgeTrust.run(trustedBefore);

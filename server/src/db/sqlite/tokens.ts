@@ -23,6 +23,11 @@ export function tokenRepository(db: Db): TokenRepository {
     .pluck();
   const endMember = db.prepare('DELETE FROM tokens WHERE member_id = ?');
   const purge = db.prepare('DELETE FROM tokens WHERE renewable_until <= ?');
+  const endFamiliesOf = db.transaction((memberId: number) => {
+    const families = familiesOf.get(memberId)!;
+    endMember.run(memberId);
+    return families;
+  });
   return {
     find: (hash) => find.get(hash),
     insert(hash, row) {
@@ -38,11 +43,7 @@ export function tokenRepository(db: Db): TokenRepository {
     endFamily(familyId) {
       endFamily.run(familyId);
     },
-    endFamiliesOf: db.transaction((memberId: number) => {
-      const families = familiesOf.get(memberId)!;
-      endMember.run(memberId);
-      return families;
-    }),
+    endFamiliesOf: (memberId) => endFamiliesOf.immediate(memberId),
     purge: (now) => purge.run(now).changes,
   };
 }
