@@ -1,16 +1,7 @@
 // What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  AFTER_SPLASH,
-  DEMO,
-  loginScreen,
-  mainTabs,
-  openLogin,
-  signIn,
-  signInAsDemo,
-  tabOrder,
-} from './journey';
+import { DEMO, mainTabs, openLogin, signIn, signInAsDemo, tabOrder } from './journey';
 
 const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
 
