@@ -13,13 +13,12 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { contentWriter } from '../src/content.ts';
-import { openDatabase, toIsoDate } from '../src/db/database.ts';
+import { toIsoDate } from '../src/db/repositories.ts';
+import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar } from '../src/media/pictures.ts';
-import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { defaultSettings } from '../src/settings.ts';
-import { startServerProcess } from './serverProcess.ts';
+import { spawnServer } from '../src/spawnServer.ts';
 
 const clients = Number(process.env.CLIENTS ?? 500);
 const idleConnections = Number(process.env.IDLE ?? 1000);
@@ -30,18 +29,20 @@ const address = '127.0.0.1';
 
 /** A database with the demo community and, for each of the two runs, `clients` members registered for an event under way. */
 async function seed(path: string) {
-  const db = openDatabase(path);
+  // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
+  const repositories = sqliteRepositories(path);
+  const { db, members, events, media } = repositories;
   const now = Date.now();
   await seedDemo(
-    db,
+    repositories,
     { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
     now,
     defaultSettings.timeZone,
   );
   const passwordHash = await hashPassword(password);
-  const content = contentWriter(db);
-  const avatar = content.addPicture('avatar-door.png', drawAvatar(0));
-  const eventId = content.addEvent(
+  const avatar = 'avatar-door.png';
+  media.add(avatar, 'image/png', drawAvatar(0));
+  const eventId = events.add(
     {
       post_title: 'Door benchmark evening',
       post_content: '<p>Everyone at once.</p>',
@@ -51,14 +52,10 @@ async function seed(path: string) {
       thumbnail: null,
     },
     now,
-  );
-  const register = db.prepare(
-    'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
-  );
+  ) as number;
   db.transaction(() => {
     for (let i = 0; i < 2 * clients; i++) {
-      const id = insertMember(
-        db,
+      const id = members.add(
         {
           user_login: `guest${i}`,
           email: `guest${i}@door.bench`,
@@ -67,8 +64,8 @@ async function seed(path: string) {
           avatar,
         },
         now,
-      );
-      register.run(eventId, id, toIsoDate(now));
+      ) as number;
+      events.register(eventId, id, now);
     }
   })();
   db.close();
@@ -224,17 +221,19 @@ async function night(origin: URL, firstMember: number, doorCode: () => unknown, 
   console.log(
     `  scan p50 ${percentile(scans, 50).toFixed(1)} ms, p99 ${percentile(scans, 99).toFixed(1)} ms`,
   );
+  const inTime = through.length === clients && lastDone <= deadlineMs;
   console.log(
-    `  ${through.length} of ${clients} members through, the last after ${(lastDone / 1000).toFixed(1)} s (${through.length === clients && lastDone <= deadlineMs ? 'all' : 'NOT all'} within 60 s)`,
+    through.length
+      ? `  ${through.length} of ${clients} members through, the last after ${(lastDone / 1000).toFixed(1)} s (${inTime ? 'all' : 'NOT all'} within 60 s)`
+      : `  no member got through`,
   );
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tk-door-'));
 try {
   const eventId = await seed(join(dir, 'door.sqlite'));
-  const server = await startServerProcess('src/main.ts', {
+  const server = await spawnServer({
     DATABASE: join(dir, 'door.sqlite'),
-    PORT: '0',
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'door-bench',
@@ -255,7 +254,7 @@ try {
     );
     idle.stop();
   } finally {
-    server.child.kill();
+    await server.stop();
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

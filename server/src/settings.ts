@@ -46,6 +46,8 @@ export interface Settings {
   maxConnections: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
+  /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
+  demoScale: (typeof demoScales)[number];
   logLevel: (typeof logLevels)[number];
   /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
   timeZone: string;
@@ -53,6 +55,7 @@ export interface Settings {
 }
 
 const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+const demoScales = ['default', 'large'] as const;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -77,6 +80,7 @@ export const defaultSettings: Settings = {
   maxSlowConnectionsPerAddress: 32,
   maxConnections: defaultMaxConnections(),
   seed: true,
+  demoScale: 'default',
   logLevel: 'info',
   logFormat: 'json',
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -174,6 +178,7 @@ export function readSettings(
     ),
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1),
     seed: env.SEED !== '0',
+    demoScale: oneOf(env, 'DEMO_SCALE', demoScales, defaultSettings.demoScale),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
     timeZone: timeZone(env),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetMocksAfterEach } from '../test/notices';
+import { resetMocksAfterEach } from '../test/fakeEffects';
 import { apiPage, newsItem } from '../test/pages';
 import { renderWithProviders, type PreloadedState } from '../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';

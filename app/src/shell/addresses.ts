@@ -3,7 +3,7 @@ import { eventGetAll } from '../store/event/types';
 import { inboxGetAll } from '../store/inbox/types';
 import { newsGetAll } from '../store/news/types';
 import { partnerGetAll } from '../store/partner/types';
-import type { Action, AppState } from '../store/types';
+import type { AppAction, AppState } from '../store/types';
 import { SCREEN_IDS } from './screenIds';
 
 /**
@@ -19,7 +19,7 @@ export type ItemScreen = {
   /** The properties the screen is pushed with for a stored item. */
   propsFor(item: Record<string, unknown>): object;
   listLoading(state: AppState): boolean;
-  fetchList(): Action;
+  fetchList(): AppAction;
 };
 
 /** The stored item whose `key` reads as `id`. */

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { requestOrigin } from '../context.ts';
-import { insertMember, normalizeEmail } from '../members.ts';
+import { TakenError, type ProfileChange } from '../db/repositories.ts';
+import { normalizeEmail } from '../email.ts';
+import { mediaLinks } from '../links.ts';
+import { profileReply } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
@@ -38,33 +40,8 @@ const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
 // Nothing a reader could see: controls (NUL among them), format characters such as zero-width spaces, separators.
 const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Z}]+$/u;
 
-interface ProfileRow {
-  id: number;
-  user_login: string;
-  email: string;
-  display_name: string;
-  first_name: string;
-  last_name: string;
-  position: string;
-  role: string;
-  mobile_number: string;
-  avatar: string | null;
-  user_registered: string;
-}
-
-export async function accountRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
-  const { db, loginThrottle } = context;
-  const memberByEmail = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM members WHERE email = ?',
-  );
-  const loginTaken = db.prepare('SELECT 1 FROM members WHERE user_login = ?').pluck();
-  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ?').pluck();
-  const profileById = db.prepare<[number], ProfileRow>('SELECT * FROM members WHERE id = ?');
-  const updateProfile = db.prepare(
-    `UPDATE members SET display_name = coalesce(@display_name, display_name),
-       first_name = coalesce(@first_name, first_name), last_name = coalesce(@last_name, last_name)
-     WHERE id = @id`,
-  );
+export async function accountRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
+  const { db, loginThrottle } = app;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
@@ -88,11 +65,11 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
       if (wait > 0) return { error: loginThrottledText(wait) };
       // Counted before the slow password check, so that a burst of parallel tries meets the limit.
       const succeeded = loginThrottle.recordFailure(account, request.ip);
-      const member = memberByEmail.get(email);
+      const member = await db.members.credentials(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
       if (!member || !passwordMatches) return { error: texts.loginWrong };
       succeeded();
-      return { token: context.tokens.issue(member.id) };
+      return { token: await app.tokens.issue(member.id) };
     },
   );
 
@@ -107,13 +84,13 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
     if (!userLogin) refuse('user_login', texts.usernameRequired);
     else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
-    else if (loginTaken.get(userLogin)) refuse('user_login', texts.usernameTaken);
+    else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
     if (!displayName) refuse('display_name', texts.displayNameRequired);
     else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
     else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
     if (!email) refuse('user_email', texts.emailRequired);
     else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
-    else if (emailTaken.get(email)) refuse('user_email', texts.emailTaken);
+    else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
     if (password.length < 8) refuse('password', texts.passwordTooShort);
     else if (password.length > 200) refuse('password', texts.passwordTooLong);
     if ((form.password_confirmation ?? '') !== password)
@@ -122,40 +99,23 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
 
     const passwordHash = await hashPassword(password);
     try {
-      insertMember(
-        db,
+      await db.members.add(
         { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
-        context.now(),
+        app.now(),
       );
     } catch (error) {
       // Another registration took the name or address while the password was being hashed.
-      const message = String((error as Error).message);
-      if (message.includes('members.email'))
-        return { success: false, validator: { user_email: [texts.emailTaken] } };
-      if (message.includes('members.user_login')) {
-        return { success: false, validator: { user_login: [texts.usernameTaken] } };
-      }
-      throw error;
+      if (!(error instanceof TakenError)) throw error;
+      if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
+      return { success: false, validator: { user_login: [texts.usernameTaken] } };
     }
     return { success: true };
   });
 
   app.get('/profile', { onRequest: requireMember }, async (request, reply) => {
-    const member = profileById.get(request.memberId);
+    const member = await db.members.byId(request.memberId);
     if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
-    return {
-      success: true,
-      ID: member.id,
-      user_login: member.user_login,
-      // scheme-less: the app puts "https:" in front
-      avatar: member.avatar ? `${requestOrigin(request).replace(/^[a-z]+:/, '')}/media/${member.avatar}` : '',
-      display_name: member.display_name,
-      first_name: member.first_name,
-      last_name: member.last_name,
-      email: member.email,
-      user_registered: member.user_registered,
-      detail: { Position: member.position, role: member.role, mobile_number: member.mobile_number },
-    };
+    return profileReply(member, mediaLinks(request));
   });
 
   app.post<{ Body: ProfileUpdate }>(
@@ -164,7 +124,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     async (request) => {
       const fields = Object.fromEntries(
         profileFields.map((name) => [name, request.body[name]?.trim() ?? null]),
-      );
+      ) as ProfileChange;
       const validator: Record<string, string[]> = {};
       if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
       else if (invisibleOnly.test(fields.display_name ?? '')) {
@@ -174,7 +134,7 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
         if ((fields[name]?.length ?? 0) > 60) (validator[name] ??= []).push(texts.nameTooLong);
       }
       if (Object.keys(validator).length) return { ...refusal(codes.validationFailed), validator };
-      updateProfile.run({ ...fields, id: request.memberId });
+      await db.members.updateProfile(request.memberId, fields);
       return { success: true };
     },
   );

@@ -5,7 +5,7 @@ import type {
   FastifyRequest,
   onRequestHookHandler,
 } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { after } from '../db/repositories.ts';
 import { accountRoutes } from './account.ts';
 import { eventRoutes } from './events.ts';
 import { listRoutes } from './lists.ts';
@@ -25,7 +25,7 @@ function apiErrorHandler(error: FastifyError, request: FastifyRequest, reply: Fa
   return reply.code(500).send(refusal(codes.serverError));
 }
 
-export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
+export async function apiPlugin(app: FastifyInstance) {
   // The app sends its JSON as a plain text body with no content type of its own: read every body as JSON.
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error'); // refuses __proto__ and constructor keys
@@ -39,25 +39,26 @@ export async function apiPlugin(app: FastifyInstance, context: ServerContext) {
   const requireMember: RequireMember = (request, reply, done) => {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    const check = context.tokens.check(token);
-    if (check.kind === 'valid') {
-      request.memberId = check.memberId;
-      return done();
-    }
-    if (check.kind === 'expired') {
-      reply.code(401).send({ ...refusal(codes.tokenExpired), token: check.successor });
-      return;
-    }
-    reply.code(401).send(refusal(codes.tokenInvalid));
+    const answered = after(app.tokens.check(token), (check) => {
+      if (check.kind === 'valid') {
+        request.memberId = check.memberId;
+        return done();
+      }
+      if (check.kind === 'expired') {
+        reply.code(401).send({ ...refusal(codes.tokenExpired), token: check.successor });
+        return;
+      }
+      reply.code(401).send(refusal(codes.tokenInvalid));
+    });
+    if (answered instanceof Promise) answered.catch(done);
   };
 
-  await app.register(accountRoutes, { context, requireMember });
-  await app.register(eventRoutes, { context, requireMember });
-  await app.register(listRoutes, { context, requireMember });
+  await app.register(accountRoutes, { requireMember });
+  await app.register(eventRoutes, { requireMember });
+  await app.register(listRoutes, { requireMember });
 }
 
 export type RequireMember = onRequestHookHandler;
 export interface RouteOptions {
-  context: ServerContext;
   requireMember: RequireMember;
 }

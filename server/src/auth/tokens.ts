@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, hash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { after, type MaybePromise, type Repositories, type TokenRow } from '../db/repositories.ts';
 import { LruCache } from '../lru-cache.ts';
 
 export interface TokenTimes {
@@ -16,17 +16,6 @@ export interface TokenTimes {
 
 export type TokenCheck =
   { kind: 'valid'; memberId: number } | { kind: 'expired'; successor: string } | { kind: 'invalid' };
-
-interface TokenRow {
-  member_id: number;
-  expires_at: number;
-  renewable_until: number;
-  retired_at: number | null;
-  successor_sealed: Buffer | null;
-  /** Set on a successor until its first use, which starts its predecessor's grace. */
-  predecessor_hash: Buffer | null;
-  successor_used_at: number | null;
-}
 
 /** How long a token found valid is served without reading its row again, in milliseconds. */
 const recentlyValidMs = 10_000;
@@ -57,11 +46,6 @@ function unseal(sealed: Buffer, token: string): string {
 
 /** Bearer tokens: random 256-bit texts, stored only as SHA-256 hashes. */
 export class TokenStore {
-  private readonly find;
-  private readonly insert;
-  private readonly retire;
-  private readonly markFirstUse;
-  private readonly purge;
   // Tokens found valid, by hash, served for a few seconds (never past their expiry) without reading
   // their row: a member's requests come in bursts, and that read is a good part of what a small
   // request costs. Tokens change only here, and no change makes a valid token invalid before its
@@ -71,41 +55,21 @@ export class TokenStore {
   );
 
   constructor(
-    private readonly db: Db,
+    private readonly repositories: Pick<Repositories, 'tokens' | 'atomically'>,
     private readonly times: TokenTimes,
     private readonly now: () => number,
-  ) {
-    this.find = db.prepare<[Buffer], TokenRow>(
-      `SELECT member_id, expires_at, renewable_until, retired_at, successor_sealed, predecessor_hash,
-         successor_used_at FROM tokens WHERE token_hash = ?`,
-    );
-    this.insert = db.prepare(
-      `INSERT INTO tokens (token_hash, member_id, expires_at, renewable_until, predecessor_hash)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.retire = db.prepare('UPDATE tokens SET retired_at = ?, successor_sealed = ? WHERE token_hash = ?');
-    const predecessorUsed = db.prepare(
-      'UPDATE tokens SET successor_used_at = ? WHERE token_hash = ? AND successor_used_at IS NULL',
-    );
-    const forgetPredecessor = db.prepare('UPDATE tokens SET predecessor_hash = NULL WHERE token_hash = ?');
-    this.markFirstUse = (hash: Buffer, predecessor: Buffer, at: number) => {
-      predecessorUsed.run(at, predecessor);
-      forgetPredecessor.run(hash);
-    };
-    this.purge = db.prepare('DELETE FROM tokens WHERE renewable_until <= ? OR successor_used_at <= ?');
-  }
+  ) {}
 
-  issue(memberId: number, predecessor: Buffer | null = null): string {
+  issue(memberId: number, predecessor: Buffer | null = null): MaybePromise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.insert.run(
-      hashToken(token),
-      memberId,
-      now + this.times.ttl,
-      now + this.times.renewWindow,
-      predecessor,
-    );
-    return token;
+    const stored = this.repositories.tokens.insert(hashToken(token), {
+      member_id: memberId,
+      expires_at: now + this.times.ttl,
+      renewable_until: now + this.times.renewWindow,
+      predecessor_hash: predecessor,
+    });
+    return after(stored, () => token);
   }
 
   /**
@@ -115,7 +79,7 @@ export class TokenStore {
    * received the renewal's reply can still learn it, and requests in flight with the old token are
    * not refused.
    */
-  check(token: string): TokenCheck {
+  check(token: string): MaybePromise<TokenCheck> {
     if (!token) return { kind: 'invalid' };
     const hash = hashToken(token);
     const key = hash.toString('base64');
@@ -123,20 +87,30 @@ export class TokenStore {
     const recent = this.recentlyValid.get(key);
     if (recent && now < recent.expiresAt && now < recent.until)
       return { kind: 'valid', memberId: recent.memberId };
-    const row = this.find.get(hash);
-    if (row && row.retired_at === null && row.predecessor_hash === null && now < row.expires_at) {
-      this.recentlyValid.set(key, {
-        memberId: row.member_id,
-        expiresAt: row.expires_at,
-        until: now + recentlyValidMs,
-      });
-      return { kind: 'valid', memberId: row.member_id };
-    }
-    return this.db.transaction((): TokenCheck => {
-      const row = this.find.get(hash);
-      const now = this.now();
-      if (!row) return { kind: 'invalid' };
-      if (row.predecessor_hash !== null) this.markFirstUse(hash, row.predecessor_hash, now);
+    const { tokens } = this.repositories;
+    return after(tokens.find(hash), (row) => {
+      if (row && row.retired_at === null && row.predecessor_hash === null && now < row.expires_at) {
+        this.recentlyValid.set(key, {
+          memberId: row.member_id,
+          expiresAt: row.expires_at,
+          until: now + recentlyValidMs,
+        });
+        return { kind: 'valid', memberId: row.member_id };
+      }
+      return this.repositories.atomically(() =>
+        after(tokens.find(hash), (row) => this.decide(token, hash, row)),
+      );
+    });
+  }
+
+  /** Within the transaction: what a token that is not plainly valid comes to. */
+  private decide(token: string, hash: Buffer, row: TokenRow | undefined): MaybePromise<TokenCheck> {
+    const now = this.now();
+    if (!row) return { kind: 'invalid' };
+    const { tokens } = this.repositories;
+    const firstUse =
+      row.predecessor_hash !== null ? tokens.markFirstUse(hash, row.predecessor_hash, now) : undefined;
+    return after(firstUse, (): MaybePromise<TokenCheck> => {
       if (row.retired_at !== null) {
         const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
         if (graceOver || now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
@@ -144,15 +118,18 @@ export class TokenStore {
       }
       if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
       if (now >= row.renewable_until) return { kind: 'invalid' };
-      const successor = this.issue(row.member_id, hash);
-      this.retire.run(now, seal(successor, token), hash);
-      return { kind: 'expired', successor };
-    })();
+      return after(this.issue(row.member_id, hash), (successor) =>
+        after(tokens.retire(hash, now, seal(successor, token)), () => ({
+          kind: 'expired' as const,
+          successor,
+        })),
+      );
+    });
   }
 
   /** Drops tokens beyond their renewal window and retired ones past their grace. */
-  purgeStale(): number {
+  purgeStale(): MaybePromise<number> {
     const now = this.now();
-    return this.purge.run(now, now - this.times.grace).changes;
+    return this.repositories.tokens.purge(now, now - this.times.grace);
   }
 }
