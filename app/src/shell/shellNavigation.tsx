@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { ms } from '../ui/scale';
+import { ms } from '../ui/theme/scale';
 import type { Navigator, ScreenEvent } from './navigator';
 import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
@@ -23,7 +23,7 @@ import { isFromAddress, ITEM_SCREENS } from './addresses';
 import { ItemFromAddress } from './ItemFromAddress';
 import { TAB_BACK_BEHAVIOR } from './linking';
 import { isModalRoute, modalRoute, ROOT_ROUTE, screenIdOf } from './routeNames';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme/colors';
 
 export const navigationRef = createNavigationContainerRef();
 
