@@ -32,17 +32,22 @@ export async function freshPostgresDatabase(): Promise<string> {
 
 /**
  * A server on a fresh database with a clock the test moves: in memory on SQLite, a new database on
- * PostgreSQL. A test that names a SQLite file gets that file on either engine.
+ * PostgreSQL. A test that names a SQLite file gets that file on either engine. A slowed sign-in is
+ * not held: its delay is put in `holds`, in milliseconds.
  */
 export async function startServer(options: ServerOptions = {}) {
   let clock = startTime;
   const databaseUrl = engine === 'postgres' && !options.database ? await freshPostgresDatabase() : null;
+  const holds: number[] = [];
   const app = await buildServer({
     database: ':memory:',
     databaseUrl,
     webRoot: null,
     adminPassword,
     now: () => clock,
+    hold: async (ms) => holds.push(ms),
+    // registrations come from the one address of `inject`, as many as a test needs
+    registrationsPerAddress: 1000,
     ...options,
   });
 
@@ -97,6 +102,7 @@ export async function startServer(options: ServerOptions = {}) {
 
   return {
     app,
+    holds,
     call,
     signIn,
     newMember,

@@ -28,13 +28,13 @@ async function withCheckpoints(
 const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : 0);
 
 test('the write-ahead log moves into the database file on the checkpoint thread, never in a commit', async () => {
-  // The thread's first checkpoint comes well after the inserts, even on a machine under load.
   await withCheckpoints({ everyMs: 1000, lookEveryMs: 10, walLimitBytes: 64 << 20 }, async (db, path) => {
     db.exec('CREATE TABLE t (x BLOB)');
     const size = () => sizeOf(path);
     const before = size();
     const insert = db.prepare('INSERT INTO t VALUES (randomblob(4000))');
-    for (let i = 0; i < 2000; i++) insert.run(); // past SQLite's own threshold of 1,000 pages
+    // past SQLite's own threshold of 1,000 pages, well within the thread's first second
+    for (let i = 0; i < 2000; i++) insert.run();
     assert.equal(size(), before, 'no commit moved the log');
     for (let waited = 0; size() < 2000 * 4000 && waited < 5000; waited += 50) await sleep(50);
     assert.ok(size() >= 2000 * 4000, `the file holds the rows (${size()} bytes)`);
