@@ -1,3 +1,13 @@
+import {
+  LoginBody,
+  LoginReply,
+  ProfileReply,
+  ProfileUpdateBody,
+  ProfileUpdateReply,
+  RegisterBody,
+  RegisterReply,
+  TokenRefusal,
+} from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { TakenError, type ProfileChange } from '../db/repositories.ts';
@@ -7,33 +17,7 @@ import { profileReply } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
-const text = { type: 'string' } as const;
-
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: { email: text, password: text },
-} as const;
-
-const registrationFields = [
-  'user_login',
-  'display_name',
-  'user_email',
-  'password',
-  'password_confirmation',
-] as const;
-type Registration = Partial<Record<(typeof registrationFields)[number], string>>;
-const registrationBody = {
-  type: 'object',
-  properties: Object.fromEntries(registrationFields.map((name) => [name, text])),
-} as const;
-
 const profileFields = ['display_name', 'first_name', 'last_name'] as const;
-type ProfileUpdate = Partial<Record<(typeof profileFields)[number], string>>;
-const profileBody = {
-  type: 'object',
-  properties: Object.fromEntries(profileFields.map((name) => [name, text])),
-} as const;
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
@@ -43,10 +27,10 @@ const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Z}]+$/u;
 export async function accountRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, loginThrottle } = app;
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: LoginBody; Reply: LoginReply }>(
     '/login',
     {
-      schema: { body: loginBody },
+      schema: { body: LoginBody, response: { 200: LoginReply } },
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
       errorHandler: (error, _request, reply) => {
         const status = error.statusCode ?? 500;
@@ -73,54 +57,65 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
     },
   );
 
-  app.post<{ Body: Registration }>('/register', { schema: { body: registrationBody } }, async (request) => {
-    const form = request.body;
-    const userLogin = form.user_login?.trim() ?? '';
-    const displayName = form.display_name?.trim() ?? '';
-    const email = normalizeEmail(form.user_email ?? '');
-    const password = form.password ?? '';
+  app.post<{ Body: RegisterBody; Reply: RegisterReply }>(
+    '/register',
+    { schema: { body: RegisterBody, response: { 200: RegisterReply } } },
+    async (request) => {
+      const form = request.body;
+      const userLogin = form.user_login?.trim() ?? '';
+      const displayName = form.display_name?.trim() ?? '';
+      const email = normalizeEmail(form.user_email ?? '');
+      const password = form.password ?? '';
 
-    const validator: Record<string, string[]> = {};
-    const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
-    if (!userLogin) refuse('user_login', texts.usernameRequired);
-    else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
-    else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
-    if (!displayName) refuse('display_name', texts.displayNameRequired);
-    else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
-    else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
-    if (!email) refuse('user_email', texts.emailRequired);
-    else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
-    else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
-    if (password.length < 8) refuse('password', texts.passwordTooShort);
-    else if (password.length > 200) refuse('password', texts.passwordTooLong);
-    if ((form.password_confirmation ?? '') !== password)
-      refuse('password_confirmation', texts.confirmationMismatch);
-    if (Object.keys(validator).length) return { success: false, validator };
+      const validator: Record<string, string[]> = {};
+      const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
+      if (!userLogin) refuse('user_login', texts.usernameRequired);
+      else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
+      else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
+      if (!displayName) refuse('display_name', texts.displayNameRequired);
+      else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
+      else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
+      if (!email) refuse('user_email', texts.emailRequired);
+      else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
+      else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
+      if (password.length < 8) refuse('password', texts.passwordTooShort);
+      else if (password.length > 200) refuse('password', texts.passwordTooLong);
+      if ((form.password_confirmation ?? '') !== password)
+        refuse('password_confirmation', texts.confirmationMismatch);
+      if (Object.keys(validator).length) return { success: false, validator };
 
-    const passwordHash = await hashPassword(password);
-    try {
-      await db.members.add(
-        { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
-        app.now(),
-      );
-    } catch (error) {
-      // Another registration took the name or address while the password was being hashed.
-      if (!(error instanceof TakenError)) throw error;
-      if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
-      return { success: false, validator: { user_login: [texts.usernameTaken] } };
-    }
-    return { success: true };
-  });
+      const passwordHash = await hashPassword(password);
+      try {
+        await db.members.add(
+          { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
+          app.now(),
+        );
+      } catch (error) {
+        // Another registration took the name or address while the password was being hashed.
+        if (!(error instanceof TakenError)) throw error;
+        if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
+        return { success: false, validator: { user_login: [texts.usernameTaken] } };
+      }
+      return { success: true };
+    },
+  );
 
-  app.get('/profile', { onRequest: requireMember }, async (request, reply) => {
-    const member = await db.members.byId(request.memberId);
-    if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
-    return profileReply(member, mediaLinks(request));
-  });
+  app.get<{ Reply: ProfileReply | TokenRefusal }>(
+    '/profile',
+    { onRequest: requireMember, schema: { response: { 200: ProfileReply, 401: TokenRefusal } } },
+    async (request, reply) => {
+      const member = await db.members.byId(request.memberId);
+      if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
+      return profileReply(member, mediaLinks(request));
+    },
+  );
 
-  app.post<{ Body: ProfileUpdate }>(
+  app.post<{ Body: ProfileUpdateBody; Reply: ProfileUpdateReply }>(
     '/update-profile',
-    { onRequest: requireMember, schema: { body: profileBody } },
+    {
+      onRequest: requireMember,
+      schema: { body: ProfileUpdateBody, response: { 200: ProfileUpdateReply, 401: TokenRefusal } },
+    },
     async (request) => {
       const fields = Object.fromEntries(
         profileFields.map((name) => [name, request.body[name]?.trim() ?? null]),
