@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
-import { resetMocksAfterEach, toastTexts } from '../test/notices';
+import { resetMocksAfterEach } from '../test/fakeEffects';
+import { Toast } from './Toast';
 import { AddToCalendar } from './AddToCalendar';
 import { PRESS_GUARD_MS } from './pressGuard';
 
@@ -43,7 +44,9 @@ test('a phone without a calendar app gets a notice', async () => {
   jest.mocked(createEventInCalendarAsync).mockRejectedValue(new Error('No Activity found to handle Intent'));
   await render(<AddToCalendar event={event} />);
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' })));
-  expect(toastTexts()).toEqual([['The event could not be put in a calendar.', 'Error', true]]);
+  expect(jest.mocked(Toast).mock.calls).toEqual([
+    ['The event could not be put in a calendar.', 'Error', true],
+  ]);
 });
 
 test('an event without a readable start offers nothing to add', async () => {

@@ -1,8 +1,6 @@
-export type AlertButton = {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-};
+import type { AlertButton } from '../store/effects';
+
+export type { AlertButton };
 
 const OK: readonly AlertButton[] = [{ text: 'OK' }];
 

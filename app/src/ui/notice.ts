@@ -1,5 +1,6 @@
-/** What `Toast` takes: the notice text, or an error whose `message` is the text. */
-export type Notice = string | { message: string };
+import type { Notice } from '../store/effects';
+
+export type { Notice };
 
 /**
  * The text a notice shows. An error (flag set) also goes to the log at warning level, the only

@@ -1,5 +1,5 @@
-import { Toast } from '../ui/Toast';
-import { NoReplyError } from './httpClient';
+import { Toast } from './Toast';
+import { NoReplyError } from '../api/httpClient';
 import { deviceReportsOffline } from './offline';
 
 export const OFFLINE_NOTICE = 'You are offline; showing what was last loaded.';

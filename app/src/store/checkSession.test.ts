@@ -1,35 +1,31 @@
-import { showAlert } from '../ui/Alert';
-import { Toast } from '../ui/Toast';
-import { startLoginRoot } from '../shell/roots';
-import { resetMocksAfterEach } from '../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../test/fakeEffects';
 import { scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
-import type { Action } from '../store/types';
+import { fetchJson } from '../api/httpClient';
+import { newsGetAll, newsGetAllFailed } from './news/types';
 import { MAX_RENEWALS, checkSession, renewalsOf, renewed, reportFailure } from './checkSession';
-import { fetchJson } from './httpClient';
-
-jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
 
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 /** Runs one request under the protocol and lists what happened, in order. */
-async function outcome(reply: ScriptedReply, renewals?: number, onSuccess = (_reply: object) => {}) {
+async function outcome(reply: ScriptedReply, renewals = 0, onSuccess = (_reply: object) => {}) {
   scriptFetch(reply);
   const log: string[] = [];
-  jest.mocked(showAlert).mockImplementation((title) => log.push(`alert ${title}`));
-  checkSession(
-    (action: Action) => log.push(`dispatch ${action.type}${action.payload ? ` ${action.payload}` : ''}`),
-    () => fetchJson('https://members.test/api/profile'),
-    (body) => {
+  effects.showAlert.mockImplementation((title) => log.push(`alert ${title}`));
+  checkSession({
+    dispatch: (action) =>
+      log.push(`dispatch ${action.type}${'payload' in action ? ` ${action.payload}` : ''}`),
+    effects,
+    request: () => fetchJson('https://members.test/api/profile'),
+    onReply: (body) => {
       log.push('success');
       onSuccess(body);
     },
-    (error) => log.push(`failure: ${error.message}`),
-    () => log.push('retry'),
-    () => log.push('done'),
+    onFailure: (error) => log.push(`failure: ${error.message}`),
+    retry: () => log.push('retry'),
+    done: () => log.push('done'),
     renewals,
-  );
+  });
   await settle();
   return log;
 }
@@ -112,19 +108,21 @@ test('a failure handling that throws still ends the run, as a failure with a not
   try {
     scriptFetch({ noReply: true });
     const done = jest.fn();
-    checkSession(
-      jest.fn(),
-      () => fetchJson('https://members.test/api/profile'),
-      jest.fn(),
-      () => {
+    checkSession({
+      dispatch: jest.fn(),
+      effects,
+      request: () => fetchJson('https://members.test/api/profile'),
+      onReply: jest.fn(),
+      onFailure: () => {
         throw new Error('The failure action could not be reduced.');
       },
-      jest.fn(),
+      retry: jest.fn(),
       done,
-    );
+      renewals: 0,
+    });
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(Toast).mock.calls).toEqual([
+    expect(effects.showNotice.mock.calls).toEqual([
       [new Error('The failure action could not be reduced.'), 'Error', true],
     ]);
     expect(unhandled).not.toHaveBeenCalled();
@@ -143,7 +141,7 @@ test('renewals are bounded: the sixth "token_expired" in a row fails instead of 
 });
 
 test('a renewed action keeps type and payload and counts the renewals', () => {
-  const action = { type: 'NEWS_GET_ALL', payload: { url: 'https://members.test/api/news?page=3' } };
+  const action = newsGetAll('https://members.test/api/news?page=3');
   const twice = renewed(renewed(action));
   expect(twice).toEqual({ ...action, meta: { renewals: 2 } });
   expect(twice.payload).toBe(action.payload);
@@ -152,19 +150,19 @@ test('a renewed action keeps type and payload and counts the renewals', () => {
 
 test('"Session Expired" offers one OK that starts the Login root', async () => {
   await outcome({ json: { message: 'token_invalid' } });
-  expect(showAlert).toHaveBeenCalledWith('Session Expired', 'You must login again to continue.', [
+  expect(effects.showAlert).toHaveBeenCalledWith('Session Expired', 'You must login again to continue.', [
     { text: 'OK', onPress: expect.any(Function) },
   ]);
-  expect(startLoginRoot).not.toHaveBeenCalled();
-  jest.mocked(showAlert).mock.calls[0][2]![0].onPress!();
-  expect(startLoginRoot).toHaveBeenCalledTimes(1);
+  expect(effects.startLoginRoot).not.toHaveBeenCalled();
+  effects.showAlert.mock.calls[0][2]![0].onPress!();
+  expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
 });
 
-test('the shared failure handling dispatches the failure action, then shows the error', () => {
+test('the shared failure handling dispatches the failure action, then tells the failure', () => {
   const order: string[] = [];
-  jest.mocked(Toast).mockImplementation(() => order.push('toast'));
+  effects.tellFailure.mockImplementation(() => order.push('told'));
   const error = new Error('No reply');
-  reportFailure((action) => order.push(action.type), { type: 'X_FAILED' })(error);
-  expect(order).toEqual(['X_FAILED', 'toast']);
-  expect(Toast).toHaveBeenCalledWith(error, 'Error', true);
+  reportFailure(effects, (action) => order.push(action.type), newsGetAllFailed())(error);
+  expect(order).toEqual(['NEWS_GET_ALL_FAILED', 'told']);
+  expect(effects.tellFailure).toHaveBeenCalledWith(error);
 });

@@ -6,11 +6,12 @@ import { configureStore } from '../store/configureStore';
 import { eventGetAll } from '../store/event/types';
 import { inboxGetAll } from '../store/inbox/types';
 import { newsGetAll } from '../store/news/types';
-import type { Action } from '../store/types';
+import type { AppAction as Action } from '../store/types';
 import { buildState } from '../test/buildState';
-import { resetMocksAfterEach, toastTexts } from '../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../test/fakeEffects';
 import { scriptFetch, settle, type ScriptedReply } from '../test/scriptedFetch';
-import { FAILURE_BURST_MS, OFFLINE_NOTICE } from './failureNotice';
+import { FAILURE_BURST_MS, OFFLINE_NOTICE, tellFailure } from './failureNotice';
+import { Toast } from './Toast';
 
 type Platform = 'android' | 'web';
 let mockPlatform: Platform = 'android';
@@ -18,8 +19,15 @@ jest.mock('./offline', () => {
   const forms = { android: jest.requireActual('./offline'), web: jest.requireActual('./offline.web') };
   return { deviceReportsOffline: () => forms[mockPlatform].deviceReportsOffline() };
 });
-jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('./Toast', () => ({ Toast: jest.fn() }));
 resetMocksAfterEach();
+
+// The store's logics tell failures through the real rule, whose notices the mocked Toast records.
+const effects = { ...fakeEffects(), tellFailure, showNotice: Toast };
+const toastTexts = () =>
+  jest
+    .mocked(Toast)
+    .mock.calls.map(([notice, ...rest]) => [typeof notice === 'string' ? notice : notice.message, ...rest]);
 
 const deviceOffline: Record<Platform, (offline: boolean) => void> = {
   android: (offline) =>
@@ -99,7 +107,7 @@ describe.each(['android', 'web'] as const)('on %s', (platform) => {
   test.each(cases)('%s', async (_name, offline, steps, notices) => {
     deviceOffline[platform](offline);
     scriptFetch(...steps.flatMap((step) => (typeof step === 'number' ? [] : [step[1]])));
-    const store = configureStore(buildState({ account: { isLoggedIn: true, token: 't1' } }));
+    const store = configureStore(effects, buildState({ account: { isLoggedIn: true, token: 't1' } }));
     for (const step of steps) {
       if (typeof step === 'number') jest.advanceTimersByTime(step);
       else store.dispatch(step[0]);
