@@ -55,9 +55,11 @@ export const MessageQuery = Type.Object({ id: Type.Optional(Type.Union([Text, Ty
 
 /** A sign-in gives a token, or the text to show; a request it cannot read also says `error`. */
 export const LoginReply = Type.Union([Type.Object({ token: Text }), Type.Object({ error: Text })]);
+/** Done, or refused field by field; a request that cannot be read is refused by its code alone. */
 export const RegisterReply = Type.Union([
   Done,
   Type.Object({ success: Type.Literal(false), validator: Validator }),
+  Refusal,
 ]);
 export const ProfileUpdateReply = Type.Union([
   Done,

@@ -56,7 +56,7 @@ function seedBench(path: string) {
     const passwordHash = await hashPassword('bench-password');
     const tokens = new TokenStore(
       repositories,
-      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000 },
+      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000, sessionMaxAge: 90 * 24 * 3600_000 },
       () => now,
     );
     const eventIds = Array.from(
@@ -92,7 +92,7 @@ function seedBench(path: string) {
           now - i * 60_000,
         ) as number;
         memberIds.push(id);
-        signedIn.push(tokens.issue(id) as string);
+        signedIn.push(tokens.signIn(id) as string);
         for (const eventId of eventIds) events.register(eventId, id, now);
       }
       for (let i = largeScale.news; i < counts.news; i++) {
@@ -133,7 +133,7 @@ function seedBench(path: string) {
         );
       }
     })();
-    const demoToken = (await tokens.issue(1)) as string;
+    const demoToken = (await tokens.signIn(1)) as string;
     db.close();
     return { eventIds, signedIn, demoToken };
   })();
@@ -198,7 +198,7 @@ try {
     DATABASE: database,
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
-    ADMIN_PASSWORD: 'bench',
+    ADMIN_PASSWORD: 'bench-admin-password',
   });
   const bare = await spawnServer({}, 'bench/bare-server.ts');
   const idle = memory(server.child.pid!);

@@ -15,6 +15,8 @@ import { isUnder, mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 export interface ServerOptions extends Partial<Settings> {
   /** The clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
+  /** Waits out a slowed sign-in's delay; tests count the delays instead. */
+  hold?: (ms: number) => Promise<unknown>;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -32,7 +34,7 @@ function proxyTrust(trust: Settings['trustProxy']): ProxyTrust {
 
 /** The whole server, ready to `listen` or to answer `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, logger = false, ...overrides } = options;
+  const { now = Date.now, hold, logger = false, ...overrides } = options;
   const settings: Settings = { ...defaultSettings, ...overrides };
   const trust = proxyTrust(settings.trustProxy);
   const requestTimeoutMs = settings.requestTimeout * 1000;
@@ -60,7 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(settingsPlugin, { settings, now });
   await app.register(databasePlugin);
-  await app.register(tokensPlugin);
+  await app.register(tokensPlugin, { hold });
 
   // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
   // without a policy of its own gets the plain one, under which no script runs. No API reply is

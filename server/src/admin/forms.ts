@@ -22,8 +22,11 @@ export interface Form {
   done: string;
 }
 
-/** The forms that add news, events, partners and inbox messages, by the address they live at. */
-export function adminForms({ db, now, settings }: FastifyInstance): Record<string, Form> {
+/**
+ * The forms that add news, events, partners and inbox messages, and the one that signs a member out,
+ * by the address they live at.
+ */
+export function adminForms({ db, now, settings, tokens }: FastifyInstance): Record<string, Form> {
   // Times are shown and typed in the community's time zone; the database keeps UTC.
   const zone = settings.timeZone;
   const parseField = (value: string) => fromDatetimeField(value, zone);
@@ -147,6 +150,18 @@ export function adminForms({ db, now, settings }: FastifyInstance): Record<strin
         const memberId = await db.members.idByEmail(normalizeEmail(v.email ?? ''));
         if (memberId === undefined) return 'No member has this e-mail address.';
         await db.inbox.send(memberId, message, now());
+        return null;
+      },
+    },
+    sessions: {
+      title: 'Sign a member out',
+      done: "Every sign-in of the member is ended: each of the member's devices must sign in again with the password.",
+      fields: [{ name: 'email', label: "Member's e-mail", kind: 'text', required: true }],
+      initial: () => ({}),
+      save: async (v) => {
+        const memberId = await db.members.idByEmail(normalizeEmail(v.email));
+        if (memberId === undefined) return 'No member has this e-mail address.';
+        await tokens.endSessionsOf(memberId);
         return null;
       },
     },

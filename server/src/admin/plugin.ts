@@ -1,6 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { pagePolicies } from '../html.ts';
 import { requestOrigin } from '../links.ts';
 import { adminForms } from './forms.ts';
@@ -8,6 +8,7 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { htmlReply, pageRoutes } from './routes/pages.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import { adminSessionPlugin, csrfMatches } from './session.ts';
+import { notStoredView, serverFailedView, unreadableView } from './views/failure.ts';
 import { forgedView } from './views/forged.ts';
 import { loginView } from './views/login.ts';
 
@@ -51,6 +52,15 @@ export async function adminPlugin(app: FastifyInstance) {
     if (!request.adminSession || !csrfMatches(request.adminSession, posted)) {
       return htmlReply(reply, 403, forgedView);
     }
+  });
+
+  // Every failure is a page in words, never the framework's JSON.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return htmlReply(reply, status, unreadableView);
+    request.log.error(error);
+    if (app.db.isStorageFault(error)) return htmlReply(reply, 503, notStoredView);
+    return htmlReply(reply, 500, serverFailedView);
   });
 
   await app.register(signInRoutes);

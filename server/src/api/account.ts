@@ -1,4 +1,5 @@
 import {
+  Done,
   LoginBody,
   LoginReply,
   ProfileReply,
@@ -11,18 +12,16 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { TakenError, type ProfileChange } from '../db/repositories.ts';
-import { normalizeEmail } from '../email.ts';
+import { holdsUnseenCharacters, isInvisible, normalizeEmail } from '../email.ts';
 import { mediaLinks } from '../links.ts';
 import { profileReply } from './items.ts';
-import type { RouteOptions } from './plugin.ts';
+import { bearerToken, failureReply, type RouteOptions } from './plugin.ts';
 import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
 const profileFields = ['display_name', 'first_name', 'last_name'] as const;
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
-// Nothing a reader could see: controls (NUL among them), format characters such as zero-width spaces, separators.
-const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Z}]+$/u;
 
 export async function accountRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, loginThrottle } = app;
@@ -32,34 +31,45 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
     {
       schema: { body: LoginBody, response: { 200: LoginReply } },
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
-      errorHandler: (error, _request, reply) => {
-        const status = error.statusCode ?? 500;
-        reply.code(status).send({
-          ...refusal(status < 500 ? codes.badRequest : codes.serverError),
-          error: texts.loginUnreadable,
-        });
+      errorHandler: (error, request, reply) => {
+        const { status, body } = failureReply(app, error, request);
+        reply.code(status).send(body);
       },
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) return { error: texts.loginMissing };
-      const account = `member:${email}`;
-      const wait = loginThrottle.waitMs(account, request.ip);
-      if (wait > 0) return { error: loginThrottledText(wait) };
+      if (holdsUnseenCharacters(email)) return { error: texts.emailUnseen };
       // Counted before the slow password check, so that a burst of parallel tries meets the limit.
-      const succeeded = loginThrottle.recordFailure(account, request.ip);
+      const attempt = await loginThrottle.begin('member', email, request.ip);
+      if (attempt.refused) return { error: loginThrottledText(attempt.waitMs) };
       const member = await db.members.credentials(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
       if (!member || !passwordMatches) return { error: texts.loginWrong };
-      succeeded();
-      return { token: await app.tokens.issue(member.id) };
+      await attempt.succeeded();
+      return { token: await app.tokens.signIn(member.id) };
     },
   );
 
+  // Ends the sign-in of the presented token, whatever state the token is in, and never renews it.
+  // The app sends it as it signs out without waiting for the answer, which is the same for any token.
+  app.post<{ Reply: Done }>('/logout', { schema: { response: { 200: Done } } }, async (request) => {
+    await app.tokens.signOut(bearerToken(request));
+    return { success: true };
+  });
+
   app.post<{ Body: RegisterBody; Reply: RegisterReply }>(
     '/register',
-    { schema: { body: RegisterBody, response: { 200: RegisterReply } } },
+    {
+      schema: { body: RegisterBody, response: { 200: RegisterReply } },
+      // A refused registration is shown by its validator's messages alone.
+      errorHandler: (error, request, reply) => {
+        const { status, body } = failureReply(app, error, request);
+        if (status < 500) return reply.code(status).send(refusal(codes.badRequest));
+        reply.code(status).send({ ...body, validator: { request: [body.error] } });
+      },
+    },
     async (request) => {
       const form = request.body;
       const userLogin = form.user_login?.trim() ?? '';
@@ -73,9 +83,10 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
       else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
       else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
       if (!displayName) refuse('display_name', texts.displayNameRequired);
-      else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
+      else if (isInvisible(displayName)) refuse('display_name', texts.displayNameInvisible);
       else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
       if (!email) refuse('user_email', texts.emailRequired);
+      else if (holdsUnseenCharacters(email)) refuse('user_email', texts.emailUnseen);
       else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
       else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
       if (password.length < 8) refuse('password', texts.passwordTooShort);
@@ -84,13 +95,16 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
         refuse('password_confirmation', texts.confirmationMismatch);
       if (Object.keys(validator).length) return { success: false, validator };
 
-      const passwordHash = await hashPassword(password);
+      const counted = await app.registrationLimit.begin(request.ip);
+      if (!counted) return { success: false, validator: { registration: [texts.registrationsLimited] } };
       try {
+        const passwordHash = await hashPassword(password);
         await db.members.add(
           { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
           app.now(),
         );
       } catch (error) {
+        await counted.withdraw();
         // Another registration took the name or address while the password was being hashed.
         if (!(error instanceof TakenError)) throw error;
         if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
@@ -122,7 +136,7 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
       ) as ProfileChange;
       const validator: Record<string, string[]> = {};
       if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
-      else if (invisibleOnly.test(fields.display_name ?? '')) {
+      else if (isInvisible(fields.display_name ?? '')) {
         validator.display_name = [texts.displayNameInvisible];
       }
       for (const name of profileFields) {

@@ -42,7 +42,11 @@ describe('the token protocol', () => {
     assert.equal((await profile(token)).token, successor, 'still the same successor at the end of the grace');
     server.advance(1);
     assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
-    assert.equal((await profile(successor)).success, true, 'the successor lives on');
+    assert.deepEqual(
+      await profile(successor),
+      { success: false, message: 'token_invalid' },
+      'a use after the grace is a copy: it ends the sign-in',
+    );
   });
 
   test('a renewal whose reply was lost is given again until the successor has been in use for the grace', async () => {
@@ -60,7 +64,7 @@ describe('the token protocol', () => {
     assert.equal((await profile(token)).token, successor, 'requests still in flight with the old token');
     server.advance(1);
     assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
-    assert.equal((await profile(successor)).token, third);
+    assert.deepEqual(await profile(third), { success: false, message: 'token_invalid' }, 'the sign-in ended');
   });
 
   test("an unused successor is given again only inside the old token's renewal window", async () => {
@@ -106,10 +110,16 @@ describe('token storage', () => {
     return { db: repositories.db, memberId, store: new TokenStore(repositories, times, () => clock) };
   }
 
-  test('holds hashes only and purges tokens past their window or grace', async () => {
-    const { db, memberId, store } = storeOfOne({ ttl: 1000, renewWindow: 10_000, grace: 500 });
-    const token = await store.issue(memberId);
-    const keep = await store.issue(memberId);
+  test('holds hashes only and purges tokens past their renewal window, retired ones too', async () => {
+    const { db, memberId, store } = storeOfOne({
+      ttl: 1000,
+      renewWindow: 10_000,
+      grace: 500,
+      sessionMaxAge: 100_000,
+    });
+    const token = await store.signIn(memberId);
+    clock = 500;
+    const keep = await store.signIn(memberId);
     clock = 1000;
     const check = await store.check(token);
     assert.equal(check.kind, 'expired');
@@ -122,19 +132,26 @@ describe('token storage', () => {
     );
     assert.ok(!stored.includes(token) && !stored.includes(successor));
 
-    clock = 1701; // past the grace of the retired token
+    clock = 1701; // past the grace of the retired token, which stays to tell a late use of it
+    assert.equal(await store.purgeStale(), 0);
+    clock = 10_000; // past the window of the first token, not of the successor or of the other
     assert.equal(await store.purgeStale(), 1);
-    clock = 10_500; // past the window of the untouched one, not of the successor
+    assert.equal((await store.check(token)).kind, 'invalid');
+    assert.equal((await store.check(successor)).kind, 'expired');
+    clock = 10_500;
     assert.equal(await store.purgeStale(), 1);
     assert.equal((await store.check(keep)).kind, 'invalid');
-    assert.equal((await store.check(successor)).kind, 'expired');
-    assert.equal((await store.check(token)).kind, 'invalid');
   });
 
   test('a token found valid is served from memory for ten seconds at most, and never past its expiry', async () => {
-    const { db, memberId, store } = storeOfOne({ ttl: 60_000, renewWindow: 120_000, grace: 500 });
-    const removed = await store.issue(memberId);
-    const expiring = await store.issue(memberId);
+    const { db, memberId, store } = storeOfOne({
+      ttl: 60_000,
+      renewWindow: 120_000,
+      grace: 500,
+      sessionMaxAge: 1_000_000,
+    });
+    const removed = await store.signIn(memberId);
+    const expiring = await store.signIn(memberId);
     assert.equal((await store.check(removed)).kind, 'valid');
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash('sha256', removed, 'buffer'));
     clock = 9_999;

@@ -12,6 +12,8 @@ export interface TokenTimes {
    * same successor again.
    */
   grace: number;
+  /** Milliseconds a sign-in lasts at most: its renewals never carry a token past it. */
+  sessionMaxAge: number;
 }
 
 export type TokenCheck =
@@ -49,7 +51,8 @@ export class TokenStore {
   // Tokens found valid, by hash, served for a few seconds (never past their expiry) without reading
   // their row: a member's requests come in bursts, and that read is a good part of what a small
   // request costs. Tokens change only here, and no change makes a valid token invalid before its
-  // expiry; a row removed from outside this server stops serving within the few seconds.
+  // expiry but the end of its sign-in, which forgets them all here; a sign-in ended by another server
+  // on the same database, or a row removed from outside, stops serving within the few seconds.
   private readonly recentlyValid = new LruCache<{ memberId: number; expiresAt: number; until: number }>(
     10_000,
   );
@@ -60,16 +63,52 @@ export class TokenStore {
     private readonly now: () => number,
   ) {}
 
-  issue(memberId: number, predecessor: Buffer | null = null): MaybePromise<string> {
+  /** Starts a sign-in: a new family, which ends `sessionMaxAge` from now. */
+  signIn(memberId: number): MaybePromise<string> {
+    const familyId = randomBytes(16);
+    return this.issue(memberId, { familyId, endsAt: this.now() + this.times.sessionMaxAge }, null);
+  }
+
+  /** A token of the family, never served or renewed past the family's end. */
+  private issue(
+    memberId: number,
+    family: { familyId: Buffer; endsAt: number },
+    predecessor: Buffer | null,
+  ): MaybePromise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     const stored = this.repositories.tokens.insert(hashToken(token), {
       member_id: memberId,
-      expires_at: now + this.times.ttl,
-      renewable_until: now + this.times.renewWindow,
+      family_id: family.familyId,
+      session_ends_at: family.endsAt,
+      expires_at: Math.min(now + this.times.ttl, family.endsAt),
+      renewable_until: Math.min(now + this.times.renewWindow, family.endsAt),
       predecessor_hash: predecessor,
     });
     return after(stored, () => token);
+  }
+
+  /**
+   * Signs out: ends the family of the token, whatever state the token is in, without renewing it.
+   * A token the server does not know is signed out already.
+   */
+  signOut(token: string): MaybePromise<void> {
+    if (!token) return;
+    return after(this.repositories.tokens.find(hashToken(token)), (row) =>
+      row ? this.endFamily(row.family_id) : undefined,
+    );
+  }
+
+  /** Ends every sign-in of a member; how many there were. */
+  endSessionsOf(memberId: number): MaybePromise<number> {
+    return after(this.repositories.tokens.endFamiliesOf(memberId), (ended) => {
+      this.recentlyValid.clear();
+      return ended;
+    });
+  }
+
+  private endFamily(familyId: Buffer): MaybePromise<void> {
+    return after(this.repositories.tokens.endFamily(familyId), () => this.recentlyValid.clear());
   }
 
   /**
@@ -77,7 +116,9 @@ export class TokenStore {
    * requests that meet the same expiry at once all get the one successor. A retired token gets that
    * successor again until the successor has been in use for the grace time: a phone that never
    * received the renewal's reply can still learn it, and requests in flight with the old token are
-   * not refused.
+   * not refused. A retired token presented after that is a copy in other hands, or the member's
+   * own token that a copy renewed first: the whole sign-in ends, and the member signs in again with
+   * the password, which the holder of a copy cannot.
    */
   check(token: string): MaybePromise<TokenCheck> {
     if (!token) return { kind: 'invalid' };
@@ -113,12 +154,14 @@ export class TokenStore {
     return after(firstUse, (): MaybePromise<TokenCheck> => {
       if (row.retired_at !== null) {
         const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
-        if (graceOver || now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
+        if (graceOver) return after(this.endFamily(row.family_id), () => ({ kind: 'invalid' as const }));
+        if (now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
         return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
       }
       if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
       if (now >= row.renewable_until) return { kind: 'invalid' };
-      return after(this.issue(row.member_id, hash), (successor) =>
+      const family = { familyId: row.family_id, endsAt: row.session_ends_at };
+      return after(this.issue(row.member_id, family, hash), (successor) =>
         after(tokens.retire(hash, now, seal(successor, token)), () => ({
           kind: 'expired' as const,
           successor,
@@ -127,9 +170,8 @@ export class TokenStore {
     });
   }
 
-  /** Drops tokens beyond their renewal window and retired ones past their grace. */
+  /** Drops tokens beyond their renewal window, retired ones among them. */
   purgeStale(): MaybePromise<number> {
-    const now = this.now();
-    return this.repositories.tokens.purge(now, now - this.times.grace);
+    return this.repositories.tokens.purge(this.now());
   }
 }

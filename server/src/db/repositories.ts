@@ -208,6 +208,10 @@ export interface MediaRepository {
 /** A bearer token's row; the token itself is never stored, only its SHA-256 hash. */
 export interface TokenRow {
   member_id: number;
+  /** The sign-in this token carries on: every token renewed from it has the same. */
+  family_id: Buffer;
+  /** When the sign-in ends, however often its tokens are renewed. */
+  session_ends_at: number;
   expires_at: number;
   renewable_until: number;
   retired_at: number | null;
@@ -222,13 +226,67 @@ export interface TokenRepository {
   find(hash: Buffer): MaybePromise<TokenRow | undefined>;
   insert(
     hash: Buffer,
-    row: Pick<TokenRow, 'member_id' | 'expires_at' | 'renewable_until' | 'predecessor_hash'>,
+    row: Pick<
+      TokenRow,
+      'member_id' | 'family_id' | 'session_ends_at' | 'expires_at' | 'renewable_until' | 'predecessor_hash'
+    >,
   ): MaybePromise<void>;
   retire(hash: Buffer, at: number, successorSealed: Buffer): MaybePromise<void>;
   /** A successor's first use: its predecessor's grace starts, and it names its predecessor no more. */
   markFirstUse(hash: Buffer, predecessor: Buffer, at: number): MaybePromise<void>;
-  /** Drops tokens beyond their renewal window and those whose successor was first used by `usedBefore`. */
-  purge(now: number, usedBefore: number): MaybePromise<number>;
+  /** Ends a sign-in: every token of the family goes. */
+  endFamily(familyId: Buffer): MaybePromise<void>;
+  /** Ends every sign-in of a member; how many there were. */
+  endFamiliesOf(memberId: number): MaybePromise<number>;
+  /** Drops tokens beyond their renewal window. */
+  purge(now: number): MaybePromise<number>;
+}
+
+/** Whose sign-in it is: members and the admin are counted apart, so that neither slows the other. */
+export type SignInKind = 'member' | 'admin';
+
+/** What the sign-in throttle knows of one try: the failures counted before its own. */
+export interface SignInCounts {
+  /** Failures of this account from this address over the last day, and when the latest was. */
+  pairFailures: number;
+  pairLastAt: number;
+  /** Failures of this account from every address within the window. */
+  accountFailures: number;
+  /** Failures of this kind from this address, over all its accounts, within the window. */
+  addressFailures: number;
+  /** This account signed in from this address lately: its member's own phone or network. */
+  trusted: boolean;
+}
+
+/** Failed sign-ins, kept where every server on the database counts them all. */
+export interface SignInRepository {
+  /** Counts a try as failed from its start, so that tries under way at once see each other; its id. */
+  addFailure(kind: SignInKind, account: string, address: string, at: number): MaybePromise<number>;
+  /** Withdraws a failure counted at a try's start. */
+  removeFailure(id: number): MaybePromise<void>;
+  /** The failures counted before the failure `beforeId`, each kind of count since its own time. */
+  counts(
+    kind: SignInKind,
+    account: string,
+    address: string,
+    since: { pair: number; window: number; trust: number },
+    beforeId: number,
+  ): MaybePromise<SignInCounts>;
+  /** A good sign-in: the pair's failures are forgiven, its own among them, and the address is trusted. */
+  succeeded(kind: SignInKind, account: string, address: string, at: number): MaybePromise<void>;
+  /** Drops failures before `failedBefore` and trust given before `trustedBefore`. */
+  purge(failedBefore: number, trustedBefore: number): MaybePromise<void>;
+}
+
+/** Registrations by client address, counted as the sign-in failures are. */
+export interface RegistrationRepository {
+  /** Counts a registration from its start; its id. */
+  add(address: string, at: number): MaybePromise<number>;
+  /** Withdraws a registration that was refused after all. */
+  remove(id: number): MaybePromise<void>;
+  /** Registrations from the address since `since` counted before `beforeId`. */
+  countBefore(address: string, since: number, beforeId: number): MaybePromise<number>;
+  purge(before: number): MaybePromise<void>;
 }
 
 /** Everything the server keeps, one repository per aggregate. */
@@ -240,11 +298,18 @@ export interface Repositories {
   inbox: InboxRepository;
   media: MediaRepository;
   tokens: TokenRepository;
+  signIns: SignInRepository;
+  registrations: RegistrationRepository;
   /**
    * Runs `work` as one transaction, so that requests meeting at once (a token's renewal) see each
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.
    */
   atomically<T>(work: () => MaybePromise<T>): MaybePromise<T>;
+  /**
+   * True for an error of the storage itself, as this engine raises it: a full disk, a file that
+   * cannot be written or read. The request was sound, and may be sent again later.
+   */
+  isStorageFault(error: unknown): boolean;
   /**
    * Runs `work`, which may wait for promises, as one write transaction; only before the server
    * serves requests (the seed), since SQLite's one connection is then used by nothing else.

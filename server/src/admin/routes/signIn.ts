@@ -19,13 +19,14 @@ export async function signInRoutes(app: FastifyInstance) {
   app.get('/login', async (_request, reply) => htmlReply(reply, 200, loginView(sessions.enabled)));
 
   app.post<{ Body: Record<string, unknown> | undefined }>('/login', async (request, reply) => {
-    const wait = loginThrottle.waitMs('admin', request.ip);
-    if (wait > 0) return htmlReply(reply, 429, loginView(sessions.enabled, loginThrottledText(wait)));
-    const succeeded = loginThrottle.recordFailure('admin', request.ip);
+    const attempt = await loginThrottle.begin('admin', 'admin', request.ip);
+    if (attempt.refused) {
+      return htmlReply(reply, 429, loginView(sessions.enabled, loginThrottledText(attempt.waitMs)));
+    }
     if (!sessions.passwordMatches(String(request.body?.password ?? ''))) {
       return htmlReply(reply, 401, loginView(sessions.enabled, 'Wrong password.'));
     }
-    succeeded();
+    await attempt.succeeded();
     // SameSite=Strict keeps other sites from posting the forms with this session; pages of this
     // site on other ports are kept out by the Origin check and the CSRF token.
     reply.setCookie(sessionCookie, sessions.open(), {

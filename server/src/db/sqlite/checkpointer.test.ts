@@ -28,7 +28,7 @@ async function withCheckpoints(
 const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : 0);
 
 test('the write-ahead log moves into the database file on the checkpoint thread, never in a commit', async () => {
-  await withCheckpoints({ everyMs: 50, lookEveryMs: 10, walLimitBytes: 64 << 20 }, async (db, path) => {
+  await withCheckpoints({ everyMs: 1000, lookEveryMs: 10, walLimitBytes: 64 << 20 }, async (db, path) => {
     db.exec('CREATE TABLE t (x BLOB)');
     const size = () => sizeOf(path);
     const before = size();

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { normalizeEmail } from '../../email.ts';
 
 export type Db = Database.Database;
 
@@ -43,6 +44,8 @@ function migrate(db: Db): void {
   db.function('encode_uri_component', { deterministic: true }, (name: unknown) =>
     encodeURIComponent(String(name)),
   );
+  // Step 9 brings stored e-mail addresses into the form they are compared in.
+  db.function('normalize_email', { deterministic: true }, (email: unknown) => normalizeEmail(String(email)));
   db.transaction(() => {
     db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',

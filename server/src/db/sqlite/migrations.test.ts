@@ -3,7 +3,9 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../../app.ts';
+import { hashPassword } from '../../auth/passwords.ts';
 import { migrationSteps, openDatabase } from './database.ts';
 
 // A database written by the server as it was before its schema steps became .sql files (members,
@@ -67,6 +69,56 @@ test('a database of the earlier build migrates forward and gives the same replie
       schemaOf(join(dir, 'new.sqlite')).schema,
       'the schema of a new database',
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('e-mails stored before they were normalised still sign in; a look-alike of another is left as it was', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tk-emails-'));
+  try {
+    const path = join(dir, 'old.sqlite');
+    // the schema as it was before the e-mails' step, with addresses as that server stored them
+    const old = new Database(path);
+    old.function('encode_uri_component', (name: unknown) => encodeURIComponent(String(name)));
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const step of migrationSteps().filter((step) => step.version <= 8)) {
+      old.exec(step.sql);
+      old.prepare("INSERT INTO schema_migrations VALUES (?, '2026-12-24T00:00:00.000Z')").run(step.version);
+    }
+    const passwordHash = await hashPassword('a-good-password');
+    const member = old.prepare(
+      `INSERT INTO members (user_login, email, password_hash, display_name, user_registered)
+       VALUES (?, ?, ?, ?, '2026-12-24T00:00:00.000Z')`,
+    );
+    member.run('wide', 'ｗｉｄｅ@example.test', passwordHash, 'Wide');
+    member.run('plain', 'plain@example.test', passwordHash, 'Plain');
+    member.run('copy', 'ｐｌａｉｎ@example.test', passwordHash, 'Look-alike');
+    old.close();
+
+    const app = await buildServer({ database: path, webRoot: null, seed: false });
+    try {
+      const signIn = async (email: string) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/login',
+            payload: { email, password: 'a-good-password' },
+          })
+        ).json();
+      for (const email of ['ｗｉｄｅ@example.test', 'wide@example.test', 'plain@example.test']) {
+        assert.equal(typeof (await signIn(email)).token, 'string', email);
+      }
+    } finally {
+      await app.close();
+    }
+    const db = openDatabase(path);
+    assert.deepEqual(db.prepare('SELECT user_login, email FROM members ORDER BY id').all(), [
+      { user_login: 'wide', email: 'wide@example.test' },
+      { user_login: 'plain', email: 'plain@example.test' },
+      { user_login: 'copy', email: 'ｐｌａｉｎ@example.test' },
+    ]);
+    db.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
