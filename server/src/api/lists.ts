@@ -9,7 +9,13 @@ import {
   type PageReply,
 } from '@tk/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { after, type MaybePromise, type Page, type PagedList } from '../db/repositories.ts';
+import {
+  after,
+  type MaybePromise,
+  type MessageRow,
+  type PageIds,
+  type PagedList,
+} from '../db/repositories.ts';
 import { mediaLinks, requestOrigin, type MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
 import { inboxItem, newsItem, partnerItem } from './items.ts';
@@ -22,17 +28,15 @@ type PageRequest = FastifyRequest<{ Querystring: PageQuery }>;
 
 const pageNumber = (request: PageRequest) => Number(request.query.page ?? 1);
 
-/** The paged reply of every list: the items of the asked page and where the pages next to it are. */
-function pageReply<Item>(
-  request: PageRequest,
-  perPage: number,
-  total: number,
-  data: Item[],
-): PageReply<Item> {
+/**
+ * The paged reply of every list as JSON text: where the asked page stands and the pages next to it,
+ * and its items, given as the JSON text of an array.
+ */
+function pageReply(request: PageRequest, perPage: number, total: number, items: string): string {
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const pageUrl = (n: number) => `${requestOrigin(request)}${request.routeOptions.url}?page=${n}`;
-  return {
+  const head: Omit<PageReply<never>, 'data'> = {
     success: true,
     current_page: page,
     last_page: lastPage,
@@ -40,8 +44,8 @@ function pageReply<Item>(
     total,
     next_page_url: page < lastPage ? pageUrl(page + 1) : null,
     prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
-    data,
   };
+  return `${JSON.stringify(head).slice(0, -1)},"data":${items}}`;
 }
 
 /** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
@@ -52,23 +56,38 @@ function messageId(value: unknown): number | null {
 export async function listRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db } = app;
 
-  /**
-   * The reply of a page of a list as JSON text, made of its rows by `item` and written by the
-   * route's response schema, and the list's version it shows.
-   */
-  const pageOf = <Row>(
-    request: PageRequest,
-    reply: FastifyReply,
-    perPage: number,
-    read: (skip: number, limit: number) => MaybePromise<Page<Row>>,
-    item: (row: Row, links: MediaLinks) => unknown,
-  ) =>
-    after(read((pageNumber(request) - 1) * perPage, perPage), ({ version, total, rows }) => {
-      const links = mediaLinks(request);
-      const data = rows.map((row) => item(row, links));
-      // fast-json-stringify, compiled from the route's response schema, writes text
-      const body = reply.serialize(pageReply(request, perPage, total, data)) as string;
-      return { version, body };
+  // What each item came to as JSON, for the list's version and the request's origin: the pages of
+  // a list share its items, and a version stands until the list or one of its items changes, so a
+  // page mostly reads no row at all.
+  const itemJson = new LruCache<string>(20_000);
+
+  /** How a list is read: a run of its ids, and the rows of those ids, which `item` makes into items. */
+  interface ListSource<Row> {
+    /** Names the list among all, an inbox by its member. */
+    key: string;
+    pageIds: (skip: number, limit: number) => MaybePromise<PageIds>;
+    rows: (ids: number[]) => MaybePromise<Row[]>;
+    item: (row: Row, links: MediaLinks) => unknown;
+  }
+
+  /** The reply of a page of a list as JSON text, and the list's version it shows. */
+  const pageOf = <Row extends { id: number }>(request: PageRequest, perPage: number, list: ListSource<Row>) =>
+    after(list.pageIds((pageNumber(request) - 1) * perPage, perPage), ({ version, total, ids }) => {
+      const origin = requestOrigin(request);
+      const keyOf = (id: number) => `${list.key} ${version} ${origin} ${id}`;
+      const missing = ids.filter((id) => itemJson.get(keyOf(id)) === undefined);
+      return after(missing.length ? list.rows(missing) : [], (rows) => {
+        const links = mediaLinks(request);
+        const made = new Map(rows.map((row) => [row.id, JSON.stringify(list.item(row, links))]));
+        const items: string[] = [];
+        for (const id of ids) {
+          const json = made.get(id) ?? itemJson.get(keyOf(id));
+          if (json === undefined) continue; // gone since its id was read
+          if (made.has(id)) itemJson.set(keyOf(id), json);
+          items.push(json);
+        }
+        return { version, body: pageReply(request, perPage, total, `[${items.join(',')}]`) };
+      });
     });
 
   const sendJson = (reply: FastifyReply, body: string) =>
@@ -77,22 +96,27 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
   // The first page of news and of partners is what every member asks for at every start: it is
   // served from a cache keyed by the list's version, which every change to the list raises.
   const firstPages = new LruCache<string>(50);
-  const publicPage = <Row>(
-    name: string,
+  const publicPage = <Row extends { id: number }>(
+    key: string,
     list: PagedList<Row>,
     perPage: number,
     item: (row: Row, links: MediaLinks) => unknown,
   ) => {
-    const read = (skip: number, limit: number) => list.page(skip, limit);
+    const source: ListSource<Row> = {
+      key,
+      pageIds: (skip, limit) => list.pageIds(skip, limit),
+      rows: (ids) => list.rows(ids),
+      item,
+    };
     return (request: PageRequest, reply: FastifyReply) => {
       if (pageNumber(request) !== 1)
-        return after(pageOf(request, reply, perPage, read, item), (page) => sendJson(reply, page.body));
+        return after(pageOf(request, perPage, source), (page) => sendJson(reply, page.body));
       return after(list.version(), (version) => {
-        const key = `${name} ${version} ${requestOrigin(request)}`;
-        const kept = firstPages.get(key);
+        const cacheKey = `${key} ${version} ${requestOrigin(request)}`;
+        const kept = firstPages.get(cacheKey);
         if (kept !== undefined) return sendJson(reply, kept);
-        return after(pageOf(request, reply, perPage, read, item), (page) => {
-          if (page.version === version) firstPages.set(key, page.body);
+        return after(pageOf(request, perPage, source), (page) => {
+          if (page.version === version) firstPages.set(cacheKey, page.body);
           return sendJson(reply, page.body);
         });
       });
@@ -128,10 +152,13 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
     listOptions(InboxPage),
     answer((request, reply) => {
       const member = request.memberId;
-      const read = (skip: number, limit: number) => db.inbox.page(member, skip, limit);
-      return after(pageOf(request, reply, pageSizes.inbox, read, inboxItem), (page) =>
-        sendJson(reply, page.body),
-      );
+      const inbox: ListSource<MessageRow> = {
+        key: `inbox ${member}`,
+        pageIds: (skip, limit) => db.inbox.pageIds(member, skip, limit),
+        rows: (ids) => db.inbox.rows(member, ids),
+        item: inboxItem,
+      };
+      return after(pageOf(request, pageSizes.inbox, inbox), (page) => sendJson(reply, page.body));
     }),
   );
 
