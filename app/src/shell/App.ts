@@ -1,7 +1,7 @@
 import { configureStore } from '../store/configureStore';
 import { startPersistence } from '../store/persistence';
-import { loadFonts } from '../ui/loadFonts';
-import { buildTachyons } from '../ui/tachyons';
+import { loadFonts } from '../ui/theme/loadFonts';
+import { buildTachyons } from '../ui/theme/tachyons';
 import { appEffects } from './effects';
 import { registerScreens } from './registerScreens';
 import { runApp } from './roots';

@@ -1,7 +1,7 @@
 import type { Effects } from '../store/effects';
-import { showAlert } from '../ui/Alert';
-import { tellFailure } from '../ui/failureNotice';
-import { Toast } from '../ui/Toast';
+import { showAlert } from '../ui/overlays/Alert';
+import { tellFailure } from '../ui/overlays/failureNotice';
+import { Toast } from '../ui/overlays/Toast';
 import { startLoginRoot, startMainTabs } from './roots';
 
 /** The alerts, notices and roots the app's logics use. */

@@ -5,11 +5,11 @@ import { withFakeClock } from '../../test/fakeClock';
 import { fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 import { renderScreen } from '../../test/renderWithProviders';
 import { scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { showAlert, type AlertButton } from '../../ui/Alert';
+import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { DetailInbox } from './DetailInbox';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();

@@ -6,10 +6,10 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { Toast } from '../../ui/Toast';
+import { Toast } from '../../ui/overlays/Toast';
 import { Login } from './Login';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
 

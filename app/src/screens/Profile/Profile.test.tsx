@@ -9,11 +9,11 @@ import { pullToRefresh } from '../../test/pullToRefresh';
 import { readDrawnQrCode } from '../../test/qrPicture';
 import { renderScreen } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { showAlert, type AlertButton } from '../../ui/Alert';
+import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { Profile } from './Profile';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();

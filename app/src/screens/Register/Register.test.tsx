@@ -4,10 +4,10 @@ import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { showAlert } from '../../ui/Alert';
+import { showAlert } from '../../ui/overlays/Alert';
 import { Register } from './Register';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
 
 const clock = withFakeClock();
 resetMocksAfterEach();
