@@ -1,3 +1,4 @@
+import { AttendanceBody, EventListReply, EventRegistrationBody, Outcome, TokenRefusal } from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
 import { toIsoDate, type Attendance } from '../db/repositories.ts';
 import { mediaLinks, requestOrigin } from '../links.ts';
@@ -5,15 +6,6 @@ import { sendJson } from './compressedBody.ts';
 import { EventReplies, periodStart } from './eventReplies.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
-
-/** An event id as the app sends it: a number, or a text holding one. */
-const eventId = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,15}$' }] } as const;
-const registrationBody = {
-  type: 'object',
-  required: ['event_id'],
-  properties: { event_id: eventId },
-} as const;
-const attendanceBody = { type: 'object', required: ['id'], properties: { id: eventId } } as const;
 
 const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
   no_event: codes.eventNotFound,
@@ -24,55 +16,61 @@ const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
 export async function eventRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, now, settings } = app;
 
+  const outcome = { 200: Outcome, 401: TokenRefusal };
+
   // The events a member needs, in one reply: those to come and under way, and those that ended within
   // the period the settings keep (12 months by default). The list's JSON is kept by the list's version,
   // the period's start and the origin; the member's registrations are joined in.
   const replies = new EventReplies();
-  app.get('/event', { onRequest: requireMember }, async (request, reply) => {
-    const endsFrom = periodStart(now(), settings.eventsPastMonths);
-    const version = await db.events.version();
-    const key = `${version} ${endsFrom} ${requestOrigin(request)}`;
-    let list = replies.kept(key);
-    if (!list) {
-      const read = await db.events.listEndingFrom(endsFrom);
-      list = replies.make(key, read.rows, mediaLinks(request), read.version === version);
-    }
-    const registered = await db.events.registeredFrom(request.memberId, endsFrom);
-    return sendJson(request, reply, replies.reply(key, list, registered));
-  });
+  app.get<{ Reply: EventListReply }>(
+    '/event',
+    { onRequest: requireMember, schema: { response: { 200: EventListReply, 401: TokenRefusal } } },
+    async (request, reply) => {
+      const endsFrom = periodStart(now(), settings.eventsPastMonths);
+      const version = await db.events.version();
+      const key = `${version} ${endsFrom} ${requestOrigin(request)}`;
+      let list = replies.kept(key);
+      if (!list) {
+        const read = await db.events.listEndingFrom(endsFrom);
+        list = replies.make(key, read.rows, mediaLinks(request), read.version === version);
+      }
+      const registered = await db.events.registeredFrom(request.memberId, endsFrom);
+      return sendJson(request, reply, replies.reply(key, list, registered));
+    },
+  );
 
-  app.post<{ Body: { event_id: number | string } }>(
+  app.post<{ Body: EventRegistrationBody; Reply: Outcome }>(
     '/event/register',
-    { onRequest: requireMember, schema: { body: registrationBody } },
+    { onRequest: requireMember, schema: { body: EventRegistrationBody, response: outcome } },
     async (request) => {
       const id = Number(request.body.event_id);
       const end = await db.events.endOf(id);
       if (end === undefined) return refusal(codes.eventNotFound);
       if (end < toIsoDate(now())) return refusal(codes.eventFinished);
       await db.events.register(id, request.memberId, now());
-      return { success: true };
+      return { success: true } as const;
     },
   );
 
-  app.post<{ Body: { event_id: number | string } }>(
+  app.post<{ Body: EventRegistrationBody; Reply: Outcome }>(
     '/event/unregister',
-    { onRequest: requireMember, schema: { body: registrationBody } },
+    { onRequest: requireMember, schema: { body: EventRegistrationBody, response: outcome } },
     async (request) => {
       const id = Number(request.body.event_id);
       if ((await db.events.endOf(id)) === undefined) return refusal(codes.eventNotFound);
       // An attendance stays tied to its registration.
       if (await db.events.hasAttended(id, request.memberId)) return refusal(codes.alreadyAttended);
       if (!(await db.events.unregister(id, request.memberId))) return refusal(codes.notRegistered);
-      return { success: true };
+      return { success: true } as const;
     },
   );
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post<{ Body: AttendanceBody; Reply: Outcome }>(
     '/event/attend',
-    { onRequest: requireMember, schema: { body: attendanceBody } },
+    { onRequest: requireMember, schema: { body: AttendanceBody, response: outcome } },
     async (request) => {
-      const outcome = await db.events.recordAttendance(Number(request.body.id), request.memberId, now());
-      return outcome === 'recorded' ? { success: true } : refusal(attendanceRefusals[outcome]);
+      const attendance = await db.events.recordAttendance(Number(request.body.id), request.memberId, now());
+      return attendance === 'recorded' ? { success: true } : refusal(attendanceRefusals[attendance]);
     },
   );
 }
