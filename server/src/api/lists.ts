@@ -158,9 +158,7 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
         rows: (ids) => db.inbox.rows(member, ids),
         item: inboxItem,
       };
-      return after(pageOf(request, pageSizes.inbox, inbox), (page) =>
-        sendJson(request, reply, page.body),
-      );
+      return after(pageOf(request, pageSizes.inbox, inbox), (page) => sendJson(request, reply, page.body));
     }),
   );
 
