@@ -308,6 +308,16 @@ export interface RegistrationRepository {
   purge(before: number): MaybePromise<void>;
 }
 
+/** Admin sign-ins, where every server on the database finds them: by the hash of their id only. */
+export interface AdminSessionRepository {
+  open(idHash: Buffer, expiresAt: number): MaybePromise<void>;
+  /** When the session ends; undefined when there is no such session. */
+  expiresAt(idHash: Buffer): MaybePromise<number | undefined>;
+  close(idHash: Buffer): MaybePromise<void>;
+  /** Drops the sessions that ended by `now`. */
+  purge(now: number): MaybePromise<void>;
+}
+
 /** Everything the server keeps, one repository per aggregate. */
 export interface Repositories {
   members: MemberRepository;
@@ -319,6 +329,7 @@ export interface Repositories {
   tokens: TokenRepository;
   signIns: SignInRepository;
   registrations: RegistrationRepository;
+  adminSessions: AdminSessionRepository;
   /**
    * Runs `work` as one transaction, so that requests meeting at once (a token's renewal) see each
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.
