@@ -329,15 +329,16 @@ describe('registration', () => {
           body: { ...valid, user_login: `member${i}`, user_email: `member${i}@example.test`, ...body },
         });
       assert.equal((await from('198.51.100.1', 0, { password_confirmation: 'other' })).success, false);
+      // Which three of five at once come first is the engine's to say; three, and only three, pass.
       const replies = await Promise.all([1, 2, 3, 4, 5].map((i) => from('198.51.100.1', i)));
+      assert.deepEqual(replies.map((reply) => reply.success).sort(), [false, false, true, true, true]);
       assert.deepEqual(
-        replies.map((reply) => reply.success),
-        [true, true, true, false, false],
+        replies.find((reply) => !reply.success),
+        {
+          success: false,
+          validator: { registration: [texts.registrationsLimited] },
+        },
       );
-      assert.deepEqual(replies[4], {
-        success: false,
-        validator: { registration: [texts.registrationsLimited] },
-      });
       assert.deepEqual(await from('198.51.100.2', 6), { success: true }, 'another address');
       fresh.advance(3600);
       assert.deepEqual(await from('198.51.100.1', 7), { success: true }, 'an hour later');
