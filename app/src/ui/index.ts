@@ -10,7 +10,7 @@ export { FloatingInput, type FloatingInputProps } from './components/FloatingInp
 export { fieldFocusReset, focusedBox, focusedLine } from './theme/focusLine';
 export { SubmitButton } from './components/SubmitButton';
 export { OrangePill } from './components/OrangePill';
-export { listRowStyles, rowSeparator } from './theme/listRows';
+export { listRowStyles, listWindow, rowSeparator } from './theme/listRows';
 export { LoadMore } from './components/LoadMore';
 export { QrCode } from './components/QrCode';
 export { shareLink, type ShareContent } from './platform/share';
@@ -33,7 +33,7 @@ export { colors } from './theme/colors';
 export { fonts } from './theme/fonts';
 export { formatDate, isPast, readServerDate } from './dates/dates';
 export { newestFirst } from './dates/newestFirst';
-export { pressGuard } from './components/pressGuard';
+export { pressGuard, useDrawnPressGuard } from './components/pressGuard';
 export { raised } from './theme/raised';
 export { ms, sc, vs } from './theme/scale';
 export { s } from './theme/tachyons';

@@ -21,3 +21,10 @@ export const listRowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({ separator: { height: 1 } });
+
+/**
+ * The window of a long list on a phone: about two screens drawn beyond each edge of the one shown
+ * (a list's default keeps ten), added a few rows at a time, so that a scroll never waits on a large
+ * batch and the page holds a few dozen rows, not hundreds.
+ */
+export const listWindow = { windowSize: 5, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30 } as const;
