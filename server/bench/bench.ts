@@ -15,8 +15,8 @@ import { openDatabase, toIsoDate } from '../src/db/database.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
 import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
-import { startServerProcess } from './serverProcess.ts';
 import { defaultSettings } from '../src/settings.ts';
+import { spawnServer } from '../src/spawnServer.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = 50;
@@ -167,14 +167,13 @@ try {
     `Seeded ${counts.members} members (each registered for ${counts.events} events), ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
-  const server = await startServerProcess('src/main.ts', {
+  const server = await spawnServer({
     DATABASE: database,
-    PORT: '0',
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'bench',
   });
-  const bare = await startServerProcess('bench/bare-server.ts', {});
+  const bare = await spawnServer({}, 'bench/bare-server.ts');
   const idle = memory(server.child.pid!);
   let nextReader = 0;
   /** A scan by the nth (member, event) pair: members first, so no pair comes twice in members × events scans. */
@@ -265,8 +264,7 @@ try {
   // while, so the shares are of the median of the three.
   results.push(await measure('bare Fastify route, end', bare.child.pid!, { url: `${bare.url}/bare` }));
   const used = memory(server.child.pid!);
-  server.child.kill();
-  bare.child.kill();
+  await Promise.all([server.stop(), bare.stop()]);
 
   const bareRuns = results.filter((r) => r.name.startsWith('bare')).map((r) => r.rps);
   const base = bareRuns.sort((a, b) => a - b)[1];

@@ -19,7 +19,7 @@ import { drawAvatar } from '../src/media/pictures.ts';
 import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { defaultSettings } from '../src/settings.ts';
-import { startServerProcess } from './serverProcess.ts';
+import { spawnServer } from '../src/spawnServer.ts';
 
 const clients = Number(process.env.CLIENTS ?? 500);
 const idleConnections = Number(process.env.IDLE ?? 1000);
@@ -224,17 +224,19 @@ async function night(origin: URL, firstMember: number, doorCode: () => unknown, 
   console.log(
     `  scan p50 ${percentile(scans, 50).toFixed(1)} ms, p99 ${percentile(scans, 99).toFixed(1)} ms`,
   );
+  const inTime = through.length === clients && lastDone <= deadlineMs;
   console.log(
-    `  ${through.length} of ${clients} members through, the last after ${(lastDone / 1000).toFixed(1)} s (${through.length === clients && lastDone <= deadlineMs ? 'all' : 'NOT all'} within 60 s)`,
+    through.length
+      ? `  ${through.length} of ${clients} members through, the last after ${(lastDone / 1000).toFixed(1)} s (${inTime ? 'all' : 'NOT all'} within 60 s)`
+      : `  no member got through`,
   );
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tk-door-'));
 try {
   const eventId = await seed(join(dir, 'door.sqlite'));
-  const server = await startServerProcess('src/main.ts', {
+  const server = await spawnServer({
     DATABASE: join(dir, 'door.sqlite'),
-    PORT: '0',
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
     ADMIN_PASSWORD: 'door-bench',
@@ -255,7 +257,7 @@ try {
     );
     idle.stop();
   } finally {
-    server.child.kill();
+    await server.stop();
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

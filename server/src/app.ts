@@ -64,7 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ),
   };
 
-  if (settings.seed && db.prepare('SELECT count(*) FROM members').pluck().get() === 0) {
+  if (settings.seed) {
     await seedDemo(
       db,
       { email: settings.demoEmail, password: settings.demoPassword },

@@ -61,13 +61,15 @@ export function contentWriter(db: Db) {
       return id(news.run({ ...input, created_at: toIsoDate(createdAt) }));
     },
     addEvent({ venue: venueName, ...input }: EventInput, createdAt: number): number {
-      return db.transaction(() => {
-        const venueId =
-          venueName === null
-            ? null
-            : ((venueByName.get(venueName) as number | undefined) ?? id(venue.run(venueName)));
-        return id(event.run({ ...input, venue_id: venueId, created_at: toIsoDate(createdAt) }));
-      })();
+      return db
+        .transaction(() => {
+          const venueId =
+            venueName === null
+              ? null
+              : ((venueByName.get(venueName) as number | undefined) ?? id(venue.run(venueName)));
+          return id(event.run({ ...input, venue_id: venueId, created_at: toIsoDate(createdAt) }));
+        })
+        .immediate();
     },
     addPartner(input: PartnerInput, createdAt: number): number {
       return id(partner.run({ ...input, created_at: toIsoDate(createdAt) }));

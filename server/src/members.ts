@@ -26,34 +26,36 @@ export function insertMember(
   { avatar: sharedAvatar, ...member }: NewMember,
   registeredAt: number,
 ): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO members (user_login, email, password_hash, display_name, first_name, last_name,
+  return db
+    .transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO members (user_login, email, password_hash, display_name, first_name, last_name,
            position, role, mobile_number, user_registered)
          VALUES (@user_login, @email, @password_hash, @display_name, @first_name, @last_name,
            @position, @role, @mobile_number, @user_registered)`,
-      )
-      .run({
-        first_name: '',
-        last_name: '',
-        position: '',
-        role: 'member',
-        mobile_number: '',
-        ...member,
-        email: normalizeEmail(member.email),
-        user_registered: toIsoDate(registeredAt),
-      });
-    const id = Number(lastInsertRowid);
-    const avatar = sharedAvatar ?? `avatar-${id}.png`;
-    if (!sharedAvatar) {
-      db.prepare('INSERT INTO media (name, content_type, data) VALUES (?, ?, ?)').run(
-        avatar,
-        'image/png',
-        drawAvatar(id),
-      );
-    }
-    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);
-    return id;
-  })();
+        )
+        .run({
+          first_name: '',
+          last_name: '',
+          position: '',
+          role: 'member',
+          mobile_number: '',
+          ...member,
+          email: normalizeEmail(member.email),
+          user_registered: toIsoDate(registeredAt),
+        });
+      const id = Number(lastInsertRowid);
+      const avatar = sharedAvatar ?? `avatar-${id}.png`;
+      if (!sharedAvatar) {
+        db.prepare('INSERT INTO media (name, content_type, data) VALUES (?, ?, ?)').run(
+          avatar,
+          'image/png',
+          drawAvatar(id),
+        );
+      }
+      db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);
+      return id;
+    })
+    .immediate();
 }

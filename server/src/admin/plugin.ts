@@ -189,7 +189,7 @@ export async function adminPlugin(app: FastifyInstance, context: ServerContext) 
         if (v.everyone) {
           db.transaction(() => {
             for (const id of allMemberIds.all() as number[]) content.sendMessage(id, message, now());
-          })();
+          }).immediate();
           return null;
         }
         const memberId = memberByEmail.get(normalizeEmail(v.email ?? '')) as number | undefined;

@@ -108,7 +108,7 @@ export async function eventRoutes(app: FastifyInstance, { context, requireMember
     '/event/attend',
     { onRequest: requireMember, schema: { body: attendanceBody } },
     async (request) => {
-      const refused = recordAttendance(Number(request.body.id), request.memberId);
+      const refused = recordAttendance.immediate(Number(request.body.id), request.memberId);
       return refused === null ? { success: true } : refusal(refused);
     },
   );

@@ -132,22 +132,24 @@ export class TokenStore {
       });
       return { kind: 'valid', memberId: row.member_id };
     }
-    return this.db.transaction((): TokenCheck => {
-      const row = this.find.get(hash);
-      const now = this.now();
-      if (!row) return { kind: 'invalid' };
-      if (row.predecessor_hash !== null) this.markFirstUse(hash, row.predecessor_hash, now);
-      if (row.retired_at !== null) {
-        const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
-        if (graceOver || now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
-        return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
-      }
-      if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
-      if (now >= row.renewable_until) return { kind: 'invalid' };
-      const successor = this.issue(row.member_id, hash);
-      this.retire.run(now, seal(successor, token), hash);
-      return { kind: 'expired', successor };
-    })();
+    return this.db
+      .transaction((): TokenCheck => {
+        const row = this.find.get(hash);
+        const now = this.now();
+        if (!row) return { kind: 'invalid' };
+        if (row.predecessor_hash !== null) this.markFirstUse(hash, row.predecessor_hash, now);
+        if (row.retired_at !== null) {
+          const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
+          if (graceOver || now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
+          return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
+        }
+        if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
+        if (now >= row.renewable_until) return { kind: 'invalid' };
+        const successor = this.issue(row.member_id, hash);
+        this.retire.run(now, seal(successor, token), hash);
+        return { kind: 'expired', successor };
+      })
+      .immediate();
   }
 
   /** Drops tokens beyond their renewal window and retired ones past their grace. */

@@ -57,10 +57,13 @@ function newsBody(index: number, title: string): string {
 }
 
 /**
- * Fills an empty database with the demo community. The content is fixed; dates are laid out
- * around `now`, events at local hours of `timeZone`, with one under way and several to come.
+ * Fills an empty database with the demo community; a database with members stays as it is, also
+ * when another process seeds it at the same time. The content is fixed; dates are laid out around
+ * `now`, events at local hours of `timeZone`, with one under way and several to come.
  */
 export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZone: string): Promise<void> {
+  const hasMembers = () => db.prepare('SELECT count(*) FROM members').pluck().get() !== 0;
+  if (hasMembers()) return;
   const content = contentWriter(db);
   const base = Math.floor(now / hour) * hour;
   const demoHash = await hashPassword(account.password);
@@ -70,6 +73,7 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
   );
 
   db.transaction(() => {
+    if (hasMembers()) return;
     const demoId = insertMember(
       db,
       {
@@ -249,5 +253,5 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
       { title: 'Treasurer handover', content: '<p>For Bram only.</p>' },
       base - day,
     );
-  })();
+  }).immediate();
 }
