@@ -28,7 +28,9 @@ async function withCheckpoints(
 const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : 0);
 
 test('the write-ahead log moves into the database file on the checkpoint thread, never in a commit', async () => {
-  await withCheckpoints({ everyMs: 50, lookEveryMs: 10, walLimitBytes: 64 << 20 }, async (db, path) => {
+  // The thread's first checkpoint comes long after the rows are in (they take some 80 ms on a loaded
+  // machine), so a file grown by then was grown by a commit.
+  await withCheckpoints({ everyMs: 1000, lookEveryMs: 10, walLimitBytes: 64 << 20 }, async (db, path) => {
     db.exec('CREATE TABLE t (x BLOB)');
     const size = () => sizeOf(path);
     const before = size();
