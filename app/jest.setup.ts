@@ -38,4 +38,4 @@ jest.mock('expo-network', () => ({
 }));
 
 // The requests that get no reply together share one notice; each test starts outside such a burst.
-afterEach(() => require('./src/api/failureNotice').endFailureBurst());
+afterEach(() => require('./src/ui/overlays/failureNotice').endFailureBurst());

@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
-import { newestFirst } from '../app/src/ui/newestFirst';
+import { newestFirst } from '../app/src/ui/dates/newestFirst';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { pullDown, signInAsDemo } from './journey';
 import { startReferenceServer } from './referenceServer';

@@ -11,10 +11,12 @@
  * number of loads per figure (default 9).
  */
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import speedline from 'speedline-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { DEMO } from './journey';
 import { startReferenceServer } from './referenceServer';
@@ -41,7 +43,57 @@ type Marks = {
   done?: number;
   fontBytes?: number;
   iconBytes?: number;
+  firstPaint?: number;
+  /** The frame whose start first found the Login form in the page: its screenshot is Login's. */
+  loginSeen?: number;
+  /** The splash drawn whole: the first screenshot that equals the last one before Login. */
+  splashComplete?: number;
 };
+
+// The splash shows for this long from the page's first paint.
+const SPLASH_MS = 3000;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'disabled-by-default-devtools.screenshot',
+];
+
+/** Records a trace with screenshots of every frame until `stop` is called. */
+async function startTrace(cdp: CDPSession) {
+  const events: speedline.TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as speedline.TraceEvent[])),
+  );
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+/**
+ * When the splash was visibly complete, in ms after navigation start: from the screenshots taken
+ * before Login showed (`until`), the first that looks like the last of them.
+ */
+async function splashComplete(events: speedline.TraceEvent[], until: number): Promise<number | undefined> {
+  const navigation = events.filter(
+    (event) =>
+      event.name === 'navigationStart' &&
+      (event.args as { data?: { isLoadingMainFrame?: boolean } })?.data?.isLoadingMainFrame,
+  );
+  const origin = navigation[navigation.length - 1]?.ts;
+  if (origin === undefined) return undefined;
+  const splash = events.filter(
+    (event) => !event.cat.includes('screenshot') || event.ts < origin + until * 1000,
+  );
+  try {
+    return (await speedline(splash, { timeOrigin: origin, include: 'speedIndex' })).complete;
+  } catch {
+    return undefined;
+  }
+}
 
 // Runs in every page before its own scripts: watches each frame for the elements that count. A text,
 // not a function, so that the TypeScript loader adds nothing to it that the page lacks.
@@ -75,7 +127,7 @@ const PROBE = `(() => {
   const mark = (name, shown) => {
     if (marks[name] !== undefined) return;
     if (seen[name]) marks[name] = performance.now();
-    else if (shown) seen[name] = true;
+    else if (shown) seen[name] = marks[name + 'Seen'] = performance.now();
   };
   const loginForm = () => visible(document.querySelector('input[aria-label="Email"]'));
   const check = () => {
@@ -119,7 +171,7 @@ async function readMarks(page: Page, until: keyof Marks): Promise<Marks> {
     const [firstPaint] = performance.getEntriesByName('first-paint');
     const logo =
       marks.logoLoaded === undefined ? marks.logo : Math.max(marks.logoLoaded, firstPaint?.startTime ?? 0);
-    return { ...marks, logo, fcp: fcp?.startTime, fontBytes, iconBytes };
+    return { ...marks, logo, fcp: fcp?.startTime, firstPaint: firstPaint?.startTime, fontBytes, iconBytes };
   }, until);
 }
 
@@ -144,8 +196,11 @@ async function coldLoad(
       uploadThroughput: condition.network.up,
     });
   }
+  const stopTrace = until === 'loginDrawn' ? await startTrace(cdp) : undefined;
   await page.goto(url, { waitUntil: 'commit' });
   const marks = await readMarks(page, until);
+  if (stopTrace && marks.loginSeen !== undefined)
+    marks.splashComplete = await splashComplete(await stopTrace(), marks.loginSeen);
   await context.close();
   return marks;
 }
@@ -232,6 +287,75 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+/** A Chromium of its own for Lighthouse, which drives it over a debugging port. */
+async function debuggableChromium(): Promise<{ port: number; stop: () => void }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'tk-lighthouse-'));
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', () => reject(new Error(`Chromium stopped:\n${output}`)));
+  });
+  return {
+    port,
+    stop: () => {
+      child.kill();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) over the app, LIGHTHOUSE_RUNS times (default 3). */
+async function lighthouseRuns(url: string) {
+  const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+  const { default: lighthouse } = await import('lighthouse');
+  const found: { score: number; lcp: number; tbt: number; si: number }[] = [];
+  for (let run = 0; run < runs; run++) {
+    const chrome = await debuggableChromium();
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const lhr = result!.lhr;
+      const audit = (id: string) => lhr.audits[id].numericValue ?? NaN;
+      found.push({
+        score: (lhr.categories.performance.score ?? 0) * 100,
+        lcp: audit('largest-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+        si: audit('speed-index'),
+      });
+    } finally {
+      chrome.stop();
+    }
+  }
+  const of = (key: keyof (typeof found)[number]) => summary(found.map((run) => run[key]));
+  console.log(`\nLighthouse ${lighthouseVersion()} mobile preset, median (min–max) of ${runs} runs\n`);
+  console.log('| performance score | largest contentful paint | total blocking time | speed index |');
+  console.log('|---|---|---|---|');
+  console.log(`| ${of('score')} | ${of('lcp')} ms | ${of('tbt')} ms | ${of('si')} ms |`);
+}
+
+const lighthouseVersion = () =>
+  (JSON.parse(readFileSync(require.resolve('lighthouse/package.json'), 'utf8')) as { version: string })
+    .version;
+
 async function main() {
   const files = jsFiles(path.join(distDir, '_expo'));
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
@@ -252,9 +376,9 @@ async function main() {
 
     console.log(`\n${RUNS} cold loads per figure; median (min–max), ms after navigation start\n`);
     console.log(
-      '| condition | first contentful paint: app / bare | logo painted: app / bare | Login shown / with its fonts and icons / bare: all bytes in | tabs, stored session | fonts + icons sent before Login |',
+      '| condition | first contentful paint: app / bare | logo painted: app / bare | splash visibly complete | Login shown / with its fonts and icons / bare: all bytes in | Login past first paint + 3 s | tabs, stored session | fonts + icons sent before Login |',
     );
-    console.log('|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|');
     for (const condition of CONDITIONS) {
       const app: Marks[] = [];
       const bare: Marks[] = [];
@@ -272,12 +396,14 @@ async function main() {
         'KB',
       );
       console.log(
-        `| ${condition.name} | ${summary(app.map((m) => m.fcp))} / ${summary(bare.map((m) => m.fcp))} (${ratio('fcp')}x) | ${summary(app.map((m) => m.logo))} / ${summary(bare.map((m) => m.logo))} | ${summary(app.map((m) => m.login))} / ${summary(app.map((m) => m.loginDrawn))} / ${summary(bare.map((m) => m.done))} | ${summary(tabs.map((m) => m.tabs))} | ${sent} KB (icons ${summary(
+        `| ${condition.name} | ${summary(app.map((m) => m.fcp))} / ${summary(bare.map((m) => m.fcp))} (${ratio('fcp')}x) | ${summary(app.map((m) => m.logo))} / ${summary(bare.map((m) => m.logo))} | ${summary(app.map((m) => m.splashComplete))} | ${summary(app.map((m) => m.login))} / ${summary(app.map((m) => m.loginDrawn))} / ${summary(bare.map((m) => m.done))} | ${summary(app.map((m) => (m.login === undefined || m.firstPaint === undefined ? undefined : m.login - m.firstPaint - SPLASH_MS)))} | ${summary(tabs.map((m) => m.tabs))} | ${sent} KB (icons ${summary(
           app.map((m) => m.iconBytes),
           'KB',
         )} KB) |`,
       );
     }
+    await browser.close();
+    await lighthouseRuns(appUrl);
   } finally {
     await browser.close();
     await server.stop();

@@ -13,7 +13,7 @@ async function shootAtRest(page: Page, name: string) {
   await page.screenshot({ path: path.join(docs, `${name}.png`) });
 }
 
-const adminPassword = 'screenshots';
+const adminPassword = 'screenshots-admin';
 
 /** A new page at 390x844 on the app at `url`, once its Login screen is up. */
 async function openLoginPage(browser: Browser, url: string): Promise<Page> {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the web's font files: each of the eight faces as WOFF2, cut down to the characters the app
 // can show (Latin with the accents of Indonesian and Western European names, digits, punctuation),
-// from the same openly licensed TTF files that Android loads (src/ui/loadFonts.ts), and the
+// from the same openly licensed TTF files that Android loads (src/ui/theme/loadFonts.ts), and the
 // @font-face rules for them into public/index.html. The results are committed; rerun after changing
 // a face or the characters: node app/scripts/subset-fonts.mjs
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -15,7 +15,7 @@ const fontDir = join(appDir, 'public/fonts');
 const indexHtml = join(appDir, 'public/index.html');
 const require = createRequire(import.meta.url);
 
-/** Family name as the app draws it, and its source face: the table of `fontFiles` in src/ui/loadFonts.ts. */
+/** Family name as the app draws it, and its source face: the table of `fontFiles` in src/ui/theme/loadFonts.ts. */
 const FACES = [
   ['CircularStd-Bold', '@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf'],
   ['CircularStd-Medium', '@expo-google-fonts/dm-sans/500Medium/DMSans_500Medium.ttf'],

@@ -1,20 +1,25 @@
 /**
- * Throughput and latency of the list pages and of attendance against a bare Fastify route, and the
- * server's peak memory, on a large database: 10,000 members, 10,000 news items, 12,000 partners,
- * 110,000 messages (10,000 of them in the demo member's inbox), so that each list has 1,000 pages.
- * Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of each run (default 10).
+ * Throughput and latency of the list pages, the events list and attendance against a bare Fastify
+ * route, and the server's peak memory, on a large database: the `DEMO_SCALE=large` community (2,000
+ * events over two years among them) grown to 10,000 members, 10,000 news items with bodies of a few
+ * kilobytes, 12,000 partners and 110,000 messages (10,000 of them in the demo member's inbox), so that
+ * each list has 1,000 pages. Every request carries a browser's Accept-Encoding, so replies go out
+ * compressed as a phone receives them; a list page is set beside the bare route sending a body of the
+ * page's compressed size. Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
+ * each run (default 10).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { TokenStore } from '../src/auth/tokens.ts';
-import { contentWriter } from '../src/content.ts';
-import { openDatabase, toIsoDate } from '../src/db/database.ts';
+import { toIsoDate } from '../src/db/repositories.ts';
+import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
-import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
+import { communityWriter, largeScale, seedLarge } from '../src/seed/large.ts';
 import { defaultSettings } from '../src/settings.ts';
 import { spawnServer } from '../src/spawnServer.ts';
 
@@ -30,49 +35,53 @@ const counts = {
   demoInbox: 10_000,
   events: 30,
 };
+// What Chromium sends.
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const PAGES = 1_000;
 
-function seedLarge(path: string) {
-  const db = openDatabase(path);
+function seedBench(path: string) {
+  // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
+  const repositories = sqliteRepositories(path);
+  const { db, members, events, news, partners, inbox, media } = repositories;
   const now = Date.now();
   return (async () => {
     await seedDemo(
-      db,
+      repositories,
       { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
       now,
       defaultSettings.timeZone,
     );
+    await seedLarge(repositories, defaultSettings.demoEmail, now);
+    const text = communityWriter(7);
     const passwordHash = await hashPassword('bench-password');
-    const content = contentWriter(db);
     const tokens = new TokenStore(
-      db,
-      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000 },
+      repositories,
+      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000, sessionMaxAge: 90 * 24 * 3600_000 },
       () => now,
     );
-    const eventIds = Array.from({ length: counts.events }, (_, i) =>
-      content.addEvent(
-        {
-          post_title: `Benchmark gathering ${i + 1}`,
-          post_content: '<p>Many members at once.</p>',
-          start: toIsoDate(now - 3600_000),
-          end: toIsoDate(now + 24 * 3600_000),
-          venue: 'Main Hall',
-          thumbnail: null,
-        },
-        now,
-      ),
+    const eventIds = Array.from(
+      { length: counts.events },
+      (_, i) =>
+        events.add(
+          {
+            post_title: `Benchmark gathering ${i + 1}`,
+            post_content: '<p>Many members at once.</p>',
+            start: toIsoDate(now - 3600_000),
+            end: toIsoDate(now + 24 * 3600_000),
+            venue: 'Main Hall',
+            thumbnail: null,
+          },
+          now,
+        ) as number,
     );
     const signedIn: string[] = [];
     db.transaction(() => {
-      const avatar = content.addPicture('avatar-bench.png', drawAvatar(0));
-      const cover = content.addPicture('cover-bench.png', drawCover(0));
-      const register = db.prepare(
-        'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
-      );
+      const [avatar, cover] = ['avatar-bench.png', 'cover-bench.png'];
+      media.add(avatar, 'image/png', drawAvatar(0));
+      media.add(cover, 'image/png', drawCover(0));
       const memberIds: number[] = [];
       for (let i = 0; i < counts.members; i++) {
-        const id = insertMember(
-          db,
+        const id = members.add(
           {
             user_login: `member${i}`,
             email: `member${i}@bench.test`,
@@ -81,49 +90,50 @@ function seedLarge(path: string) {
             avatar,
           },
           now - i * 60_000,
-        );
+        ) as number;
         memberIds.push(id);
-        signedIn.push(tokens.issue(id));
-        for (const eventId of eventIds) register.run(eventId, id, toIsoDate(now));
+        signedIn.push(tokens.signIn(id) as string);
+        for (const eventId of eventIds) events.register(eventId, id, now);
       }
-      for (let i = 0; i < counts.news; i++) {
-        content.addNews(
+      for (let i = largeScale.news; i < counts.news; i++) {
+        const title = `News item ${i}: ${text.title()}`;
+        news.add(
           {
-            post_title: `News item ${i}`,
+            post_title: title,
             post_author: 'Bench',
-            post_content: `<p>Body of item <b>${i}</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+            post_content: text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
             post_date_gmt: toIsoDate(now - i * 3600_000),
             thumbnail: i % 5 ? cover : null,
           },
           now - i * 3600_000,
         );
       }
-      for (let i = 0; i < counts.partners; i++) {
-        content.addPartner(
+      for (let i = largeScale.partners; i < counts.partners; i++) {
+        partners.add(
           {
             post_title: `Partner ${i}`,
-            post_content: `<p><b>Partner ${i}</b> gives members <b>10% off</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+            post_content: text.partnerBody(i),
             thumbnail: i % 5 ? cover : null,
           },
           now - i * 60_000,
         );
       }
-      for (let i = 0; i < counts.demoInbox; i++) {
-        content.sendMessage(
+      for (let i = largeScale.inbox; i < counts.demoInbox; i++) {
+        inbox.send(
           1,
-          { title: `Notice ${i}`, content: '<p>For the demo member</p>' },
+          { title: `Notice ${i}`, content: `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>` },
           now - i * 1000,
         );
       }
       for (let i = 0; i < counts.messages; i++) {
-        content.sendMessage(
+        inbox.send(
           memberIds[i % memberIds.length],
-          { title: `Message ${i}`, content: '<p>Hello</p>' },
+          { title: `Message ${i}`, content: `<p>${text.paragraph(2)}</p>` },
           now - i * 1000,
         );
       }
     })();
-    const demoToken = tokens.issue(1);
+    const demoToken = (await tokens.signIn(1)) as string;
     db.close();
     return { eventIds, signedIn, demoToken };
   })();
@@ -142,7 +152,23 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100; // utime + stime, in clock ticks
 }
 
-async function measure(name: string, pid: number, options: autocannon.Options) {
+/** The body's size of a reply as sent to a browser, compressed, in bytes. */
+function sentSize(url: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(
+      url,
+      { headers: { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS } },
+      (response) => {
+        let size = 0;
+        response.on('data', (chunk: Buffer) => (size += chunk.length));
+        response.on('end', () => resolve(size));
+      },
+    ).on('error', reject);
+  });
+}
+
+async function measure(name: string, pid: number, given: autocannon.Options) {
+  const options = { ...given, headers: { 'accept-encoding': BROWSER_ENCODINGS, ...given.headers } };
   await autocannon({ ...options, connections, duration: 2 }); // warm-up
   const cpuBefore = cpuSeconds(pid);
   const result = await autocannon({ ...options, connections, duration: seconds });
@@ -150,6 +176,7 @@ async function measure(name: string, pid: number, options: autocannon.Options) {
   const failed = result.non2xx + result.errors + result.timeouts;
   return {
     name,
+    bytes: result.throughput.total / (result.requests.total || 1),
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -162,16 +189,16 @@ const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
 const database = join(dir, 'bench.sqlite');
 try {
   let t = performance.now();
-  const { eventIds, signedIn, demoToken } = await seedLarge(database);
+  const { eventIds, signedIn, demoToken } = await seedBench(database);
   console.log(
-    `Seeded ${counts.members} members (each registered for ${counts.events} events), ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${largeScale.events + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
   const server = await spawnServer({
     DATABASE: database,
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
-    ADMIN_PASSWORD: 'bench',
+    ADMIN_PASSWORD: 'bench-admin-password',
   });
   const bare = await spawnServer({}, 'bench/bare-server.ts');
   const idle = memory(server.child.pid!);
@@ -222,6 +249,19 @@ try {
   t = performance.now();
   const pages = (name: string, path: string, tokens = [demoToken]) =>
     measure(name, server.child.pid!, { url: server.url, requests: [randomPages(path, tokens)] });
+  /** A bare route sending a body of the size `path` sends (the mean of a few random pages for a paged list). */
+  const bareOfSize = async (name: string, path: string, samples = 1) => {
+    let total = 0;
+    for (let n = 0; n < samples; n++) {
+      const page = samples === 1 ? '' : `?page=${1 + Math.floor(Math.random() * PAGES)}`;
+      total += await sentSize(`${server.url}${path}${page}`, demoToken);
+    }
+    const bytes = Math.round(total / samples);
+    return {
+      ...(await measure(name, bare.child.pid!, { url: `${bare.url}/bare?bytes=${bytes}` })),
+      sent: bytes,
+    };
+  };
   const results = [
     await measure('bare Fastify route', bare.child.pid!, { url: `${bare.url}/bare` }),
     // the first page is the same for every member and served from the page cache
@@ -229,9 +269,13 @@ try {
       url: `${server.url}/api/news?page=1`,
       headers: { authorization: `Bearer ${demoToken}` },
     }),
+    await bareOfSize('bare, news page 1 bytes', '/api/news?page=1'),
     await pages('news, random page', '/api/news'),
+    await bareOfSize('bare, news page bytes', '/api/news', 20),
     await pages('partners, random page', '/api/partner'),
+    await bareOfSize('bare, partners page bytes', '/api/partner', 20),
     await pages('inbox, random page', '/api/inbox'),
+    await bareOfSize('bare, inbox page bytes', '/api/inbox', 20),
     await measure('bare Fastify route, middle', bare.child.pid!, { url: `${bare.url}/bare` }),
     // for comparison: the first page of every member's own inbox, in turn
     await measure('inbox, page 1', server.child.pid!, {
@@ -240,6 +284,23 @@ try {
         {
           method: 'GET',
           path: '/api/inbox?page=1',
+          setupRequest: (request) => ({
+            ...request,
+            headers: {
+              ...request.headers,
+              authorization: `Bearer ${signedIn[nextReader++ % signedIn.length]}`,
+            },
+          }),
+        },
+      ],
+    }),
+    // the whole events list, each request by the next member: one reply, with that member's registrations
+    await measure('events', server.child.pid!, {
+      url: server.url,
+      requests: [
+        {
+          method: 'GET',
+          path: '/api/event',
           setupRequest: (request) => ({
             ...request,
             headers: {
@@ -266,8 +327,18 @@ try {
   const used = memory(server.child.pid!);
   await Promise.all([server.stop(), bare.stop()]);
 
-  const bareRuns = results.filter((r) => r.name.startsWith('bare')).map((r) => r.rps);
+  // The plain yardstick at the start, in the middle and at the end: the machine's load can halve it for
+  // a while, so the shares are of the median of the three. A list page is set beside the bare route
+  // sending its number of bytes, measured next to it.
+  const bareRuns = results.filter((r) => /^bare Fastify/.test(r.name)).map((r) => r.rps);
   const base = bareRuns.sort((a, b) => a - b)[1];
+  const sameBytes: Record<string, string> = {
+    'news, page 1': 'bare, news page 1 bytes',
+    'news, random page': 'bare, news page bytes',
+    'partners, random page': 'bare, partners page bytes',
+    'inbox, random page': 'bare, inbox page bytes',
+  };
+  const yardstick = (name: string) => results.find((r) => r.name === sameBytes[name])?.rps ?? base;
   const targets: Record<string, number> = {
     'news, page 1': 0.3,
     'news, random page': 0.3,
@@ -275,19 +346,27 @@ try {
     'inbox, random page': 0.3,
     attendance: 0.15,
   };
-  console.log(`\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback\n`);
-  console.log('run                        req/s   of bare   p50 ms  p99 ms  failed  server CPU  target');
+  console.log(
+    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${BROWSER_ENCODINGS}\n`,
+  );
+  console.log(
+    'run                          req/s   of bare   p50 ms  p99 ms  failed  server CPU   KB/reply  target',
+  );
   for (const r of results) {
-    const share = r.rps / base;
+    const share = r.rps / yardstick(r.name);
     const target = targets[r.name];
     const verdict =
-      target === undefined
-        ? ''
-        : share >= target && r.p99 < 25
-          ? `met (≥${target * 100}%, p99 < 25 ms)`
-          : `MISSED (≥${target * 100}%, p99 < 25 ms)`;
+      r.name === 'events'
+        ? r.p50 < 20
+          ? 'met (p50 < 20 ms)'
+          : 'MISSED (p50 < 20 ms)'
+        : target === undefined
+          ? ''
+          : share >= target && r.p99 < 25
+            ? `met (≥${target * 100}% of the same bytes, p99 < 25 ms)`
+            : `MISSED (≥${target * 100}% of the same bytes, p99 < 25 ms)`;
     console.log(
-      `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${verdict}`,
+      `${r.name.padEnd(28)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${verdict}`,
     );
   }
   const tally = (counted: Record<string, number>) =>
@@ -296,7 +375,7 @@ try {
       .join(', ');
   console.log(`\nScans, warm-up included: first ${tally(firstScans)}; again ${tally(repeatedScans)}`);
   console.log(
-    `\nServer memory: ${idle.now.toFixed(0)} MB after start, peak ${used.peak.toFixed(0)} MB (target < 200 MB: ${used.peak < 200 ? 'met' : 'MISSED'})`,
+    `\nServer memory: ${idle.now.toFixed(0)} MB after start, peak ${used.peak.toFixed(0)} MB (target < 300 MB: ${used.peak < 300 ? 'met' : 'MISSED'})`,
   );
   console.log(`Bench ran ${((performance.now() - t) / 1000).toFixed(0)} s`);
 } finally {

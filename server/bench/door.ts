@@ -13,10 +13,9 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { contentWriter } from '../src/content.ts';
-import { openDatabase, toIsoDate } from '../src/db/database.ts';
+import { toIsoDate } from '../src/db/repositories.ts';
+import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar } from '../src/media/pictures.ts';
-import { insertMember } from '../src/members.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { defaultSettings } from '../src/settings.ts';
 import { spawnServer } from '../src/spawnServer.ts';
@@ -30,18 +29,20 @@ const address = '127.0.0.1';
 
 /** A database with the demo community and, for each of the two runs, `clients` members registered for an event under way. */
 async function seed(path: string) {
-  const db = openDatabase(path);
+  // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
+  const repositories = sqliteRepositories(path);
+  const { db, members, events, media } = repositories;
   const now = Date.now();
   await seedDemo(
-    db,
+    repositories,
     { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
     now,
     defaultSettings.timeZone,
   );
   const passwordHash = await hashPassword(password);
-  const content = contentWriter(db);
-  const avatar = content.addPicture('avatar-door.png', drawAvatar(0));
-  const eventId = content.addEvent(
+  const avatar = 'avatar-door.png';
+  media.add(avatar, 'image/png', drawAvatar(0));
+  const eventId = events.add(
     {
       post_title: 'Door benchmark evening',
       post_content: '<p>Everyone at once.</p>',
@@ -51,14 +52,10 @@ async function seed(path: string) {
       thumbnail: null,
     },
     now,
-  );
-  const register = db.prepare(
-    'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
-  );
+  ) as number;
   db.transaction(() => {
     for (let i = 0; i < 2 * clients; i++) {
-      const id = insertMember(
-        db,
+      const id = members.add(
         {
           user_login: `guest${i}`,
           email: `guest${i}@door.bench`,
@@ -67,8 +64,8 @@ async function seed(path: string) {
           avatar,
         },
         now,
-      );
-      register.run(eventId, id, toIsoDate(now));
+      ) as number;
+      events.register(eventId, id, now);
     }
   })();
   db.close();

@@ -3,25 +3,22 @@ import fastifyCompress from '@fastify/compress';
 import proxyAddr from '@fastify/proxy-addr';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
-import { SignInThrottle } from './auth/throttle.ts';
-import { TokenStore } from './auth/tokens.ts';
 import { guardConnections } from './connections.ts';
-import type { ServerContext } from './context.ts';
-import { checkpointAside, defaultCheckpointTimes } from './db/checkpointer.ts';
-import { openDatabase } from './db/database.ts';
 import { pagePolicies } from './html.ts';
-import { seedDemo } from './seed/demo.ts';
 import { OneLinePerRequest } from './logging.ts';
+import { databasePlugin } from './plugins/database.ts';
+import { settingsPlugin } from './plugins/settings.ts';
+import { tokensPlugin } from './plugins/tokens.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 import { isUnder, mediaRoutes, newsPageRoutes, webRoutes } from './web.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** The clock in milliseconds; tests move it to expire tokens. */
   now?: () => number;
+  /** Waits out a slowed sign-in's delay; tests count the delays instead. */
+  hold?: (ms: number) => Promise<unknown>;
   logger?: FastifyServerOptions['logger'];
 }
-
-const purgeEveryMs = 10 * 60_000;
 
 type ProxyTrust = (address: string, hop: number) => boolean;
 
@@ -37,42 +34,8 @@ function proxyTrust(trust: Settings['trustProxy']): ProxyTrust {
 
 /** The whole server, ready to `listen` or to answer `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, logger = false, ...overrides } = options;
+  const { now = Date.now, hold, logger = false, ...overrides } = options;
   const settings: Settings = { ...defaultSettings, ...overrides };
-  const db = openDatabase(settings.database);
-  const tokens = new TokenStore(
-    db,
-    {
-      ttl: settings.tokenTtl * 1000,
-      renewWindow: settings.tokenRenewWindow * 1000,
-      grace: settings.tokenGrace * 1000,
-    },
-    now,
-  );
-  const context: ServerContext = {
-    db,
-    settings,
-    now,
-    tokens,
-    loginThrottle: new SignInThrottle(
-      {
-        freeFailures: settings.loginMaxFailuresPerPair,
-        maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
-        windowMs: settings.loginFailureWindow * 1000,
-      },
-      now,
-    ),
-  };
-
-  if (settings.seed) {
-    await seedDemo(
-      db,
-      { email: settings.demoEmail, password: settings.demoPassword },
-      now(),
-      settings.timeZone,
-    );
-  }
-
   const trust = proxyTrust(settings.trustProxy);
   const requestTimeoutMs = settings.requestTimeout * 1000;
   const app = Fastify({
@@ -97,20 +60,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     slowAfterMs: settings.slowRequestAfter * 1000,
     exempt: (address) => trust(address, 0),
   });
-  // The write-ahead log is moved into the database file off the request path.
-  const stopCheckpoints =
-    settings.database === ':memory:'
-      ? async () => {}
-      : checkpointAside(db, settings.database, defaultCheckpointTimes, (error) =>
-          app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
-        );
-  tokens.purgeStale();
-  const purge = setInterval(() => tokens.purgeStale(), purgeEveryMs).unref();
-  app.addHook('onClose', async () => {
-    clearInterval(purge);
-    await stopCheckpoints();
-    db.close();
-  });
+  await app.register(settingsPlugin, { settings, now });
+  await app.register(databasePlugin);
+  await app.register(tokensPlugin, { hold });
 
   // Every reply: no guessing of content types, no full addresses sent to other sites; a page drawn
   // without a policy of its own gets the plain one, under which no script runs. No API reply is
@@ -125,10 +77,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // Replies to clients that accept it go out compressed: the app's bundle shrinks to about a quarter.
   await app.register(fastifyCompress, { threshold: 1024 });
-  await app.register(apiPlugin, { prefix: '/api', ...context });
-  await app.register(adminPlugin, { prefix: '/admin', ...context });
-  await app.register(mediaRoutes, context);
-  await app.register(newsPageRoutes, context);
+  await app.register(apiPlugin, { prefix: '/api' });
+  await app.register(adminPlugin, { prefix: '/admin' });
+  await app.register(mediaRoutes);
+  await app.register(newsPageRoutes);
   await app.register(webRoutes, { webRoot: settings.webRoot });
   return app;
 }

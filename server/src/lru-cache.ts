@@ -19,4 +19,8 @@ export class LruCache<V> {
     if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(key, value);
   }
+
+  clear(): void {
+    this.entries.clear();
+  }
 }

@@ -19,6 +19,8 @@ export interface Settings {
   tokenRenewWindow: number;
   /** Seconds after the successor's first use during which a renewed token still gets that successor. */
   tokenGrace: number;
+  /** Seconds a sign-in's session lasts at most, however often its token is renewed. */
+  sessionMaxAge: number;
   demoEmail: string;
   demoPassword: string;
   /** Undefined disables the admin area's sign-in. */
@@ -29,6 +31,10 @@ export interface Settings {
   loginMaxFailuresPerAddress: number;
   /** Seconds over which failures are counted, and the longest wait. */
   loginFailureWindow: number;
+  /** Seconds a sign-in is held at most while its account, or its address, sees many failures. */
+  loginMaxDelay: number;
+  /** Registrations one client address may make in an hour. */
+  registrationsPerAddress: number;
   /**
    * Behind reverse proxies: the proxies' addresses (or ranges), or how many hops of proxies stand in
    * front, whose X-Forwarded-* headers name the client's address, scheme and host. False trusts none.
@@ -46,6 +52,8 @@ export interface Settings {
   maxConnections: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
+  /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
+  demoScale: (typeof demoScales)[number];
   logLevel: (typeof logLevels)[number];
   /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
   timeZone: string;
@@ -53,6 +61,7 @@ export interface Settings {
 }
 
 const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+const demoScales = ['default', 'large'] as const;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -64,12 +73,15 @@ export const defaultSettings: Settings = {
   tokenTtl: 3600,
   tokenRenewWindow: 30 * 24 * 3600,
   tokenGrace: 30,
+  sessionMaxAge: 90 * 24 * 3600,
   demoEmail: 'demo@tavelin-keshora.test',
   demoPassword: 'keshora-demo',
   adminPassword: undefined,
   loginMaxFailuresPerPair: 5,
   loginMaxFailuresPerAddress: 30,
   loginFailureWindow: 15 * 60,
+  loginMaxDelay: 10,
+  registrationsPerAddress: 10,
   trustProxy: false,
   requestTimeout: 30,
   keepAliveTimeout: 5,
@@ -77,6 +89,7 @@ export const defaultSettings: Settings = {
   maxSlowConnectionsPerAddress: 32,
   maxConnections: defaultMaxConnections(),
   seed: true,
+  demoScale: 'default',
   logLevel: 'info',
   logFormat: 'json',
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -128,6 +141,20 @@ function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
   return entries;
 }
 
+/** Shorter admin passwords are refused: the admin area is open to every address that reaches the server. */
+export const adminPasswordMinLength = 12;
+
+function adminPassword(env: NodeJS.ProcessEnv): string {
+  const text = env.ADMIN_PASSWORD;
+  if (!text) return randomBytes(12).toString('base64url');
+  if (text.length < adminPasswordMinLength) {
+    throw new Error(
+      `ADMIN_PASSWORD must be at least ${adminPasswordMinLength} characters long, got ${text.length}; leave it unset to have one made up at each start`,
+    );
+  }
+  return text;
+}
+
 /**
  * Settings from the environment; the admin password is made up when none is given. Logs are readable
  * lines on a terminal and JSON elsewhere, unless LOG_FORMAT says otherwise.
@@ -136,7 +163,6 @@ export function readSettings(
   env: NodeJS.ProcessEnv,
   logsToTerminal = false,
 ): Settings & { adminPasswordGenerated: boolean } {
-  const adminPassword = env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
   return {
     host: env.HOST || defaultSettings.host,
     port: wholeNumber(env, 'PORT', defaultSettings.port),
@@ -145,9 +171,10 @@ export function readSettings(
     tokenTtl: wholeNumber(env, 'TOKEN_TTL', defaultSettings.tokenTtl, 1),
     tokenRenewWindow: wholeNumber(env, 'TOKEN_RENEW_WINDOW', defaultSettings.tokenRenewWindow, 1),
     tokenGrace: wholeNumber(env, 'TOKEN_GRACE', defaultSettings.tokenGrace),
+    sessionMaxAge: wholeNumber(env, 'SESSION_MAX_AGE', defaultSettings.sessionMaxAge, 1),
     demoEmail: (env.DEMO_EMAIL || defaultSettings.demoEmail).trim().toLowerCase(),
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
-    adminPassword,
+    adminPassword: adminPassword(env),
     adminPasswordGenerated: !env.ADMIN_PASSWORD,
     loginMaxFailuresPerPair: wholeNumber(
       env,
@@ -162,6 +189,13 @@ export function readSettings(
       1,
     ),
     loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
+    loginMaxDelay: wholeNumber(env, 'LOGIN_MAX_DELAY', defaultSettings.loginMaxDelay),
+    registrationsPerAddress: wholeNumber(
+      env,
+      'REGISTRATIONS_PER_ADDRESS',
+      defaultSettings.registrationsPerAddress,
+      1,
+    ),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     requestTimeout: wholeNumber(env, 'REQUEST_TIMEOUT', defaultSettings.requestTimeout, 1),
     keepAliveTimeout: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT', defaultSettings.keepAliveTimeout, 1),
@@ -174,6 +208,7 @@ export function readSettings(
     ),
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1),
     seed: env.SEED !== '0',
+    demoScale: oneOf(env, 'DEMO_SCALE', demoScales, defaultSettings.demoScale),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
     logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
     timeZone: timeZone(env),

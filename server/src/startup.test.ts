@@ -39,10 +39,19 @@ test('a taken port ends the port check and the server in one line that names it,
 });
 
 test('a setting that cannot be read is told in one line', () => {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', entry('checkPort.ts')], {
-    env: { ...process.env, PORT: 'eighty' },
-    encoding: 'utf8',
-  });
-  assert.equal(run.status, 1);
-  assert.equal(run.stderr, 'PORT must be a whole number of at least 0, got "eighty"\n');
+  const cases: Array<[Record<string, string>, string]> = [
+    [{ PORT: 'eighty' }, 'PORT must be a whole number of at least 0, got "eighty"'],
+    [
+      { ADMIN_PASSWORD: 'elevenchars' },
+      'ADMIN_PASSWORD must be at least 12 characters long, got 11; leave it unset to have one made up at each start',
+    ],
+  ];
+  for (const [env, message] of cases) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', entry('checkPort.ts')], {
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.equal(run.stderr, `${message}\n`);
+  }
 });

@@ -7,14 +7,21 @@ export const startTime = Date.parse('2026-12-22T12:00:00.000Z');
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** A server on a fresh in-memory database with a clock the test moves. */
+/**
+ * A server on a fresh in-memory database with a clock the test moves. A slowed sign-in is not
+ * held: its delay is put in `holds`, in milliseconds.
+ */
 export async function startServer(options: ServerOptions = {}) {
   let clock = startTime;
+  const holds: number[] = [];
   const app = await buildServer({
     database: ':memory:',
     webRoot: null,
     adminPassword,
     now: () => clock,
+    hold: async (ms) => holds.push(ms),
+    // registrations come from the one address of `inject`, as many as a test needs
+    registrationsPerAddress: 1000,
     ...options,
   });
 
@@ -69,6 +76,7 @@ export async function startServer(options: ServerOptions = {}) {
 
   return {
     app,
+    holds,
     call,
     signIn,
     newMember,

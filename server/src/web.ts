@@ -3,29 +3,26 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { codes, refusal } from './api/texts.ts';
-import { mediaLinks, type ServerContext } from './context.ts';
 import { escapeHtml, htmlPage, pagePolicies, withoutMetaTags } from './html.ts';
+import { mediaLinks } from './links.ts';
 
 const mediaName = /^[A-Za-z0-9_-]{1,100}\.(png|jpe?g)$/;
 
 /** Pictures under /media, straight from the database. */
-export async function mediaRoutes(app: FastifyInstance, { db }: ServerContext) {
-  const byName = db.prepare<[string], { content_type: string; data: Buffer }>(
-    'SELECT content_type, data FROM media WHERE name = ?',
-  );
+export async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const file = mediaName.test(request.params.name) ? byName.get(request.params.name) : undefined;
+    const { name } = request.params;
+    const file = mediaName.test(name) ? await app.db.media.byName(name) : undefined;
     if (!file) return reply.code(404).type('text/plain').send('Not found');
     return reply.type(file.content_type).header('cache-control', 'public, max-age=86400').send(file.data);
   });
 }
 
 /** The public page of a news item: the address the app shares. */
-export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext) {
-  const byId = db.prepare<[number], Record<string, string | null>>('SELECT * FROM news WHERE id = ?');
+export async function newsPageRoutes(app: FastifyInstance) {
   app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
     const item = /^[1-9][0-9]{0,14}$/.test(request.params.id)
-      ? byId.get(Number(request.params.id))
+      ? await app.db.news.byId(Number(request.params.id))
       : undefined;
     if (!item)
       return reply.code(404).type('text/html').send(htmlPage('Not found', '<h1>News item not found</h1>'));
@@ -35,10 +32,10 @@ export async function newsPageRoutes(app: FastifyInstance, { db }: ServerContext
     // run on this origin and no form post from it.
     return reply.type('text/html').send(
       htmlPage(
-        item.post_title ?? '',
+        item.post_title,
         `${cover}<h1>${escapeHtml(item.post_title)}</h1>
          <p class="muted">${escapeHtml(item.post_author)} · ${escapeHtml(item.post_date_gmt)}</p>
-         <article>${links.inHtml(withoutMetaTags(item.post_content ?? ''))}</article>`,
+         <article>${links.inHtml(withoutMetaTags(item.post_content))}</article>`,
       ),
     );
   });

@@ -1,7 +1,8 @@
 import { configureStore } from '../store/configureStore';
 import { startPersistence } from '../store/persistence';
-import { loadFonts } from '../ui/loadFonts';
-import { buildTachyons } from '../ui/tachyons';
+import { loadFonts } from '../ui/theme/loadFonts';
+import { buildTachyons } from '../ui/theme/tachyons';
+import { appEffects } from './effects';
 import { registerScreens } from './registerScreens';
 import { runApp } from './roots';
 
@@ -12,7 +13,7 @@ export class App {
   constructor() {
     buildTachyons();
     loadFonts();
-    this.store = configureStore();
+    this.store = configureStore(appEffects);
     // No screen exists, and nothing is dispatched, before the saved state is back in the store.
     startPersistence(this.store, () => {
       registerScreens(this.store);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { domElement } from '../ui/domElement';
-import { focusablesIn } from '../ui/focusable';
+import { domElement } from '../ui/platform/domElement';
+import { focusablesIn } from '../ui/platform/focusable';
 
 /**
  * Holds one screen in the browser. A screen pushed or presented as a modal takes the keyboard's focus

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { domElement } from '../ui/domElement';
+import { domElement } from '../ui/platform/domElement';
 
 /**
  * Holds a navigator's screens in the browser. A tab that is not chosen (or anything under a modal)

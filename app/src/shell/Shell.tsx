@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Store } from 'redux';
-import { OverlayHost } from '../ui/OverlayHost';
+import { OverlayHost } from '../ui/overlays/OverlayHost';
 import { followNavigation, useBrowserBack } from './browserHistory';
 import { currentRoot, subscribeToRoot } from './roots';
 import { navigationRef, RootNavigator } from './shellNavigation';

@@ -6,12 +6,12 @@ import { useStore } from 'react-redux';
 import { resetState } from '../store/account/types';
 import { inboxGetAll } from '../store/inbox/types';
 import type { AppState } from '../store/types';
-import { ms } from '../ui/scale';
+import { ms } from '../ui/theme/scale';
 import splashBackground from '../img/splash-bg.png';
 import logoWhite from '../img/logo-white.png';
 import { handOverPageSplash, hasPageSplash, pageSplashShownFor } from './pageSplash';
 import { startLoginRoot, startMainTabs } from './roots';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme/colors';
 
 export const SPLASH_DURATION_MS = 3000;
 

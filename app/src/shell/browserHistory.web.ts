@@ -4,7 +4,7 @@
 // at the splash screen.
 import { useEffect } from 'react';
 
-import { queuedAlerts } from '../ui/alertQueue';
+import { queuedAlerts } from '../ui/overlays/alertQueue';
 import { backSteps, type BackState } from './backSteps';
 import { navigationRef } from './shellNavigation';
 

@@ -1,4 +1,4 @@
-import { observable } from '../ui/observable';
+import { observable } from '../ui/overlays/observable';
 
 /**
  * The app has one root at a time. Each replacement gets a new generation, so the shell throws the whole

@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { ms } from '../ui/scale';
+import { ms } from '../ui/theme/scale';
 import type { Navigator, ScreenEvent } from './navigator';
 import type { RootKind } from './roots';
 import { registeredIds, registeredScreen } from './registry';
@@ -19,7 +19,7 @@ import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
 import { FocusOnArrival } from './FocusOnArrival';
 import { InertWhileHidden } from './InertWhileHidden';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme/colors';
 
 export const navigationRef = createNavigationContainerRef();
 

@@ -1,5 +1,4 @@
-import { ToastAndroid } from 'react-native';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { HttpClient } from '../api/httpClient';
 import { accountReducer } from './account/reducer';
 import {
@@ -11,18 +10,34 @@ import {
   accountLogout,
 } from './account/types';
 import { createLogicMiddleware } from './logicMiddleware';
-import type { Action, AppState, Dispatch, Logic } from './types';
+import { fakeEffects } from '../test/fakeEffects';
+import type { AnyLogic, AppAction } from './types';
 
 const httpClient: HttpClient = { post: jest.fn() };
+const effects = fakeEffects();
+
+// Beside the account's own, the actions of a stand-in list and of logics that only record their runs.
+type TestAction =
+  | AppAction
+  | { type: 'START' | 'FOLLOW_UP' | 'X' }
+  | { type: 'LIST_GET_ALL'; payload?: number }
+  | { type: 'LIST_SUCCESS'; payload: string[] };
+type TestState = { account: ReturnType<typeof accountReducer>; list: string[] };
+type Logic = AnyLogic<TestAction, TestState>;
 
 /** A list that keeps the result of the last fetch, standing in for any latest-only list. */
-const listReducer = (state: string[] = [], action: Action) =>
-  action.type === 'LIST_SUCCESS' ? (action.payload as string[]) : state;
+const listReducer = (state: string[] = [], action: TestAction) =>
+  action.type === 'LIST_SUCCESS' ? action.payload : state;
 
-type Pending = { action: Action; dispatch: Dispatch; done: () => void; state: AppState };
+type Pending = {
+  action: TestAction;
+  dispatch: (action: TestAction) => void;
+  done: () => void;
+  state: TestState;
+};
 
 /** A logic whose runs wait until the test answers them; `runs` lists them in start order. */
-function waitingLogic(type: string, options: Partial<Logic> = {}) {
+function waitingLogic(type: TestAction['type'], options: Partial<Logic> = {}) {
   const runs: Pending[] = [];
   const logic: Logic = {
     type,
@@ -34,9 +49,11 @@ function waitingLogic(type: string, options: Partial<Logic> = {}) {
 }
 
 function makeStore(logics: Logic[]) {
-  const reducer = combineReducers({ account: accountReducer, list: listReducer });
-  const store = createStore(reducer, applyMiddleware(createLogicMiddleware(logics, { httpClient })));
-  return store as typeof store & { getState(): AppState & { list: string[] } };
+  const reducer = (state: TestState | undefined, action: TestAction): TestState => ({
+    account: accountReducer(state?.account, action as AppAction),
+    list: listReducer(state?.list, action),
+  });
+  return createStore(reducer, applyMiddleware(createLogicMiddleware(logics, { httpClient, effects })));
 }
 
 test('the new run starts inside the dispatch and sees the tree with its own action reduced', () => {
@@ -104,7 +121,7 @@ test('of two latest-only fetches in quick succession both go out and only the se
   const store = makeStore([list.logic]);
   store.dispatch({ type: 'LIST_GET_ALL', payload: 1 });
   store.dispatch({ type: 'LIST_GET_ALL', payload: 2 });
-  expect(list.runs.map((run) => run.action.payload)).toEqual([1, 2]);
+  expect(list.runs.map((run) => ('payload' in run.action ? run.action.payload : undefined))).toEqual([1, 2]);
 
   const [first, second] = list.runs;
   second.dispatch({ type: 'LIST_SUCCESS', payload: ['second'] });
@@ -137,13 +154,11 @@ test('a logic that is not latest-only keeps every run', () => {
 
 test('two logics on one type are refused when the middleware is made', () => {
   expect(() =>
-    createLogicMiddleware([waitingLogic('X').logic, waitingLogic('X').logic], { httpClient }),
+    createLogicMiddleware([waitingLogic('X').logic, waitingLogic('X').logic], { httpClient, effects }),
   ).toThrow('Two logics run on X');
 });
 
 test('a logic that throws ends its run with a notice, and the dispatch that started it returns', () => {
-  const toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const broken: Logic = {
     type: ACCOUNT_GET_PROFILE,
     process: () => {
@@ -153,8 +168,5 @@ test('a logic that throws ends its run with a notice, and the dispatch that star
   const store = makeStore([broken]);
   expect(() => store.dispatch(accountGetProfile())).not.toThrow();
   expect(store.getState().account.profileLoading).toBe(true);
-  expect(toast).toHaveBeenCalledWith('the logic broke', ToastAndroid.SHORT);
-  expect(warn).toHaveBeenCalledTimes(1);
-  toast.mockRestore();
-  warn.mockRestore();
+  expect(effects.showNotice).toHaveBeenCalledWith(new Error('the logic broke'), 'Error', true);
 });

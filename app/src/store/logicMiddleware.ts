@@ -1,8 +1,6 @@
 import type { Middleware } from 'redux';
-import { toError } from '../api/checkSession';
-import type { HttpClient } from '../api/httpClient';
-import { Toast } from '../ui/Toast';
-import type { Action, AppState, Logic } from './types';
+import { toError } from './checkSession';
+import type { ActionOfType, AppAction, AnyLogic, LogicSpec, Logic, StoreDeps } from './types';
 
 type Run = { cancelled: boolean };
 
@@ -15,31 +13,33 @@ type Run = { cancelled: boolean };
  * happen), but its dispatches are dropped: not reduced, starting nothing. Every dispatch a run
  * makes goes through the whole store, so it is reduced before it returns.
  */
-export function createLogicMiddleware(
-  logics: readonly Logic[],
-  deps: { httpClient: HttpClient },
-): Middleware<object, AppState> {
-  const byType = new Map<string, Logic>();
+export function createLogicMiddleware<A extends { type: string }, S>(
+  logics: readonly AnyLogic<A, S>[],
+  deps: StoreDeps,
+): Middleware<object, S> {
+  type L = AnyLogic<A, S>;
+  const byType = new Map<string, L>();
   for (const logic of logics) {
     if (byType.has(logic.type))
       throw new Error(`Two logics run on ${logic.type}; an action starts at most one run.`);
     byType.set(logic.type, logic);
   }
-  const cancelledBy = new Map<string, Logic[]>();
+  const cancelledBy = new Map<string, L[]>();
   for (const logic of logics) {
     if (logic.cancelType)
       cancelledBy.set(logic.cancelType, [...(cancelledBy.get(logic.cancelType) ?? []), logic]);
   }
-  const underWay = new Map<Logic, Set<Run>>(logics.map((logic) => [logic, new Set()]));
+  const underWay = new Map<L, Set<Run>>(logics.map((logic) => [logic, new Set()]));
 
-  const cancelRuns = (logic: Logic) => {
+  const cancelRuns = (logic: L) => {
     const runs = underWay.get(logic)!;
     for (const run of runs) run.cancelled = true;
     runs.clear();
   };
 
   return (store) => (next) => (incoming) => {
-    const action = incoming as Action;
+    // Every action reaching the store is one of the app's (redux's own never reach a logic).
+    const action = incoming as A;
     for (const logic of cancelledBy.get(action.type) ?? []) cancelRuns(logic);
     const logic = byType.get(action.type);
     if (logic?.latest) cancelRuns(logic);
@@ -50,20 +50,36 @@ export function createLogicMiddleware(
       const run: Run = { cancelled: false };
       const runs = underWay.get(logic)!;
       runs.add(run);
-      const dispatch = (followUp: Action) => {
+      const dispatch = (followUp: A) => {
         if (!run.cancelled) store.dispatch(followUp);
       };
       const done = () => {
         runs.delete(run);
       };
       try {
-        logic.process({ getState: store.getState, action, httpClient: deps.httpClient }, dispatch, done);
+        logic.process({ ...deps, getState: store.getState, action }, dispatch, done);
       } catch (error) {
         // A fault in a logic ends its run with a notice; it never reaches the screen that dispatched.
         done();
-        Toast(toError(error), 'Error', true);
+        deps.effects.showNotice(toError(error), 'Error', true);
       }
     }
     return result;
+  };
+}
+
+/** Whether the action is of type `type`. */
+export function isOfType<T extends AppAction['type']>(action: AppAction, type: T): action is ActionOfType<T> {
+  return action.type === type;
+}
+
+/** The logic of a spec; the middleware starts it only on actions of its type. */
+export function defineLogic<T extends AppAction['type']>(spec: LogicSpec<T>): Logic {
+  return {
+    ...spec,
+    process({ action, ...deps }, dispatch, done) {
+      if (isOfType(action, spec.type)) spec.process({ ...deps, action }, dispatch, done);
+      else done();
+    },
   };
 }

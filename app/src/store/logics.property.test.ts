@@ -1,18 +1,14 @@
 import fc from 'fast-check';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { MAX_RENEWALS, renewalsOf } from '../api/checkSession';
 import { API_ROOT } from '../api/endpoints';
 import { httpClient } from '../api/httpClient';
-import { showAlert } from '../ui/Alert';
-import { Toast } from '../ui/Toast';
 import { ACCOUNT_LOGOUT } from './account/types';
+import { MAX_RENEWALS, renewalsOf } from './checkSession';
 import { createLogicMiddleware } from './logicMiddleware';
 import { logics } from './logics';
 import { initialAppState, rootReducer } from './rootReducer';
-import type { Action, AppState, Logic } from './types';
-
-jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
+import type { AppAction, AppState, Logic } from './types';
+import { fakeEffects } from '../test/fakeEffects';
 
 // Every logic of every slice, fed any reply a server (or the road to it) could give. The runs and
 // the seed are fixed, so a failure comes back the same; `npm run fuzz` runs thousands.
@@ -137,9 +133,8 @@ const payload = fc.record(
     event_id: anything,
     closeForm: fc.constant(() => {}),
     navigator: fc.constant({ push() {}, pop() {}, showModal() {}, dismissModal() {} }),
-    undo: fc.constant(() => {}),
   },
-  { requiredKeys: ['closeForm', 'navigator', 'undo'] },
+  { requiredKeys: ['closeForm', 'navigator'] },
 );
 
 /** Logics whose screens send something other than a record take it from here. */
@@ -150,6 +145,9 @@ const payloads: Partial<Record<string, fc.Arbitrary<unknown>>> = {
     json.map((code) => JSON.stringify(code)),
     serverText,
   ),
+  // an event's ID, as the list held it
+  EVENT_REGISTER: anything,
+  EVENT_UNREGISTER: anything,
 };
 
 /** An action of the type, with a payload of the form its screen sends, at a turn of the scenario. */
@@ -177,6 +175,7 @@ let script: Reply[] = [];
 let pendingRequests = 0;
 let requests = 0;
 const uncaught: unknown[] = [];
+const effects = fakeEffects();
 const onUnhandled = (reason: unknown) => uncaught.push(reason);
 
 const microtask = () => Promise.resolve();
@@ -232,8 +231,8 @@ async function play(s: Scenario): Promise<void> {
     typeof text === 'string' && text.trim() !== '' && !converted.test(text) && !conversions.has(text);
   requests = 0;
   uncaught.length = 0;
-  jest.mocked(Toast).mockClear();
-  jest.mocked(showAlert).mockClear();
+  effects.showNotice.mockClear();
+  effects.showAlert.mockClear();
 
   // Each run counted from its start to its completion; runs of a fresh action bound the requests.
   let started = 0;
@@ -262,7 +261,7 @@ async function play(s: Scenario): Promise<void> {
   const store = createStore(
     rootReducer,
     preloaded,
-    applyMiddleware(createLogicMiddleware(counted, { httpClient })),
+    applyMiddleware(createLogicMiddleware(counted, { httpClient, effects })),
   );
 
   const [first, others] = s.actions;
@@ -276,14 +275,14 @@ async function play(s: Scenario): Promise<void> {
     while (next < actions.length && actions[next].at <= turn) {
       const { type, payload: sent } = actions[next++];
       if (type === ACCOUNT_LOGOUT) signedOut = true;
-      store.dispatch({ type, payload: sent } as Action);
+      store.dispatch({ type, payload: sent } as AppAction);
     }
     if (turn > 10_000) throw new Error('The runs never came to an end.');
     await microtask();
   }
   await new Promise((resolve) => setImmediate(resolve)); // lets a rejection nobody handled be reported
   // a sign-out by the server counts too: it leaves the lists' flags as they were
-  signedOut ||= jest.mocked(showAlert).mock.calls.some(([title]) => title === 'Session Expired');
+  signedOut ||= effects.showAlert.mock.calls.some(([title]) => title === 'Session Expired');
 
   const state = store.getState();
   expect(uncaught).toEqual([]);
@@ -302,12 +301,16 @@ async function play(s: Scenario): Promise<void> {
     }
   }
   expect(hasFunction(state)).toBe(false);
+  // Every press has had its answer, so every button shows what the server confirmed.
+  for (const registration of Object.values(state.event.registrations)) {
+    expect(registration).toMatchObject({ awaiting: 0, shown: registration.confirmed });
+  }
   expect(() => JSON.stringify(state)).not.toThrow();
-  for (const [notice] of jest.mocked(Toast).mock.calls) {
+  for (const [notice] of effects.showNotice.mock.calls) {
     const text = typeof notice === 'string' ? notice : notice.message;
     if (!readable(text)) throw new Error(`A notice that is no readable sentence: ${JSON.stringify(text)}`);
   }
-  for (const [title, message] of jest.mocked(showAlert).mock.calls) {
+  for (const [title, message] of effects.showAlert.mock.calls) {
     if (!readable(message) || (title !== undefined && !readable(title))) {
       throw new Error(`An alert that is no readable sentence: ${JSON.stringify([title, message])}`);
     }

@@ -1,20 +1,19 @@
 import { buildState, type PreloadedState } from '../test/buildState';
 import { apiPage } from '../test/pages';
 import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../test/scriptedFetch';
-import { Toast } from '../ui/Toast';
-import { accountLogout } from './account/types';
+import { accountLogout, resetState } from './account/types';
 import { configureStore } from './configureStore';
 import { inboxGetAll } from './inbox/types';
-import { newsGetAll, newsGetAllSuccess } from './news/types';
+import { newsGetAll, newsGetAllFailed, newsGetAllSuccess } from './news/types';
+import type { PagedSlice } from './paged';
+import type { AppAction } from './types';
 import { partnerGetAll } from './partner/types';
 import { newsReducer } from './news/reducer';
 
-import { resetMocksAfterEach, toastTexts } from '../test/notices';
-jest.mock('../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
-jest.mock('../ui/Alert', () => ({ showAlert: jest.fn() }));
+import { fakeEffects, resetMocksAfterEach, toastTexts } from '../test/fakeEffects';
 
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const API = 'https://members.test/api';
 const page = (current: number, ids: number[], last = 3) =>
@@ -29,12 +28,12 @@ const storedIds = (store: ReturnType<typeof configureStore>) =>
   (store.getState().news.data.data as { ID: number }[]).map((item) => item.ID);
 
 function storeWith(preloaded: PreloadedState = {}) {
-  return configureStore(buildState({ account: { isLoggedIn: true, token: 't1' }, ...preloaded }));
+  return configureStore(effects, buildState({ account: { isLoggedIn: true, token: 't1' }, ...preloaded }));
 }
 
 describe('the paged reducer', () => {
-  test.each([
-    ['RESET_STATE', { loading: true }, { type: 'RESET_STATE' }, { loading: false }],
+  test.each<[string, { loading: boolean }, AppAction, Partial<PagedSlice>]>([
+    ['RESET_STATE', { loading: true }, resetState(), { loading: false }],
     ['a fetch', { loading: false }, newsGetAll(), { loading: true }],
     [
       'a stored page',
@@ -42,7 +41,7 @@ describe('the paged reducer', () => {
       newsGetAllSuccess(page(1, [1])),
       { loading: false, data: page(1, [1]) },
     ],
-    ['a failure', { loading: true }, { type: 'NEWS_GET_ALL_FAILED' }, { loading: false }],
+    ['a failure', { loading: true }, newsGetAllFailed(), { loading: false }],
     ['sign-out', { loading: true }, accountLogout(), { loading: true }],
   ])('%s', (_case, before, action, after) => {
     const state = { data: threePages, ...before };
@@ -88,7 +87,7 @@ describe('fetching a page', () => {
     ]);
     expect(store.getState().news).toMatchObject({ loading: false, data: paging });
     expect(storedIds(store)).toEqual(ids);
-    expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
   });
 
   test.each<[string, ScriptedReply, string]>([
@@ -109,7 +108,7 @@ describe('fetching a page', () => {
     store.dispatch(newsGetAll(`${API}/news?page=2`));
     await settle();
     expect(store.getState().news).toEqual({ loading: false, data: threePages });
-    expect(toastTexts()).toEqual([[message, 'Error', true]]);
+    expect(toastTexts(effects)).toEqual([[message, 'Error', true]]);
   });
 
   test('a later page with nothing stored to append to fails', async () => {
@@ -118,7 +117,7 @@ describe('fetching a page', () => {
     store.dispatch(newsGetAll(`${API}/news?page=2`));
     await settle();
     expect(store.getState().news).toEqual({ loading: false, data: {} });
-    expect(toastTexts()).toEqual([['There is no stored list to add this page to.', 'Error', true]]);
+    expect(toastTexts(effects)).toEqual([['There is no stored list to add this page to.', 'Error', true]]);
   });
 
   test('"token_expired" on a later page fetches the same address again and appends once', async () => {
@@ -146,7 +145,7 @@ describe('fetching a page', () => {
     await settle();
     expect(requests).toEqual([]);
     expect(store.getState().news).toEqual({ loading: false, data: threePages });
-    expect(toastTexts()).toEqual([
+    expect(toastTexts(effects)).toEqual([
       ['The next page lies on another server, so it was not fetched.', 'Error', true],
     ]);
   });

@@ -2,7 +2,7 @@ import { isApiAddress } from '../api/endpoints';
 import { isRecord, type ApiPage, type ApiReply } from '../api/records';
 import { ACCOUNT_LOGOUT, RESET_STATE } from './account/types';
 import { sessionLogic } from './sessionLogic';
-import type { Action, Logic } from './types';
+import type { ActionOf, AppAction, AppState } from './types';
 
 /** The state of a paged list: the stored page holds every item fetched so far. */
 export type PagedSlice = {
@@ -17,6 +17,15 @@ export type PageRequest = { url?: string };
 
 export const initialPagedSlice: PagedSlice = { loading: false, data: {} };
 
+/** The three lists fetched page by page, by the prefix of their action types. */
+type PagedPrefix = 'NEWS' | 'PARTNER' | 'INBOX';
+
+/** The actions of the paged list whose types begin with `P`. */
+export type PagedAction<P extends PagedPrefix = PagedPrefix> =
+  | ActionOf<`${P}_GET_ALL`, PageRequest>
+  | ActionOf<`${P}_GET_ALL_SUCCESS`, ApiPage>
+  | ActionOf<`${P}_GET_ALL_FAILED`>;
+
 /**
  * A fetched page merged into the stored list: a first page replaces it; any other page is the reply
  * with the stored items followed by its own, duplicates kept. Raises when there is nothing to append.
@@ -28,79 +37,73 @@ export function mergePage(stored: ApiPage, reply: ApiReply): ApiPage {
   return { ...reply, data: [...stored.data, ...reply.data] };
 }
 
-/** The address a page fetch goes to; a page on another server never gets the member's token. */
-function pageAddress(request: PageRequest | undefined, endpoint: string): string {
-  const url = request?.url;
+/**
+ * The address a page fetch goes to (`request` is the fetch's `PageRequest`); a page on another server
+ * never gets the member's token.
+ */
+function pageAddress(request: unknown, endpoint: string): string {
+  const url = isRecord(request) ? request.url : undefined;
   if (!url) return endpoint;
-  if (!isApiAddress(url)) throw new Error('The next page lies on another server, so it was not fetched.');
+  if (typeof url !== 'string' || !isApiAddress(url))
+    throw new Error('The next page lies on another server, so it was not fetched.');
   return url;
 }
 
-type SliceName = 'news' | 'partner' | 'inbox';
-
-type PagedTypes<P extends string> = {
-  [Type in `${P}_GET_ALL` | `${P}_GET_ALL_SUCCESS` | `${P}_GET_ALL_FAILED`]: Type;
-};
-type PagedCreators<N extends string> = { [C in `${N}GetAll`]: (url?: string) => Action<PageRequest> } & {
-  [C in `${N}GetAllSuccess`]: (page: ApiPage) => Action<ApiPage>;
-} & { [C in `${N}GetAllFailed`]: () => Action };
-
 /**
- * Everything a paged list slice shares, named from the slice: its three types (`NEWS_GET_ALL`…) in
- * `actionTypes`, their creators (`newsGetAll`…), the reducer, and the logic (`newsGetAllLogic`) that
- * fetches a page from the given address or `endpoint` and merges it into the stored list.
+ * Everything a paged list slice shares, named from the prefix of its types (`NEWS_GET_ALL`…): the
+ * three types, their creators, the reducer, and the logic that fetches a page from the given address
+ * or `endpoint` and merges it into the stored list, which `select` finds in the tree.
  */
-export function pagedSlice<Name extends SliceName>(name: Name, endpoint: string) {
-  const prefix = name.toUpperCase();
-  const GET_ALL = `${prefix}_GET_ALL`;
-  const GET_ALL_SUCCESS = `${prefix}_GET_ALL_SUCCESS`;
-  const GET_ALL_FAILED = `${prefix}_GET_ALL_FAILED`;
-  const actionTypes = {
-    [GET_ALL]: GET_ALL,
-    [GET_ALL_SUCCESS]: GET_ALL_SUCCESS,
-    [GET_ALL_FAILED]: GET_ALL_FAILED,
-  };
+export function pagedSlice<P extends PagedPrefix>(
+  prefix: P,
+  endpoint: string,
+  select: (state: AppState) => PagedSlice,
+) {
+  const GET_ALL: `${P}_GET_ALL` = `${prefix}_GET_ALL`;
+  const GET_ALL_SUCCESS: `${P}_GET_ALL_SUCCESS` = `${prefix}_GET_ALL_SUCCESS`;
+  const GET_ALL_FAILED: `${P}_GET_ALL_FAILED` = `${prefix}_GET_ALL_FAILED`;
 
-  const getAll = (url?: string): Action<PageRequest> => ({ type: GET_ALL, payload: url ? { url } : {} });
-  const getAllSuccess = (page: ApiPage): Action<ApiPage> => ({ type: GET_ALL_SUCCESS, payload: page });
-  const getAllFailed = (): Action => ({ type: GET_ALL_FAILED });
-  const creators = {
-    [`${name}GetAll`]: getAll,
-    [`${name}GetAllSuccess`]: getAllSuccess,
-    [`${name}GetAllFailed`]: getAllFailed,
-  };
+  const getAll = (url?: string): ActionOf<typeof GET_ALL, PageRequest> => ({
+    type: GET_ALL,
+    payload: url ? { url } : {},
+  });
+  const getAllSuccess = (page: ApiPage): ActionOf<typeof GET_ALL_SUCCESS, ApiPage> => ({
+    type: GET_ALL_SUCCESS,
+    payload: page,
+  });
+  const getAllFailed = (): ActionOf<typeof GET_ALL_FAILED> => ({ type: GET_ALL_FAILED });
 
-  // What each of the list's own actions, and the start's reset, does to the loading flag.
-  const loadingAfter: Record<string, boolean> = {
-    [RESET_STATE]: false,
-    [GET_ALL]: true,
-    [GET_ALL_FAILED]: false,
-  };
-  function reducer(state: PagedSlice = initialPagedSlice, action: Action): PagedSlice {
-    if (action.type === GET_ALL_SUCCESS) {
-      return { ...state, loading: false, data: isRecord(action.payload) ? action.payload : {} };
+  function reducer(state: PagedSlice = initialPagedSlice, action: AppAction): PagedSlice {
+    switch (action.type) {
+      case GET_ALL_SUCCESS:
+        return { ...state, loading: false, data: isRecord(action.payload) ? action.payload : {} };
+      case GET_ALL:
+        return { ...state, loading: true };
+      case RESET_STATE:
+      case GET_ALL_FAILED:
+        return { ...state, loading: false };
+      default:
+        return state;
     }
-    return action.type in loadingAfter ? { ...state, loading: loadingAfter[action.type] } : state;
   }
 
-  const getAllLogic = sessionLogic<PageRequest | undefined>({
+  const logic = sessionLogic({
     type: GET_ALL,
     cancelType: ACCOUNT_LOGOUT,
     latest: true,
     request: ({ payload }) => ({ url: pageAddress(payload, endpoint) }),
     // The stored list as it stood when the run started.
-    onReply: (reply, { state, dispatch }) => {
-      const stored: PagedSlice = state[name as SliceName];
-      dispatch(getAllSuccess(mergePage(stored.data, reply)));
-    },
+    onReply: (reply, { state, dispatch }) => dispatch(getAllSuccess(mergePage(select(state).data, reply))),
     failed: getAllFailed(),
   });
 
   return {
-    actionTypes: actionTypes as PagedTypes<Uppercase<Name>>,
-    creators: creators as PagedCreators<Name>,
+    types: { GET_ALL, GET_ALL_SUCCESS, GET_ALL_FAILED },
+    getAll,
+    getAllSuccess,
+    getAllFailed,
     reducer,
-    logic: { [`${name}GetAllLogic`]: getAllLogic } as { [L in `${Name}GetAllLogic`]: Logic },
+    logic,
   };
 }
 

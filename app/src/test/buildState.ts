@@ -1,5 +1,5 @@
 import { initialAppState } from '../store/rootReducer';
-import type { AppState } from '../store/types';
+import type { AppAction, AppState } from '../store/types';
 
 /** A tree for a test: each slice given names only the fields that differ from the initial ones. */
 export type PreloadedState = { [Slice in keyof AppState]?: Partial<AppState[Slice]> };
@@ -12,3 +12,6 @@ export function buildState(preloaded: PreloadedState = {}): AppState {
   }
   return state as AppState;
 }
+
+/** An action of no slice, as redux's own start action is: every reducer returns its slice unchanged. */
+export const foreignAction = (type: string): AppAction => JSON.parse(JSON.stringify({ type }));

@@ -4,6 +4,7 @@ import { resetState } from '../store/account/types';
 import { configureStore } from '../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { buildState } from './buildState';
+import { fakeEffects } from './fakeEffects';
 import { renderWithProviders } from './renderWithProviders';
 
 function LoginFlag() {
@@ -27,6 +28,6 @@ test('renders over a real store built from the given fields, and re-renders on d
 });
 
 test('uses a store the test made itself', async () => {
-  const store = configureStore(buildState({ account: { loginLoading: true } }));
+  const store = configureStore(fakeEffects(), buildState({ account: { loginLoading: true } }));
   expect((await renderWithProviders(<LoginFlag />, { store })).store).toBe(store);
 });

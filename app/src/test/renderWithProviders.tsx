@@ -5,25 +5,32 @@ import { Provider } from 'react-redux';
 import { configureStore, type AppStore } from '../store/configureStore';
 import { buildState, type PreloadedState } from './buildState';
 import { fakeNavigator } from './fakeNavigator';
+import { fakeEffects, type FakeEffects } from './fakeEffects';
 
 export type { PreloadedState };
 
-/** Renders `ui` inside a real store with the real reducers, logics and middleware. */
+type RenderOptions = { preloadedState?: PreloadedState; effects?: FakeEffects; store?: AppStore };
+
+/**
+ * Renders `ui` inside a real store with the real reducers, logics and middleware; the logics' alerts,
+ * notices and roots go to `effects`, fakes that the test can read.
+ */
 export async function renderWithProviders(
   ui: ReactElement,
   {
     preloadedState,
-    store = configureStore(buildState(preloadedState)),
-  }: { preloadedState?: PreloadedState; store?: AppStore } = {},
+    effects = fakeEffects(),
+    store = configureStore(effects, buildState(preloadedState)),
+  }: RenderOptions = {},
 ) {
   const result = await render(<Provider store={store}>{ui}</Provider>);
-  return { store, ...result };
+  return { store, effects, ...result };
 }
 
 /** Renders a screen as the shell would, with a fake navigator handle whose calls the test can check. */
 export async function renderScreen<P extends object>(
   Screen: ComponentType<P & { navigator: Navigator }>,
-  options: { props?: P; preloadedState?: PreloadedState; store?: AppStore } = {},
+  options: RenderOptions & { props?: P } = {},
 ) {
   const navigator = fakeNavigator();
   const result = await renderWithProviders(

@@ -1,19 +1,19 @@
 // The component index: screens take everything of the kit from here.
-export { UniButton } from './UniButton';
-export { UniText } from './UniText';
-export { Icon, type IconName } from './Icon';
-export { Navbar, NAVBAR_HEIGHT } from './Navbar';
-export { backArrow, NavbarIcon, NavbarTitle } from './NavbarParts';
-export { Heading } from './Heading';
-export { ImageViewer, type ImageViewerProps } from './ImageViewer';
-export { FloatingInput, type FloatingInputProps } from './FloatingInput';
-export { fieldFocusReset, focusedBox, focusedLine } from './focusLine';
-export { SubmitButton } from './SubmitButton';
-export { OrangePill } from './OrangePill';
-export { listRowStyles, rowSeparator } from './listRows';
-export { LoadMore } from './LoadMore';
-export { QrCode } from './QrCode';
-export { shareLink, type ShareContent } from './share';
+export { UniButton } from './components/UniButton';
+export { UniText } from './components/UniText';
+export { Icon, type IconName } from './components/Icon';
+export { Navbar, NAVBAR_HEIGHT } from './components/Navbar';
+export { backArrow, NavbarIcon, NavbarTitle } from './components/NavbarParts';
+export { Heading } from './components/Heading';
+export { ImageViewer, type ImageViewerProps } from './pictures/ImageViewer';
+export { FloatingInput, type FloatingInputProps } from './components/FloatingInput';
+export { fieldFocusReset, focusedBox, focusedLine } from './theme/focusLine';
+export { SubmitButton } from './components/SubmitButton';
+export { OrangePill } from './components/OrangePill';
+export { listRowStyles, rowSeparator } from './theme/listRows';
+export { LoadMore } from './components/LoadMore';
+export { QrCode } from './components/QrCode';
+export { shareLink, type ShareContent } from './platform/share';
 export {
   HtmlView,
   type HtmlElement,
@@ -23,17 +23,17 @@ export {
   type HtmlStylesheet,
   type HtmlText,
   type HtmlViewProps,
-} from './HtmlView';
-export { RefreshControl } from './RefreshControl';
-export { QrScanner, type QrRead, type QrScannerProps } from './QrScanner';
-export { AddToCalendar } from './AddToCalendar';
-export { showAlert } from './Alert';
-export { Toast } from './Toast';
-export { colors } from './colors';
-export { fonts } from './fonts';
-export { formatDate, isPast, readServerDate } from './dates';
-export { newestFirst } from './newestFirst';
-export { pressGuard } from './pressGuard';
-export { raised } from './raised';
-export { ms, sc, vs } from './scale';
-export { s } from './tachyons';
+} from './html/HtmlView';
+export { RefreshControl } from './components/RefreshControl';
+export { QrScanner, type QrRead, type QrScannerProps } from './camera/QrScanner';
+export { AddToCalendar } from './calendar/AddToCalendar';
+export { showAlert } from './overlays/Alert';
+export { Toast } from './overlays/Toast';
+export { colors } from './theme/colors';
+export { fonts } from './theme/fonts';
+export { formatDate, isPast, readServerDate } from './dates/dates';
+export { newestFirst } from './dates/newestFirst';
+export { pressGuard } from './components/pressGuard';
+export { raised } from './theme/raised';
+export { ms, sc, vs } from './theme/scale';
+export { s } from './theme/tachyons';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { adminPassword, startServer, type Json } from '../test-support.ts';
+import type { SqliteRepositories } from '../db/sqlite/index.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 // Eight hours ahead of UTC, so that every time shown differs from its UTC text.
@@ -289,4 +290,50 @@ describe('forged admin forms', () => {
       }
     }
   });
+});
+
+describe('signing a member out', () => {
+  test("ends every sign-in of that member, and nobody else's", async () => {
+    const { post } = await signIn();
+    const phone = await server.newMember('signedout');
+    const laptop = await server.signIn('signedout@example.test', 'a-good-password');
+    const other = await server.signIn();
+    const reply = await post('/admin/sessions', { email: ' SignedOut@Example.Test ' });
+    assert.equal(reply.headers.location, '/admin/sessions?saved=1');
+    for (const token of [phone, laptop]) {
+      assert.deepEqual(await server.call('GET', '/api/profile', { token }), {
+        success: false,
+        message: 'token_invalid',
+      });
+    }
+    assert.equal((await server.call('GET', '/api/profile', { token: other })).success, true);
+    const unknown = await post('/admin/sessions', { email: 'nobody@example.test' });
+    assert.equal(unknown.statusCode, 400);
+    assert.match(unknown.body, /No member has this e-mail address/);
+  });
+});
+
+test('a news body is stored once', async () => {
+  const { post } = await signIn();
+  const body = `<p>${'stored-once '.repeat(50)}</p>`;
+  const saved = await post('/admin/news', {
+    post_title: 'Once',
+    post_author: 'Board',
+    post_date_gmt: '2026-12-22T11:00',
+    post_content: body,
+    picture: '',
+  });
+  assert.equal(saved.statusCode, 303);
+  const db = (server.app.db as SqliteRepositories).db;
+  let copies = 0;
+  for (const table of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[];
+    for (const column of columns) {
+      copies += db
+        .prepare(`SELECT count(*) FROM "${table}" WHERE instr(CAST("${column}" AS TEXT), ?) > 0`)
+        .pluck()
+        .get('stored-once stored-once') as number;
+    }
+  }
+  assert.equal(copies, 1);
 });

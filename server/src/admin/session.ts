@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import fp from 'fastify-plugin';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -59,11 +60,27 @@ export function csrfMatches(session: Session, candidate: unknown): boolean {
   return typeof candidate === 'string' && timingSafeEqual(digest(candidate), digest(session.csrfToken));
 }
 
-/** A cookie's value as sent: ours are base64url, so a value that needs decoding names no session. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const [key, ...value] = part.trim().split('=');
-    if (key === name) return value.join('=');
+declare module 'fastify' {
+  interface FastifyInstance {
+    adminSessions: AdminSessions;
   }
-  return undefined;
+  interface FastifyRequest {
+    /** The admin session the request's cookie names, when it is open. */
+    adminSession: Session | null;
+  }
 }
+
+export const sessionHours = 12;
+
+/** The admin sessions, and on each request the one its cookie names (read by @fastify/cookie). */
+export const adminSessionPlugin = fp(
+  async (app) => {
+    const sessions = new AdminSessions(app.settings.adminPassword, sessionHours * 3600_000, app.now);
+    app.decorate('adminSessions', sessions);
+    app.decorateRequest('adminSession', null);
+    app.addHook('onRequest', async (request) => {
+      request.adminSession = sessions.find(request.cookies[sessionCookie]) ?? null;
+    });
+  },
+  { name: 'admin-session', dependencies: ['settings', '@fastify/cookie'] },
+);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { demo, startServer } from '../test-support.ts';
+import { adminPassword, demo, startServer } from '../test-support.ts';
 import { loginThrottledText, texts } from './texts.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -60,26 +60,144 @@ describe('sign-in', () => {
     assert.equal((await login('wrong')).error, texts.loginWrong, 'a good sign-in forgives');
   });
 
-  for (const { limit, emailOf } of [
-    { limit: 5, emailOf: () => demo.email },
-    { limit: 30, emailOf: (i: number) => `nobody${i}@example.test` },
-  ]) {
-    test(`counts parallel tries while their passwords are checked (${limit} per e-mail or address)`, async () => {
-      const fresh = await startServer();
-      try {
-        const replies = await Promise.all(
-          Array.from({ length: limit + 15 }, (_, i) =>
-            fresh.call('POST', '/api/login', { body: { email: emailOf(i), password: 'wrong-password' } }),
-          ),
-        );
-        const errors = replies.map((reply) => reply.error);
-        assert.equal(errors.filter((error) => error === texts.loginWrong).length, limit);
-        assert.equal(errors.filter((error) => /^Too many failed sign-ins/.test(error)).length, 15);
-      } finally {
-        await fresh.app.close();
-      }
-    });
+  test('counts parallel tries at one e-mail while their passwords are checked', async () => {
+    const fresh = await startServer();
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          fresh.call('POST', '/api/login', { body: { email: demo.email, password: 'wrong-password' } }),
+        ),
+      );
+      const errors = replies.map((reply) => reply.error);
+      assert.equal(errors.filter((error) => error === texts.loginWrong).length, 5);
+      assert.equal(errors.filter((error) => /^Too many failed sign-ins/.test(error)).length, 15);
+    } finally {
+      await fresh.app.close();
+    }
+  });
+});
+
+describe('the sign-in throttle', () => {
+  const home = '198.51.100.1';
+  const venue = '198.51.100.2';
+  const elsewhere = (i: number) => `203.0.113.${i}`;
+  /** What became of a try: a token, a refusal, or the sign-in's wrong-password text. */
+  const outcome = (reply: Record<string, unknown>) =>
+    typeof reply.token === 'string' ? 'token' : /^Too many/.test(String(reply.error)) ? 'refused' : 'wrong';
+
+  /** A server of its own; `tries` returns the outcomes and the holds, in seconds, they met. */
+  async function throttled(body: (server: Awaited<ReturnType<typeof startServer>>) => Promise<void>) {
+    const server = await startServer();
+    try {
+      await body(server);
+    } finally {
+      await server.app.close();
+    }
   }
+  const seconds = (holds: number[]) => holds.splice(0).map((ms) => ms / 1000);
+  const tenSeconds = Array<number>(10).fill(10);
+
+  test("failures for other e-mails at a member's address never refuse them, and slow only strangers", () =>
+    throttled(async (server) => {
+      const member = (email: string, password: string, from: string) =>
+        server.call('POST', '/api/login', { body: { email, password }, from });
+      await server.newMember('local');
+      assert.equal(outcome(await member(demo.email, demo.password, venue)), 'token'); // trusted there
+      seconds(server.holds);
+      const sprayed = [];
+      for (let i = 0; i < 40; i++)
+        sprayed.push(outcome(await member(`made-up${i}@example.test`, 'guess', venue)));
+      assert.deepEqual(new Set(sprayed), new Set(['wrong']), 'one try per e-mail: none refused');
+      assert.deepEqual(seconds(server.holds), [1, 2, 4, 8, 10, 10, 10, 10, 10, 10], 'past 30, held');
+      assert.equal(outcome(await member(demo.email, demo.password, venue)), 'token');
+      assert.deepEqual(seconds(server.holds), [], 'a member who signed in there before is not held');
+      assert.equal(outcome(await member('local@example.test', 'a-good-password', venue)), 'token');
+      assert.deepEqual(seconds(server.holds), [10], 'a member new to the address is held, then let in');
+    }));
+
+  test('guesses at one account spread over many addresses are slowed, up to a cap, and never lock it', () =>
+    throttled(async (server) => {
+      const member = (password: string, from: string) =>
+        server.call('POST', '/api/login', { body: { email: demo.email, password }, from });
+      assert.equal(outcome(await member(demo.password, home)), 'token');
+      const guesses = [];
+      for (let address = 0; address < 60; address++) {
+        for (let i = 0; i < 5; i++) guesses.push(outcome(await member(`guess-${i}`, elsewhere(address))));
+      }
+      assert.deepEqual(new Set(guesses), new Set(['wrong']), 'five from each address: none refused');
+      const holds = seconds(server.holds);
+      assert.deepEqual(holds.slice(0, 15), [1, 2, 4, 8, ...tenSeconds, 10]);
+      assert.equal(holds.length, 300 - 5, 'every guess past the first five held');
+      assert.equal(
+        holds.reduce((a, b) => a + b),
+        15 + 10 * 291,
+        'about 48 minutes of guessing',
+      );
+      assert.equal(outcome(await member(demo.password, home)), 'token');
+      assert.deepEqual(seconds(server.holds), [], "the member's own address is not held");
+      assert.equal(outcome(await member(demo.password, elsewhere(200))), 'token');
+      assert.deepEqual(
+        seconds(server.holds),
+        [10],
+        'a new address of the member is held the longest, then let in',
+      );
+    }));
+
+  test("the admin's failures and the members' are counted apart", () =>
+    throttled(async (server) => {
+      const admin = (password: string, from: string) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          remoteAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ password }).toString(),
+        });
+      for (let i = 0; i < 40; i++) {
+        await server.call('POST', '/api/login', {
+          body: { email: `made-up${i}@example.test`, password: 'guess' },
+          from: venue,
+        });
+      }
+      seconds(server.holds);
+      assert.equal(
+        (await admin(adminPassword, venue)).statusCode,
+        303,
+        "members' failures do not slow the admin",
+      );
+      assert.deepEqual(seconds(server.holds), []);
+
+      for (let i = 0; i < 5; i++) assert.equal((await admin('guess-admin-password', home)).statusCode, 401);
+      const signIn = await server.call('POST', '/api/login', {
+        body: { email: demo.email, password: demo.password },
+        from: home,
+      });
+      assert.equal(outcome(signIn), 'token', "the admin's failures do not slow a member");
+      assert.deepEqual(seconds(server.holds), []);
+      assert.equal((await admin(adminPassword, home)).statusCode, 429, 'the address that guessed it waits');
+    }));
+
+  test('guesses at the admin password spread over many addresses are slowed', () =>
+    throttled(async (server) => {
+      const admin = (password: string, from: string) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          remoteAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ password }).toString(),
+        });
+      const statuses = [];
+      for (let address = 0; address < 20; address++) {
+        for (let i = 0; i < 4; i++) statuses.push((await admin(`guess-${i}`, elsewhere(address))).statusCode);
+      }
+      assert.deepEqual(new Set(statuses), new Set([401]));
+      const holds = seconds(server.holds);
+      assert.deepEqual(holds.slice(0, 6), [1, 2, 4, 8, 10, 10]);
+      assert.equal(holds.length, 80 - 5);
+      assert.equal((await admin(adminPassword, elsewhere(100))).statusCode, 303, 'held, then let in');
+      assert.deepEqual(seconds(server.holds), [10]);
+    }));
 });
 
 describe('registration', () => {
@@ -146,6 +264,56 @@ describe('registration', () => {
     const profile = await server.call('GET', '/api/profile', { token });
     assert.equal(profile.display_name, name);
     assert.equal((await register(valid)).validator.user_email[0], texts.emailTaken);
+  });
+
+  test('an e-mail is one account in all its look-alike forms; hidden characters are refused', async () => {
+    const cases: Array<[string, string]> = [
+      ['ｄｅｍｏ@ｔａｖｅｌｉｎ-ｋｅｓｈｏｒａ.ｔｅｓｔ', texts.emailTaken], // fullwidth
+      ['DEMO@Tavelin-Keshora.Test', texts.emailTaken],
+      [`${demo.email}\u200b`, texts.emailUnseen], // zero-width space
+      [`${demo.email}\u0000`, texts.emailUnseen],
+      [`de\u00a0mo@example.test`, texts.emailUnseen], // no-break space
+      [`de\u202emo@example.test`, texts.emailUnseen], // right-to-left override
+    ];
+    for (const [i, [user_email, message]] of cases.entries()) {
+      const reply = await register({ ...valid, user_login: `lookalike${i}`, user_email });
+      assert.deepEqual(
+        reply,
+        { success: false, validator: { user_email: [message] } },
+        JSON.stringify(user_email),
+      );
+    }
+    const signIn = (email: string) =>
+      server.call('POST', '/api/login', { body: { email, password: demo.password } });
+    assert.equal(typeof (await signIn('ｄｅｍｏ@tavelin-keshora.test')).token, 'string', 'the same account');
+    assert.deepEqual(await signIn(`${demo.email}\u200b`), { error: texts.emailUnseen });
+  });
+
+  test('is limited per address, with a message; refused registrations do not count', async () => {
+    const fresh = await startServer({ registrationsPerAddress: 3 });
+    try {
+      const from = (address: string, i: number, body = {}) =>
+        fresh.call('POST', '/api/register', {
+          token: '',
+          from: address,
+          body: { ...valid, user_login: `member${i}`, user_email: `member${i}@example.test`, ...body },
+        });
+      assert.equal((await from('198.51.100.1', 0, { password_confirmation: 'other' })).success, false);
+      const replies = await Promise.all([1, 2, 3, 4, 5].map((i) => from('198.51.100.1', i)));
+      assert.deepEqual(
+        replies.map((reply) => reply.success),
+        [true, true, true, false, false],
+      );
+      assert.deepEqual(replies[4], {
+        success: false,
+        validator: { registration: [texts.registrationsLimited] },
+      });
+      assert.deepEqual(await from('198.51.100.2', 6), { success: true }, 'another address');
+      fresh.advance(3600);
+      assert.deepEqual(await from('198.51.100.1', 7), { success: true }, 'an hour later');
+    } finally {
+      await fresh.app.close();
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { requestOrigin } from '../context.ts';
-import { insertMember, normalizeEmail } from '../members.ts';
-import type { RouteOptions } from './plugin.ts';
+import { TakenError, type ProfileChange } from '../db/repositories.ts';
+import { holdsUnseenCharacters, isInvisible, normalizeEmail } from '../email.ts';
+import { mediaLinks } from '../links.ts';
+import { profileReply } from './items.ts';
+import { bearerToken, failureReply, type RouteOptions } from './plugin.ts';
 import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
 const text = { type: 'string' } as const;
@@ -35,127 +37,102 @@ const profileBody = {
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
-// Nothing a reader could see: controls (NUL among them), format characters such as zero-width spaces, separators.
-const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Z}]+$/u;
 
-interface ProfileRow {
-  id: number;
-  user_login: string;
-  email: string;
-  display_name: string;
-  first_name: string;
-  last_name: string;
-  position: string;
-  role: string;
-  mobile_number: string;
-  avatar: string | null;
-  user_registered: string;
-}
-
-export async function accountRoutes(app: FastifyInstance, { context, requireMember }: RouteOptions) {
-  const { db, loginThrottle } = context;
-  const memberByEmail = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM members WHERE email = ?',
-  );
-  const loginTaken = db.prepare('SELECT 1 FROM members WHERE user_login = ?').pluck();
-  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ?').pluck();
-  const profileById = db.prepare<[number], ProfileRow>('SELECT * FROM members WHERE id = ?');
-  const updateProfile = db.prepare(
-    `UPDATE members SET display_name = coalesce(@display_name, display_name),
-       first_name = coalesce(@first_name, first_name), last_name = coalesce(@last_name, last_name)
-     WHERE id = @id`,
-  );
+export async function accountRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
+  const { db, loginThrottle } = app;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
       schema: { body: loginBody },
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
-      errorHandler: (error, _request, reply) => {
-        const status = error.statusCode ?? 500;
-        reply.code(status).send({
-          ...refusal(status < 500 ? codes.badRequest : codes.serverError),
-          error: texts.loginUnreadable,
-        });
+      errorHandler: (error, request, reply) => {
+        const { status, body } = failureReply(app, error, request);
+        reply.code(status).send(body);
       },
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) return { error: texts.loginMissing };
-      const account = `member:${email}`;
-      const wait = loginThrottle.waitMs(account, request.ip);
-      if (wait > 0) return { error: loginThrottledText(wait) };
+      if (holdsUnseenCharacters(email)) return { error: texts.emailUnseen };
       // Counted before the slow password check, so that a burst of parallel tries meets the limit.
-      const succeeded = loginThrottle.recordFailure(account, request.ip);
-      const member = memberByEmail.get(email);
+      const attempt = await loginThrottle.begin('member', email, request.ip);
+      if (attempt.refused) return { error: loginThrottledText(attempt.waitMs) };
+      const member = await db.members.credentials(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
       if (!member || !passwordMatches) return { error: texts.loginWrong };
-      succeeded();
-      return { token: context.tokens.issue(member.id) };
+      await attempt.succeeded();
+      return { token: await app.tokens.signIn(member.id) };
     },
   );
 
-  app.post<{ Body: Registration }>('/register', { schema: { body: registrationBody } }, async (request) => {
-    const form = request.body;
-    const userLogin = form.user_login?.trim() ?? '';
-    const displayName = form.display_name?.trim() ?? '';
-    const email = normalizeEmail(form.user_email ?? '');
-    const password = form.password ?? '';
-
-    const validator: Record<string, string[]> = {};
-    const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
-    if (!userLogin) refuse('user_login', texts.usernameRequired);
-    else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
-    else if (loginTaken.get(userLogin)) refuse('user_login', texts.usernameTaken);
-    if (!displayName) refuse('display_name', texts.displayNameRequired);
-    else if (invisibleOnly.test(displayName)) refuse('display_name', texts.displayNameInvisible);
-    else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
-    if (!email) refuse('user_email', texts.emailRequired);
-    else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
-    else if (emailTaken.get(email)) refuse('user_email', texts.emailTaken);
-    if (password.length < 8) refuse('password', texts.passwordTooShort);
-    else if (password.length > 200) refuse('password', texts.passwordTooLong);
-    if ((form.password_confirmation ?? '') !== password)
-      refuse('password_confirmation', texts.confirmationMismatch);
-    if (Object.keys(validator).length) return { success: false, validator };
-
-    const passwordHash = await hashPassword(password);
-    try {
-      insertMember(
-        db,
-        { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
-        context.now(),
-      );
-    } catch (error) {
-      // Another registration took the name or address while the password was being hashed.
-      const message = String((error as Error).message);
-      if (message.includes('members.email'))
-        return { success: false, validator: { user_email: [texts.emailTaken] } };
-      if (message.includes('members.user_login')) {
-        return { success: false, validator: { user_login: [texts.usernameTaken] } };
-      }
-      throw error;
-    }
+  // Ends the sign-in of the presented token, whatever state the token is in, and never renews it.
+  // The app sends it as it signs out without waiting for the answer, which is the same for any token.
+  app.post('/logout', async (request) => {
+    await app.tokens.signOut(bearerToken(request));
     return { success: true };
   });
 
+  app.post<{ Body: Registration }>(
+    '/register',
+    {
+      schema: { body: registrationBody },
+      // A refused registration is shown by its validator's messages alone.
+      errorHandler: (error, request, reply) => {
+        const { status, body } = failureReply(app, error, request);
+        if (status < 500) return reply.code(status).send(refusal(codes.badRequest));
+        reply.code(status).send({ ...body, validator: { request: [body.error] } });
+      },
+    },
+    async (request) => {
+      const form = request.body;
+      const userLogin = form.user_login?.trim() ?? '';
+      const displayName = form.display_name?.trim() ?? '';
+      const email = normalizeEmail(form.user_email ?? '');
+      const password = form.password ?? '';
+
+      const validator: Record<string, string[]> = {};
+      const refuse = (field: string, message: string) => (validator[field] ??= []).push(message);
+      if (!userLogin) refuse('user_login', texts.usernameRequired);
+      else if (!usernameForm.test(userLogin)) refuse('user_login', texts.usernameForm);
+      else if (await db.members.loginTaken(userLogin)) refuse('user_login', texts.usernameTaken);
+      if (!displayName) refuse('display_name', texts.displayNameRequired);
+      else if (isInvisible(displayName)) refuse('display_name', texts.displayNameInvisible);
+      else if (displayName.length > 60) refuse('display_name', texts.displayNameTooLong);
+      if (!email) refuse('user_email', texts.emailRequired);
+      else if (holdsUnseenCharacters(email)) refuse('user_email', texts.emailUnseen);
+      else if (!emailForm.test(email) || email.length > 254) refuse('user_email', texts.emailForm);
+      else if (await db.members.emailTaken(email)) refuse('user_email', texts.emailTaken);
+      if (password.length < 8) refuse('password', texts.passwordTooShort);
+      else if (password.length > 200) refuse('password', texts.passwordTooLong);
+      if ((form.password_confirmation ?? '') !== password)
+        refuse('password_confirmation', texts.confirmationMismatch);
+      if (Object.keys(validator).length) return { success: false, validator };
+
+      const counted = await app.registrationLimit.begin(request.ip);
+      if (!counted) return { success: false, validator: { registration: [texts.registrationsLimited] } };
+      try {
+        const passwordHash = await hashPassword(password);
+        await db.members.add(
+          { user_login: userLogin, email, password_hash: passwordHash, display_name: displayName },
+          app.now(),
+        );
+      } catch (error) {
+        await counted.withdraw();
+        // Another registration took the name or address while the password was being hashed.
+        if (!(error instanceof TakenError)) throw error;
+        if (error.field === 'email') return { success: false, validator: { user_email: [texts.emailTaken] } };
+        return { success: false, validator: { user_login: [texts.usernameTaken] } };
+      }
+      return { success: true };
+    },
+  );
+
   app.get('/profile', { onRequest: requireMember }, async (request, reply) => {
-    const member = profileById.get(request.memberId);
+    const member = await db.members.byId(request.memberId);
     if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
-    return {
-      success: true,
-      ID: member.id,
-      user_login: member.user_login,
-      // scheme-less: the app puts "https:" in front
-      avatar: member.avatar ? `${requestOrigin(request).replace(/^[a-z]+:/, '')}/media/${member.avatar}` : '',
-      display_name: member.display_name,
-      first_name: member.first_name,
-      last_name: member.last_name,
-      email: member.email,
-      user_registered: member.user_registered,
-      detail: { Position: member.position, role: member.role, mobile_number: member.mobile_number },
-    };
+    return profileReply(member, mediaLinks(request));
   });
 
   app.post<{ Body: ProfileUpdate }>(
@@ -164,17 +141,17 @@ export async function accountRoutes(app: FastifyInstance, { context, requireMemb
     async (request) => {
       const fields = Object.fromEntries(
         profileFields.map((name) => [name, request.body[name]?.trim() ?? null]),
-      );
+      ) as ProfileChange;
       const validator: Record<string, string[]> = {};
       if (fields.display_name === '') validator.display_name = [texts.displayNameRequired];
-      else if (invisibleOnly.test(fields.display_name ?? '')) {
+      else if (isInvisible(fields.display_name ?? '')) {
         validator.display_name = [texts.displayNameInvisible];
       }
       for (const name of profileFields) {
         if ((fields[name]?.length ?? 0) > 60) (validator[name] ??= []).push(texts.nameTooLong);
       }
       if (Object.keys(validator).length) return { ...refusal(codes.validationFailed), validator };
-      updateProfile.run({ ...fields, id: request.memberId });
+      await db.members.updateProfile(request.memberId, fields);
       return { success: true };
     },
   );

@@ -4,9 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { contentWriter } from '../content.ts';
-import { mediaLinks } from '../context.ts';
-import { openDatabase } from '../db/database.ts';
+import { sqliteRepositories } from '../db/sqlite/index.ts';
+import { mediaLinks } from '../links.ts';
 import { startServer, startTime, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -179,9 +178,9 @@ test('a page past the first follows the changes to its list: an item added and e
     const before = { news: await both('news'), inbox: await both('inbox') };
     const member = (await own.call('GET', '/api/profile', { token: as })).ID;
 
-    const db = openDatabase(database);
-    const content = contentWriter(db);
-    content.addNews(
+    const beside = sqliteRepositories(database);
+    const { db } = beside;
+    beside.news.add(
       {
         post_title: 'Newest',
         post_author: 'A',
@@ -191,7 +190,7 @@ test('a page past the first follows the changes to its list: an item added and e
       },
       startTime + 60_000,
     );
-    const sent = content.sendMessage(member, { title: 'Newest', content: '<p>x</p>' }, startTime + 60_000);
+    const sent = beside.inbox.send(member, { title: 'Newest', content: '<p>x</p>' }, startTime + 60_000);
     // Everything moves one place down: page 2 starts with what ended page 1.
     assert.deepEqual(await ids('news', 2), before.news.slice(9, 19));
     assert.equal((await ids('inbox', 1))[0], sent);
@@ -206,22 +205,22 @@ test('a page past the first follows the changes to its list: an item added and e
     db.prepare('UPDATE news SET thumbnail = NULL WHERE id = ?').run(edited);
     const shown = (await page2()).find((item: Json) => item.ID === edited);
     assert.deepEqual([shown.post_title, shown.thumbnail], ['Edited', undefined]);
-    db.close();
+    beside.close();
   }));
 
 test('list items are what the JavaScript forms of the records give, for any text and host', () =>
   withOwnServer(async (own, database) => {
     const as = await own.signIn();
     const member = (await own.call('GET', '/api/profile', { token: as })).ID;
-    const db = openDatabase(database);
-    const content = contentWriter(db);
+    const beside = sqliteRepositories(database);
     const html = [
       '<p>"quoted" \\ back\\slash, tab\t, line\nend, \u0001, emoji 🎉, </script>, é</p>',
       '<img src="/media/a.png"><a href="/media/b c.png">b</a><img xsrc="/media/x"> src="/media/" href=/media/',
     ].join('');
-    const picture = content.addPicture('cover é&? "1".png', Buffer.from('png'));
+    const picture = 'cover é&? "1".png';
+    beside.media.add(picture, 'image/png', Buffer.from('png'));
     const late = startTime + 3_600_000;
-    content.addNews(
+    beside.news.add(
       {
         post_title: 'Tab\there "q"',
         post_author: 'Ä',
@@ -231,9 +230,9 @@ test('list items are what the JavaScript forms of the records give, for any text
       },
       late,
     );
-    content.addPartner({ post_title: '\u0000 first', post_content: html, thumbnail: null }, late);
-    content.sendMessage(member, { title: 'Tab\there', content: html }, late);
-    db.close();
+    beside.partners.add({ post_title: '\u0000 first', post_content: html, thumbnail: null }, late);
+    beside.inbox.send(member, { title: 'Tab\there', content: html }, late);
+    beside.close();
 
     const host = 'x"$&\\';
     const links = mediaLinks({ protocol: 'http', host } as FastifyRequest);

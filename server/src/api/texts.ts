@@ -3,6 +3,8 @@ export const texts = {
   loginWrong: 'Wrong e-mail or password.',
   loginMissing: 'Please enter your e-mail and password.',
   loginUnreadable: 'The sign-in request could not be read. Please try again.',
+  storageFailed: 'The server could not store your request just now. Please try again later.',
+  serverFailed: 'Something went wrong on the server. Please try again later.',
 
   usernameRequired: 'Please choose a username.',
   usernameForm: 'The username must be 3 to 30 letters, digits, dots, dashes or underscores.',
@@ -13,6 +15,9 @@ export const texts = {
   emailRequired: 'Please enter your e-mail address.',
   emailForm: 'Please enter a valid e-mail address.',
   emailTaken: 'This e-mail address is already registered.',
+  emailUnseen: 'The e-mail address holds a space or an invisible character. Please type it again.',
+  registrationsLimited:
+    'Too many members were registered from this network in the last hour. Please try again later.',
   passwordTooShort: 'The password must be at least 8 characters.',
   passwordTooLong: 'The password must be at most 200 characters.',
   confirmationMismatch: 'The password confirmation does not match the password.',
@@ -25,6 +30,7 @@ export const codes = {
   badRequest: 'bad_request',
   notFound: 'not_found',
   serverError: 'server_error',
+  storageFailed: 'storage_failed',
   tokenExpired: 'token_expired',
   tokenInvalid: 'token_invalid',
   validationFailed: 'validation_failed',

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { hash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase } from '../db/database.ts';
-import { insertMember } from '../members.ts';
+import { sqliteRepositories } from '../db/sqlite/index.ts';
 import { startServer } from '../test-support.ts';
 import { TokenStore } from './tokens.ts';
 
@@ -43,7 +42,11 @@ describe('the token protocol', () => {
     assert.equal((await profile(token)).token, successor, 'still the same successor at the end of the grace');
     server.advance(1);
     assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
-    assert.equal((await profile(successor)).success, true, 'the successor lives on');
+    assert.deepEqual(
+      await profile(successor),
+      { success: false, message: 'token_invalid' },
+      'a use after the grace is a copy: it ends the sign-in',
+    );
   });
 
   test('a renewal whose reply was lost is given again until the successor has been in use for the grace', async () => {
@@ -61,7 +64,7 @@ describe('the token protocol', () => {
     assert.equal((await profile(token)).token, successor, 'requests still in flight with the old token');
     server.advance(1);
     assert.deepEqual(await profile(token), { success: false, message: 'token_invalid' });
-    assert.equal((await profile(successor)).token, third);
+    assert.deepEqual(await profile(third), { success: false, message: 'token_invalid' }, 'the sign-in ended');
   });
 
   test("an unused successor is given again only inside the old token's renewal window", async () => {
@@ -99,53 +102,65 @@ describe('token storage', () => {
   /** A store on a database of its own, with one member, on `clock`, which starts at 0. */
   function storeOfOne(times: ConstructorParameters<typeof TokenStore>[1]) {
     clock = 0;
-    const db = openDatabase(':memory:');
-    const memberId = insertMember(
-      db,
+    const repositories = sqliteRepositories(':memory:');
+    const memberId = repositories.members.add(
       { user_login: 'm', email: 'm@example.test', password_hash: 'x', display_name: 'M' },
       0,
-    );
-    return { db, memberId, store: new TokenStore(db, times, () => clock) };
+    ) as number;
+    return { db: repositories.db, memberId, store: new TokenStore(repositories, times, () => clock) };
   }
 
-  test('holds hashes only and purges tokens past their window or grace', () => {
-    const { db, memberId, store } = storeOfOne({ ttl: 1000, renewWindow: 10_000, grace: 500 });
-    const token = store.issue(memberId);
-    const keep = store.issue(memberId);
+  test('holds hashes only and purges tokens past their renewal window, retired ones too', async () => {
+    const { db, memberId, store } = storeOfOne({
+      ttl: 1000,
+      renewWindow: 10_000,
+      grace: 500,
+      sessionMaxAge: 100_000,
+    });
+    const token = await store.signIn(memberId);
+    clock = 500;
+    const keep = await store.signIn(memberId);
     clock = 1000;
-    const check = store.check(token);
+    const check = await store.check(token);
     assert.equal(check.kind, 'expired');
     const successor = check.kind === 'expired' ? check.successor : '';
     clock = 1200;
-    assert.equal(store.check(successor).kind, 'valid'); // the successor's first use starts the grace
+    assert.equal((await store.check(successor)).kind, 'valid'); // the successor's first use starts the grace
 
     const stored = JSON.stringify(db.prepare('SELECT * FROM tokens').all(), (_key, value) =>
       Buffer.isBuffer(value) ? value.toString('base64url') + value.toString('latin1') : value,
     );
     assert.ok(!stored.includes(token) && !stored.includes(successor));
 
-    clock = 1701; // past the grace of the retired token
-    assert.equal(store.purgeStale(), 1);
-    clock = 10_500; // past the window of the untouched one, not of the successor
-    assert.equal(store.purgeStale(), 1);
-    assert.equal(store.check(keep).kind, 'invalid');
-    assert.equal(store.check(successor).kind, 'expired');
-    assert.equal(store.check(token).kind, 'invalid');
+    clock = 1701; // past the grace of the retired token, which stays to tell a late use of it
+    assert.equal(await store.purgeStale(), 0);
+    clock = 10_000; // past the window of the first token, not of the successor or of the other
+    assert.equal(await store.purgeStale(), 1);
+    assert.equal((await store.check(token)).kind, 'invalid');
+    assert.equal((await store.check(successor)).kind, 'expired');
+    clock = 10_500;
+    assert.equal(await store.purgeStale(), 1);
+    assert.equal((await store.check(keep)).kind, 'invalid');
   });
 
-  test('a token found valid is served from memory for ten seconds at most, and never past its expiry', () => {
-    const { db, memberId, store } = storeOfOne({ ttl: 60_000, renewWindow: 120_000, grace: 500 });
-    const removed = store.issue(memberId);
-    const expiring = store.issue(memberId);
-    assert.equal(store.check(removed).kind, 'valid');
+  test('a token found valid is served from memory for ten seconds at most, and never past its expiry', async () => {
+    const { db, memberId, store } = storeOfOne({
+      ttl: 60_000,
+      renewWindow: 120_000,
+      grace: 500,
+      sessionMaxAge: 1_000_000,
+    });
+    const removed = await store.signIn(memberId);
+    const expiring = await store.signIn(memberId);
+    assert.equal((await store.check(removed)).kind, 'valid');
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash('sha256', removed, 'buffer'));
     clock = 9_999;
-    assert.equal(store.check(removed).kind, 'valid', 'its row was removed from outside the server');
+    assert.equal((await store.check(removed)).kind, 'valid', 'its row was removed from outside the server');
     clock = 10_000;
-    assert.equal(store.check(removed).kind, 'invalid');
+    assert.equal((await store.check(removed)).kind, 'invalid');
     clock = 55_000;
-    assert.equal(store.check(expiring).kind, 'valid');
+    assert.equal((await store.check(expiring)).kind, 'valid');
     clock = 60_000;
-    assert.equal(store.check(expiring).kind, 'expired');
+    assert.equal((await store.check(expiring)).kind, 'expired');
   });
 });

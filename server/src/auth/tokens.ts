@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, hash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { after, type MaybePromise, type Repositories, type TokenRow } from '../db/repositories.ts';
 import { LruCache } from '../lru-cache.ts';
 
 export interface TokenTimes {
@@ -12,21 +12,12 @@ export interface TokenTimes {
    * same successor again.
    */
   grace: number;
+  /** Milliseconds a sign-in lasts at most: its renewals never carry a token past it. */
+  sessionMaxAge: number;
 }
 
 export type TokenCheck =
   { kind: 'valid'; memberId: number } | { kind: 'expired'; successor: string } | { kind: 'invalid' };
-
-interface TokenRow {
-  member_id: number;
-  expires_at: number;
-  renewable_until: number;
-  retired_at: number | null;
-  successor_sealed: Buffer | null;
-  /** Set on a successor until its first use, which starts its predecessor's grace. */
-  predecessor_hash: Buffer | null;
-  successor_used_at: number | null;
-}
 
 /** How long a token found valid is served without reading its row again, in milliseconds. */
 const recentlyValidMs = 10_000;
@@ -57,55 +48,67 @@ function unseal(sealed: Buffer, token: string): string {
 
 /** Bearer tokens: random 256-bit texts, stored only as SHA-256 hashes. */
 export class TokenStore {
-  private readonly find;
-  private readonly insert;
-  private readonly retire;
-  private readonly markFirstUse;
-  private readonly purge;
   // Tokens found valid, by hash, served for a few seconds (never past their expiry) without reading
   // their row: a member's requests come in bursts, and that read is a good part of what a small
   // request costs. Tokens change only here, and no change makes a valid token invalid before its
-  // expiry; a row removed from outside this server stops serving within the few seconds.
+  // expiry but the end of its sign-in, which forgets them all here; a sign-in ended by another server
+  // on the same database, or a row removed from outside, stops serving within the few seconds.
   private readonly recentlyValid = new LruCache<{ memberId: number; expiresAt: number; until: number }>(
     10_000,
   );
 
   constructor(
-    private readonly db: Db,
+    private readonly repositories: Pick<Repositories, 'tokens' | 'atomically'>,
     private readonly times: TokenTimes,
     private readonly now: () => number,
-  ) {
-    this.find = db.prepare<[Buffer], TokenRow>(
-      `SELECT member_id, expires_at, renewable_until, retired_at, successor_sealed, predecessor_hash,
-         successor_used_at FROM tokens WHERE token_hash = ?`,
-    );
-    this.insert = db.prepare(
-      `INSERT INTO tokens (token_hash, member_id, expires_at, renewable_until, predecessor_hash)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.retire = db.prepare('UPDATE tokens SET retired_at = ?, successor_sealed = ? WHERE token_hash = ?');
-    const predecessorUsed = db.prepare(
-      'UPDATE tokens SET successor_used_at = ? WHERE token_hash = ? AND successor_used_at IS NULL',
-    );
-    const forgetPredecessor = db.prepare('UPDATE tokens SET predecessor_hash = NULL WHERE token_hash = ?');
-    this.markFirstUse = (hash: Buffer, predecessor: Buffer, at: number) => {
-      predecessorUsed.run(at, predecessor);
-      forgetPredecessor.run(hash);
-    };
-    this.purge = db.prepare('DELETE FROM tokens WHERE renewable_until <= ? OR successor_used_at <= ?');
+  ) {}
+
+  /** Starts a sign-in: a new family, which ends `sessionMaxAge` from now. */
+  signIn(memberId: number): MaybePromise<string> {
+    const familyId = randomBytes(16);
+    return this.issue(memberId, { familyId, endsAt: this.now() + this.times.sessionMaxAge }, null);
   }
 
-  issue(memberId: number, predecessor: Buffer | null = null): string {
+  /** A token of the family, never served or renewed past the family's end. */
+  private issue(
+    memberId: number,
+    family: { familyId: Buffer; endsAt: number },
+    predecessor: Buffer | null,
+  ): MaybePromise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.insert.run(
-      hashToken(token),
-      memberId,
-      now + this.times.ttl,
-      now + this.times.renewWindow,
-      predecessor,
+    const stored = this.repositories.tokens.insert(hashToken(token), {
+      member_id: memberId,
+      family_id: family.familyId,
+      session_ends_at: family.endsAt,
+      expires_at: Math.min(now + this.times.ttl, family.endsAt),
+      renewable_until: Math.min(now + this.times.renewWindow, family.endsAt),
+      predecessor_hash: predecessor,
+    });
+    return after(stored, () => token);
+  }
+
+  /**
+   * Signs out: ends the family of the token, whatever state the token is in, without renewing it.
+   * A token the server does not know is signed out already.
+   */
+  signOut(token: string): MaybePromise<void> {
+    if (!token) return;
+    return after(this.repositories.tokens.find(hashToken(token)), (row) =>
+      row ? this.endFamily(row.family_id) : undefined,
     );
-    return token;
+  }
+
+  /** Ends every sign-in of a member; how many there were. */
+  endSessionsOf(memberId: number): MaybePromise<number> {
+    return after(this.repositories.tokens.endFamiliesOf(memberId), (ended) => {
+      this.recentlyValid.clear();
+      return ended;
+    });
+  }
+
+  private endFamily(familyId: Buffer): MaybePromise<void> {
+    return after(this.repositories.tokens.endFamily(familyId), () => this.recentlyValid.clear());
   }
 
   /**
@@ -113,9 +116,11 @@ export class TokenStore {
    * requests that meet the same expiry at once all get the one successor. A retired token gets that
    * successor again until the successor has been in use for the grace time: a phone that never
    * received the renewal's reply can still learn it, and requests in flight with the old token are
-   * not refused.
+   * not refused. A retired token presented after that is a copy in other hands, or the member's
+   * own token that a copy renewed first: the whole sign-in ends, and the member signs in again with
+   * the password, which the holder of a copy cannot.
    */
-  check(token: string): TokenCheck {
+  check(token: string): MaybePromise<TokenCheck> {
     if (!token) return { kind: 'invalid' };
     const hash = hashToken(token);
     const key = hash.toString('base64');
@@ -123,38 +128,50 @@ export class TokenStore {
     const recent = this.recentlyValid.get(key);
     if (recent && now < recent.expiresAt && now < recent.until)
       return { kind: 'valid', memberId: recent.memberId };
-    const row = this.find.get(hash);
-    if (row && row.retired_at === null && row.predecessor_hash === null && now < row.expires_at) {
-      this.recentlyValid.set(key, {
-        memberId: row.member_id,
-        expiresAt: row.expires_at,
-        until: now + recentlyValidMs,
-      });
-      return { kind: 'valid', memberId: row.member_id };
-    }
-    return this.db
-      .transaction((): TokenCheck => {
-        const row = this.find.get(hash);
-        const now = this.now();
-        if (!row) return { kind: 'invalid' };
-        if (row.predecessor_hash !== null) this.markFirstUse(hash, row.predecessor_hash, now);
-        if (row.retired_at !== null) {
-          const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
-          if (graceOver || now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
-          return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
-        }
-        if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
-        if (now >= row.renewable_until) return { kind: 'invalid' };
-        const successor = this.issue(row.member_id, hash);
-        this.retire.run(now, seal(successor, token), hash);
-        return { kind: 'expired', successor };
-      })
-      .immediate();
+    const { tokens } = this.repositories;
+    return after(tokens.find(hash), (row) => {
+      if (row && row.retired_at === null && row.predecessor_hash === null && now < row.expires_at) {
+        this.recentlyValid.set(key, {
+          memberId: row.member_id,
+          expiresAt: row.expires_at,
+          until: now + recentlyValidMs,
+        });
+        return { kind: 'valid', memberId: row.member_id };
+      }
+      return this.repositories.atomically(() =>
+        after(tokens.find(hash), (row) => this.decide(token, hash, row)),
+      );
+    });
   }
 
-  /** Drops tokens beyond their renewal window and retired ones past their grace. */
-  purgeStale(): number {
+  /** Within the transaction: what a token that is not plainly valid comes to. */
+  private decide(token: string, hash: Buffer, row: TokenRow | undefined): MaybePromise<TokenCheck> {
     const now = this.now();
-    return this.purge.run(now, now - this.times.grace).changes;
+    if (!row) return { kind: 'invalid' };
+    const { tokens } = this.repositories;
+    const firstUse =
+      row.predecessor_hash !== null ? tokens.markFirstUse(hash, row.predecessor_hash, now) : undefined;
+    return after(firstUse, (): MaybePromise<TokenCheck> => {
+      if (row.retired_at !== null) {
+        const graceOver = row.successor_used_at !== null && now - row.successor_used_at > this.times.grace;
+        if (graceOver) return after(this.endFamily(row.family_id), () => ({ kind: 'invalid' as const }));
+        if (now >= row.renewable_until || !row.successor_sealed) return { kind: 'invalid' };
+        return { kind: 'expired', successor: unseal(row.successor_sealed, token) };
+      }
+      if (now < row.expires_at) return { kind: 'valid', memberId: row.member_id };
+      if (now >= row.renewable_until) return { kind: 'invalid' };
+      const family = { familyId: row.family_id, endsAt: row.session_ends_at };
+      return after(this.issue(row.member_id, family, hash), (successor) =>
+        after(tokens.retire(hash, now, seal(successor, token)), () => ({
+          kind: 'expired' as const,
+          successor,
+        })),
+      );
+    });
+  }
+
+  /** Drops tokens beyond their renewal window, retired ones among them. */
+  purgeStale(): MaybePromise<number> {
+    return this.repositories.tokens.purge(this.now());
   }
 }

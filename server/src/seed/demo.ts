@@ -1,11 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
-import { contentWriter } from '../content.ts';
-import type { Db } from '../db/database.ts';
-import { toIsoDate } from '../db/database.ts';
 import { wallClockOnDay } from '../admin/times.ts';
+import { toIsoDate, type Repositories } from '../db/repositories.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
-import { insertMember } from '../members.ts';
 
 const hour = 3600_000;
 const day = 24 * hour;
@@ -61,10 +58,13 @@ function newsBody(index: number, title: string): string {
  * when another process seeds it at the same time. The content is fixed; dates are laid out around
  * `now`, events at local hours of `timeZone`, with one under way and several to come.
  */
-export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZone: string): Promise<void> {
-  const hasMembers = () => db.prepare('SELECT count(*) FROM members').pluck().get() !== 0;
-  if (hasMembers()) return;
-  const content = contentWriter(db);
+export async function seedDemo(
+  db: Repositories,
+  account: DemoAccount,
+  now: number,
+  timeZone: string,
+): Promise<void> {
+  if ((await db.members.count()) !== 0) return;
   const base = Math.floor(now / hour) * hour;
   const demoHash = await hashPassword(account.password);
   // The other members exist to fill lists; nobody knows their passwords.
@@ -72,10 +72,13 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
     people.slice(1).map(() => hashPassword(randomBytes(16).toString('hex'))),
   );
 
-  db.transaction(() => {
-    if (hasMembers()) return;
-    const demoId = insertMember(
-      db,
+  const picture = async (name: string, png: Buffer) => {
+    await db.media.add(name, 'image/png', png);
+    return name;
+  };
+  await db.setUp(async () => {
+    if ((await db.members.count()) !== 0) return;
+    const demoId = await db.members.add(
       {
         user_login: 'demo',
         email: account.email,
@@ -89,10 +92,10 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
       },
       base - 400 * day,
     );
-    const others = people.slice(1).map((name, i) => {
+    const others: number[] = [];
+    for (const [i, name] of people.slice(1).entries()) {
       const [first, last] = name.split(' ');
-      return insertMember(
-        db,
+      const id = await db.members.add(
         {
           user_login: first.toLowerCase(),
           email: `${first.toLowerCase()}@tavelin-keshora.test`,
@@ -106,22 +109,23 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
         },
         base - (300 - i * 40) * day,
       );
-    });
+      others.push(id);
+    }
 
-    newsTitles.forEach((title, i) => {
+    for (const [i, title] of newsTitles.entries()) {
       const published = base - (newsTitles.length - i) * 2.5 * day;
-      if (i % 3 === 0) content.addPicture(`news-inline-${i}.png`, drawCover(1000 + i, 320, 180));
-      content.addNews(
+      if (i % 3 === 0) await picture(`news-inline-${i}.png`, drawCover(1000 + i, 320, 180));
+      await db.news.add(
         {
           post_title: title,
           post_author: people[i % people.length],
           post_content: newsBody(i, title),
           post_date_gmt: toIsoDate(published),
-          thumbnail: i % 5 === 4 ? null : content.addPicture(`news-${i + 1}.png`, drawCover(i + 1)),
+          thumbnail: i % 5 === 4 ? null : await picture(`news-${i + 1}.png`, drawCover(i + 1)),
         },
         published,
       );
-    });
+    }
 
     // At the hours such events keep in the community's zone; the workshop is under way whenever the
     // demo starts, so that its door code can be scanned at once.
@@ -166,31 +170,27 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
     const starts = events.map((event) =>
       event.at === undefined ? base - hour : wallClockOnDay(now, event.day, event.at, timeZone),
     );
-    const eventIds = events.map((event, i) => {
+    const eventIds: number[] = [];
+    for (const [i, event] of events.entries()) {
       const start = starts[i];
-      return content.addEvent(
+      const id = await db.events.add(
         {
           post_title: event.title,
           post_content: `<p><b>${event.title}</b>: everyone is welcome.</p><div><p>Bring a friend, and register in the app so that we can plan.</p></div>`,
           start: toIsoDate(start),
           end: toIsoDate(start + event.hours * hour),
           venue: event.venue,
-          thumbnail: event.picture ? content.addPicture(`event-${i + 1}.png`, drawCover(200 + i)) : null,
+          thumbnail: event.picture ? await picture(`event-${i + 1}.png`, drawCover(200 + i)) : null,
         },
         // listed in the order they were announced, the latest a day ago
         base - (events.length - i) * day,
       );
-    });
-    const register = db.prepare(
-      'INSERT INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
-    );
-    const attend = db.prepare(
-      'INSERT INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
-    );
+      eventIds.push(id);
+    }
     // The demo member attended the past quiz night and is registered for the workshop under way and the camp.
-    for (const index of [2, 3, 5]) register.run(eventIds[index], demoId, toIsoDate(base - 30 * day));
-    attend.run(eventIds[2], demoId, toIsoDate(starts[2] + hour));
-    for (const id of others) register.run(eventIds[3], id, toIsoDate(base - 2 * day));
+    for (const index of [2, 3, 5]) await db.events.register(eventIds[index], demoId, base - 30 * day);
+    await db.events.recordAttendance(eventIds[2], demoId, starts[2] + hour);
+    for (const id of others) await db.events.register(eventIds[3], id, base - 2 * day);
 
     const partners = [
       'Arunika Books',
@@ -208,16 +208,16 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
       'Mawar Tailors',
       'Nusa Opticians',
     ];
-    partners.forEach((name, i) => {
-      content.addPartner(
+    for (const [i, name] of partners.entries()) {
+      await db.partners.add(
         {
           post_title: name,
           post_content: `<p><b>${name}</b> gives members of Tavelin Keshora <b>10% off</b>.</p><div><p>Show your member QR code at the counter. <a href="https://example.org/partners/${i + 1}">Opening hours</a>.</p></div>`,
-          thumbnail: i % 4 === 3 ? null : content.addPicture(`partner-${i + 1}.png`, drawLogo(300 + i)),
+          thumbnail: i % 4 === 3 ? null : await picture(`partner-${i + 1}.png`, drawLogo(300 + i)),
         },
         base - (partners.length - i) * day,
       );
-    });
+    }
 
     const subjects = [
       'Welcome to Tavelin Keshora',
@@ -236,8 +236,8 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
       'Your registration is confirmed',
       'Happy holidays from the board',
     ];
-    subjects.forEach((title, i) => {
-      content.sendMessage(
+    for (const [i, title] of subjects.entries()) {
+      await db.inbox.send(
         demoId,
         {
           title,
@@ -247,11 +247,11 @@ export async function seedDemo(db: Db, account: DemoAccount, now: number, timeZo
         },
         base - (subjects.length - i) * 2 * day,
       );
-    });
-    content.sendMessage(
+    }
+    await db.inbox.send(
       others[0],
       { title: 'Treasurer handover', content: '<p>For Bram only.</p>' },
       base - day,
     );
-  }).immediate();
+  });
 }

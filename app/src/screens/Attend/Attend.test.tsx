@@ -2,13 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenEvent } from '../../shell/navigator';
 import { withFakeClock } from '../../test/fakeClock';
-import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
+import { alertTexts, fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { Attend } from './Attend';
-
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 
 // The camera stands in as a view whose read callback the test calls; the permission is the test's to set.
 const mockCamera = { permission: { granted: true, canAskAgain: true }, answer: { granted: true } };
@@ -22,6 +19,7 @@ jest.mock('expo-camera', () => {
 });
 
 resetMocksAfterEach();
+const effects = fakeEffects();
 withFakeClock();
 beforeEach(() => {
   mockCamera.permission = { granted: true, canAskAgain: true };
@@ -33,6 +31,7 @@ const INSTRUCTION = 'Point your camera to the QR Code provided by the administra
 async function renderAttend(preloadedState: PreloadedState = {}, ...replies: ScriptedReply[]) {
   const fetched = scriptFetch(...replies);
   const rendered = await renderScreen(Attend, {
+    effects,
     preloadedState: { account: { isLoggedIn: true, token: 't1' }, ...preloadedState },
   });
   const { navigator } = rendered;
@@ -89,7 +88,7 @@ describe('a read', () => {
     expect(requests.map(({ body }) => body)).toEqual(['{"id":7}']);
     reply.release();
     await act(settle);
-    expect(alertTexts()).toEqual([['Success', 'Thank you for attending this event.']]);
+    expect(alertTexts(effects)).toEqual([['Success', 'Thank you for attending this event.']]);
     expect(screen.getByText('SCAN AGAIN')).toBeTruthy();
     expect(camera()).toBeNull();
   });
@@ -127,7 +126,7 @@ describe('a read', () => {
     await read('{"id":7}');
     await act(settle);
     expect(requests).toHaveLength(2);
-    expect(alertTexts()[1]).toEqual(['Sorry', 'You already listed as attendee to this event.']);
+    expect(alertTexts(effects)[1]).toEqual(['Sorry', 'You already listed as attendee to this event.']);
   });
 
   test('a web address sends nothing; a notice, then "SCAN AGAIN"', async () => {
@@ -136,7 +135,7 @@ describe('a read', () => {
     await read('https://tavelin.example/join');
     await act(settle);
     expect(requests).toHaveLength(0);
-    expect(toastTexts().map(([text]) => text)).toEqual([
+    expect(toastTexts(effects).map(([text]) => text)).toEqual([
       'This QR code is not an attendance code of an event.',
     ]);
     expect(screen.getByText('SCAN AGAIN')).toBeTruthy();

@@ -2,14 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EventItem } from '../../api/records';
 import { withFakeClock } from '../../test/fakeClock';
-import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
+import { alertTexts, fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 import { renderScreen } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { DetailEvent } from './DetailEvent';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 resetMocksAfterEach();
+const effects = fakeEffects();
 // Still timers hold the entry animations where they are.
 withFakeClock();
 
@@ -29,6 +28,7 @@ const walk: EventItem = {
 async function renderDetail(detail: EventItem, ...replies: ScriptedReply[]) {
   const fetched = scriptFetch(...replies);
   const rendered = await renderScreen(DetailEvent, {
+    effects,
     props: { detail },
     preloadedState: { account: { isLoggedIn: true, token: 't1' } },
   });
@@ -103,7 +103,7 @@ describe('the button', () => {
     ]);
     reply.release();
     await act(settle);
-    expect(alertTexts()).toEqual([['Success', 'Your registration to this event has been canceled.']]);
+    expect(alertTexts(effects)).toEqual([['Success', 'Your registration to this event has been canceled.']]);
     expect(button('Register Event')).toBeTruthy();
     expect(paths(requests)).toEqual(['/api/event/unregister', '/api/event']);
   });
@@ -112,7 +112,9 @@ describe('the button', () => {
     const { requests } = await renderDetail(walk, { json: { success: false, message: 'event_finished' } });
     await fireEvent.press(button('Register Event'));
     await act(settle);
-    expect(alertTexts()).toEqual([['Sorry', 'Something went wrong. Please contact the administrator.']]);
+    expect(alertTexts(effects)).toEqual([
+      ['Sorry', 'Something went wrong. Please contact the administrator.'],
+    ]);
     expect(button('Register Event')).toBeTruthy();
     expect(paths(requests)).toEqual(['/api/event/register']);
   });
@@ -122,10 +124,10 @@ describe('the button', () => {
     await fireEvent.press(button('Unregister Event'));
     await act(settle);
     expect(button('Unregister Event')).toBeTruthy();
-    expect(toastTexts().map(([text]) => text)).toEqual([
+    expect(toastTexts(effects).map(([text]) => text)).toEqual([
       'No reply from the server. Check your connection and try again.',
     ]);
-    expect(alertTexts()).toEqual([]);
+    expect(alertTexts(effects)).toEqual([]);
   });
 
   test('is never disabled: each press sends its own request and brings its own alert', async () => {
@@ -140,7 +142,7 @@ describe('the button', () => {
     first.release();
     await act(settle);
     expect(paths(requests)).toEqual(['/api/event/register', '/api/event/unregister']);
-    expect(alertTexts()).toHaveLength(2);
+    expect(alertTexts(effects)).toHaveLength(2);
     // Each refusal took back its own press.
     expect(button('Register Event')).toBeTruthy();
   });

@@ -5,8 +5,8 @@ import { isRecord, readText } from '../../api/records';
 import headerPicture from '../../img/bg-event.jpg';
 import type { ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
-import { eventRegister, eventUnregister } from '../../store/event/types';
-import { useAppDispatch } from '../../store/hooks';
+import { eventRegister, eventUnregister, registrationKey } from '../../store/event/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   AddToCalendar,
   HtmlView,
@@ -35,20 +35,16 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
   const { width } = useWindowDimensions();
   // The record as it was pushed: a later list does not reach this screen.
   const [detail] = useState(pushed);
-  const [isRegistered, setRegistered] = useState(detail.isRegistered === true);
+  // Each press flips the button at once; once every press has its answer, it shows what the server
+  // confirmed (the event slice keeps the registrations being changed).
+  const changed = useAppSelector((state) => state.event.registrations[registrationKey(detail.ID)]);
+  const isRegistered = changed ? changed.shown : detail.isRegistered === true;
 
   useEffect(() => navigator.setTabBarHidden(true), [navigator]);
 
   const _handleBack = () => navigator.pop();
-  // Each press flips the button at once; a refusal or a failed request turns it back.
-  const _handleRegister = () => {
-    setRegistered(true);
-    dispatch(eventRegister(detail.ID, () => setRegistered(false)));
-  };
-  const _handleUnregister = () => {
-    setRegistered(false);
-    dispatch(eventUnregister(detail.ID, () => setRegistered(true)));
-  };
+  const _handleRegister = () => dispatch(eventRegister(detail.ID));
+  const _handleUnregister = () => dispatch(eventUnregister(detail.ID));
 
   const title = readText(detail.post_title);
   const label = isRegistered ? 'Unregister Event' : 'Register Event';

@@ -2,17 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { InboxMessage } from '../../api/records';
 import { withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach, toastTexts } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 import { renderScreen } from '../../test/renderWithProviders';
 import { scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { showAlert, type AlertButton } from '../../ui/Alert';
+import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { DetailInbox } from './DetailInbox';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const INBOX = 'https://members.test/api/inbox';
 const MESSAGE: InboxMessage = {
@@ -26,6 +27,7 @@ const MESSAGE: InboxMessage = {
 async function renderDetail(detail: InboxMessage, ...replies: ScriptedReply[]) {
   const sent = scriptFetch(...replies);
   const rendered = await renderScreen(DetailInbox, {
+    effects,
     props: { detail },
     preloadedState: { account: { isLoggedIn: true, token: 'tok' } },
   });
@@ -101,7 +103,7 @@ describe('the trash control', () => {
   test('a declined delete shows the notice and the screen stays', async () => {
     const { requests, navigator } = await renderDetail(MESSAGE, { json: { success: false } });
     await deleteAnswering('Yes');
-    expect(toastTexts()).toEqual([['Problem occured, please try again.', 'Oops']]);
+    expect(toastTexts(effects)).toEqual([['Problem occured, please try again.', 'Oops']]);
     expect(requests).toHaveLength(1);
     expect(navigator.pop).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ import type { NewsItem } from '../../api/records';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
 import { fakeNavigator } from '../../test/fakeNavigator';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { newsItem } from '../../test/pages';
 import { renderScreen, renderWithProviders } from '../../test/renderWithProviders';
 import { ms } from '../../ui';
@@ -15,13 +15,14 @@ import { DetailNews } from './DetailNews';
 // Still timers hold the entry animations where they are.
 const clock = withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const WINDOW = { width: 750, height: 1334 };
 const BODY = `<p><b>Harvest market.</b> Members came together.</p>
 <div><img src="https://members.test/media/news-inline-3.png" alt=""></div>
 <p>See you there!</p>`;
 
-const renderDetail = (detail: NewsItem) => renderScreen(DetailNews, { props: { detail } });
+const renderDetail = (detail: NewsItem) => renderScreen(DetailNews, { effects, props: { detail } });
 const coverTexts = () =>
   within(screen.getByTestId('news-cover'))
     .getAllByText(/./)

@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 import type { ApiReply, EventItem } from '../../api/records';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { colors } from '../../ui';
 import { Events } from './Events';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
 resetMocksAfterEach();
+const effects = fakeEffects();
 // Still timers hold the entry animations; the press guard reads this clock.
 const clock = withFakeClock();
 
@@ -28,7 +28,7 @@ const STILL_UNDER_WAY: ScriptedReply = { after: new Promise(() => {}), json: {} 
 async function renderEvents(data: ApiReply, ...replies: ScriptedReply[]) {
   const fetched = scriptFetch(...(replies.length ? replies : [STILL_UNDER_WAY]));
   const preloadedState: PreloadedState = { account: { isLoggedIn: true, token: 't1' }, event: { data } };
-  const rendered = await renderScreen(Events, { preloadedState });
+  const rendered = await renderScreen(Events, { effects, preloadedState });
   return { ...rendered, ...fetched };
 }
 

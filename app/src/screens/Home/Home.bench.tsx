@@ -11,8 +11,6 @@ import { scriptFetch, settle } from '../../test/scriptedFetch';
 import { newestFirst } from '../../ui';
 import { Home } from './Home';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-
 // Still timers hold the entry animations where they are.
 withFakeClock();
 afterEach(() => jest.restoreAllMocks());

@@ -2,17 +2,16 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { isRefreshing } from '../../test/pullToRefresh';
 import { apiPage, newsItem } from '../../test/pages';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { Home } from './Home';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-
 const clock = withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const API_NEWS = 'https://members.test/api/news';
 const signedIn = { account: { isLoggedIn: true, token: 't1' } };
@@ -24,7 +23,7 @@ async function renderHome(
   ...later: ScriptedReply[]
 ) {
   const fetched = scriptFetch(firstReply, ...later);
-  const rendered = await renderScreen(Home, { preloadedState: { ...signedIn, news } });
+  const rendered = await renderScreen(Home, { effects, preloadedState: { ...signedIn, news } });
   await act(async () => settle());
   return { ...fetched, ...rendered };
 }

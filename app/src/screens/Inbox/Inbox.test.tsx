@@ -5,16 +5,15 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import type { PreloadedState } from '../../test/buildState';
 import { apiPage } from '../../test/pages';
 import { withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { isRefreshing, pullToRefresh } from '../../test/pullToRefresh';
 import { renderScreen } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
 import { Inbox } from './Inbox';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-
 const clock = withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const INBOX = 'https://members.test/api/inbox';
 
@@ -40,7 +39,7 @@ async function renderInbox(
   ...more: ScriptedReply[]
 ) {
   const sent = scriptFetch(firstReply, ...more);
-  const rendered = await renderScreen(Inbox, { preloadedState });
+  const rendered = await renderScreen(Inbox, { effects, preloadedState });
   await act(settle);
   return { ...sent, ...rendered };
 }

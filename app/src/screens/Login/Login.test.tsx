@@ -3,20 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { SCREEN_IDS } from '../../shell/screenIds';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { Toast } from '../../ui/Toast';
+import { Toast } from '../../ui/overlays/Toast';
 import { Login } from './Login';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
 
 const clock = withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
-const renderLogin = (preloadedState?: PreloadedState) => renderScreen(Login, { preloadedState });
+const renderLogin = (preloadedState?: PreloadedState) => renderScreen(Login, { effects, preloadedState });
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
@@ -70,12 +71,13 @@ describe('Login button', () => {
     await pressLoginAt(5000);
     expect(requests).toHaveLength(1);
     expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
 
     await act(async () => {
       reply.release();
       await settle();
     });
-    expect(Toast).toHaveBeenCalledWith('Wrong password', 'Oops');
+    expect(effects.showNotice).toHaveBeenCalledWith('Wrong password', 'Oops');
     expect(screen.queryByLabelText('Signing in')).toBeNull();
     expect(screen.getByLabelText('Email').props.value).toBe(' Ayu@Example.com');
     expect(loginButton()).toBeEnabled();
@@ -91,6 +93,7 @@ describe('Login button', () => {
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(requests).toHaveLength(0);
     expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
   });
 });
 

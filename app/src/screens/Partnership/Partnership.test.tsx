@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { isRefreshing } from '../../test/pullToRefresh';
 import { apiPage, partnerItem } from '../../test/pages';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
@@ -11,10 +11,9 @@ import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/sc
 import { ms } from '../../ui';
 import { Partnership } from './Partnership';
 
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-
 const clock = withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const API_PARTNER = 'https://members.test/api/partner';
 const partners = (...ids: number[]) => ids.map((id) => partnerItem(id));
@@ -26,6 +25,7 @@ async function renderPartnership(
 ) {
   const fetched = scriptFetch(firstReply, ...later);
   const rendered = await renderScreen(Partnership, {
+    effects,
     preloadedState: { account: { isLoggedIn: true, token: 't1' }, partner },
   });
   await act(async () => settle());

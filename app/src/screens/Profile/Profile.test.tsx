@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Profile as ProfileRecord } from '../../api/records';
-import { currentRoot } from '../../shell/roots';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { buildState, type PreloadedState } from '../../test/buildState';
 import { withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { pullToRefresh } from '../../test/pullToRefresh';
 import { readDrawnQrCode } from '../../test/qrPicture';
 import { renderScreen } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { showAlert, type AlertButton } from '../../ui/Alert';
+import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { Profile } from './Profile';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
+jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const ALYA: ProfileRecord = {
   success: true,
@@ -43,7 +43,7 @@ async function renderProfile(preloadedState: PreloadedState, ...replies: Scripte
     { after: fetchHeld.promise, json: preloadedState.account?.profile ?? {} },
     ...replies,
   );
-  const rendered = await renderScreen(Profile, { preloadedState });
+  const rendered = await renderScreen(Profile, { effects, preloadedState });
   const answerFetch = async () => {
     fetchHeld.release();
     await act(settle);
@@ -250,7 +250,7 @@ describe('Logout', () => {
     await answerFetch();
     await press('Logout');
     await answerAlert('Yes');
-    expect(currentRoot()?.kind).toBe('login');
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
     expect(store.getState().account).toEqual(buildState().account);
     // Whoever signs in next on this device meets neither the messages nor the red dot.
     expect(store.getState().inbox).toEqual(buildState().inbox);

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
-import { resetMocksAfterEach } from '../../test/notices';
+import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { showAlert } from '../../ui/Alert';
+import { showAlert } from '../../ui/overlays/Alert';
 import { Register } from './Register';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
 
 const clock = withFakeClock();
 resetMocksAfterEach();
+const effects = fakeEffects();
 
-const renderRegister = (preloadedState?: PreloadedState) => renderScreen(Register, { preloadedState });
+const renderRegister = (preloadedState?: PreloadedState) =>
+  renderScreen(Register, { effects, preloadedState });
 
 type Form = {
   Username: string;
@@ -105,7 +107,8 @@ test('sends the fields under the server names, spins until the refusal, then kee
     reply.release();
     await settle();
   });
-  expect(jest.mocked(showAlert).mock.calls).toEqual([[undefined, 'The user email has already been taken.']]);
+  expect(effects.showAlert.mock.calls).toEqual([[undefined, 'The user email has already been taken.']]);
+  expect(showAlert).not.toHaveBeenCalled();
   expect(screen.queryByLabelText('Registering')).toBeNull();
   expect(registerButton()).toBeEnabled();
   expect(screen.getByLabelText('Username').props.value).toBe(' ayu ');
@@ -120,6 +123,7 @@ test('while a registration is under way REGISTER ignores presses', async () => {
   await pressRegisterAt(0);
   expect(requests).toHaveLength(0);
   expect(showAlert).not.toHaveBeenCalled();
+  expect(effects.showAlert).not.toHaveBeenCalled();
 });
 
 test('the fields carry the keyboard and autofill hints', async () => {

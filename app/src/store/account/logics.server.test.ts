@@ -5,20 +5,15 @@ import type { AppStore } from '../configureStore';
 import type { PreloadedState } from '../../test/buildState';
 import { eventually, startReferenceServer, type RunningServer } from '../../test/referenceServer';
 import type * as AccountTypes from './types';
-
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+import { fakeEffects } from '../../test/fakeEffects';
 
 const TOKEN_TTL_SECONDS = 2;
 const demo = { email: 'demo@tavelin-keshora.test', password: 'keshora-demo' };
 
+const effects = fakeEffects();
 let server: RunningServer;
 let account: typeof AccountTypes;
 let newStore: (preloaded?: PreloadedState) => AppStore;
-let showAlert: jest.Mock;
-let Toast: jest.Mock;
-let startMainTabs: jest.Mock;
 const sentTokens: string[] = [];
 
 beforeAll(async () => {
@@ -34,10 +29,7 @@ beforeAll(async () => {
   account = require('./types');
   const { configureStore } = require('../configureStore');
   const { buildState } = require('../../test/buildState');
-  newStore = (preloaded) => configureStore(buildState(preloaded));
-  ({ showAlert } = require('../../ui/Alert'));
-  ({ Toast } = require('../../ui/Toast'));
-  ({ startMainTabs } = require('../../shell/roots'));
+  newStore = (preloaded) => configureStore(effects, buildState(preloaded));
 });
 
 afterAll(async () => server?.stop());
@@ -69,14 +61,14 @@ test('the demo member signs in and gets a token', async () => {
     isLoggedIn: true,
     token: expect.stringMatching(/.{20,}/),
   });
-  expect(startMainTabs).toHaveBeenCalledTimes(1);
-  expect(Toast).not.toHaveBeenCalled();
+  expect(effects.startMainTabs).toHaveBeenCalledTimes(1);
+  expect(effects.showNotice).not.toHaveBeenCalled();
 });
 
 test("a wrong password is refused with the server's reason", async () => {
   const store = await signIn({ email: demo.email, password: 'not-the-password' });
   expect(store.getState().account.isLoggedIn).toBe(false);
-  expect(Toast).toHaveBeenCalledWith('Wrong e-mail or password.', 'Oops');
+  expect(effects.showNotice).toHaveBeenCalledWith('Wrong e-mail or password.', 'Oops');
 });
 
 test('a new member registers, stays signed out, and can then sign in', async () => {
@@ -93,7 +85,7 @@ test('a new member registers, stays signed out, and can then sign in', async () 
     }),
   );
   await eventually(() => !store.getState().account.registerLoading);
-  expect(showAlert).toHaveBeenCalledWith(
+  expect(effects.showAlert).toHaveBeenCalledWith(
     'Success',
     'Thank you for registering as Tavelin member.',
     expect.any(Array),
@@ -114,13 +106,13 @@ test("a refused registration shows each of the server's messages on its own", as
     }),
   );
   await eventually(() => !store.getState().account.registerLoading);
-  expect(showAlert.mock.calls).toEqual([
+  expect(effects.showAlert.mock.calls).toEqual([
     [undefined, 'This username is already taken.'],
     [undefined, 'This e-mail address is already registered.'],
     [undefined, 'The password must be at least 8 characters.'],
     [undefined, 'The password confirmation does not match the password.'],
   ]);
-  expect(Toast).not.toHaveBeenCalled();
+  expect(effects.showNotice).not.toHaveBeenCalled();
 });
 
 test('the profile is fetched, updated, and fetched anew with the new names', async () => {
@@ -144,16 +136,16 @@ test('a token that expires is renewed by the server and the request repeated wit
   const renewedToken = store.getState().account.token;
   expect(renewedToken).not.toBe(firstToken);
   expect(sentTokens).toEqual([firstToken, renewedToken]);
-  expect(Toast).not.toHaveBeenCalled();
+  expect(effects.showNotice).not.toHaveBeenCalled();
   expect(store.getState().account.isLoggedIn).toBe(true);
 });
 
 test('a token the server does not know signs the member out with "Session Expired"', async () => {
   const store = newStore({ account: { isLoggedIn: true, token: 'made-up-token' } });
   await fetchProfile(store);
-  await eventually(() => showAlert.mock.calls.length > 0);
+  await eventually(() => effects.showAlert.mock.calls.length > 0);
   expect(store.getState().account).toMatchObject({ isLoggedIn: false, token: '' });
-  expect(showAlert).toHaveBeenCalledWith(
+  expect(effects.showAlert).toHaveBeenCalledWith(
     'Session Expired',
     'You must login again to continue.',
     expect.any(Array),

@@ -1,5 +1,4 @@
-import { startLoginRoot, startMainTabs } from '../../shell/roots';
-import { buildState, type PreloadedState } from '../../test/buildState';
+import { buildState, foreignAction, type PreloadedState } from '../../test/buildState';
 import {
   deferred,
   scriptFetch,
@@ -8,8 +7,6 @@ import {
   tokenInvalid,
   type ScriptedReply,
 } from '../../test/scriptedFetch';
-import { showAlert } from '../../ui/Alert';
-import { Toast } from '../../ui/Toast';
 import { configureStore } from '../configureStore';
 import { accountReducer } from './reducer';
 import {
@@ -21,18 +18,16 @@ import {
   type RegistrationFields,
 } from './types';
 
-import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+import { alertTexts, fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const API = 'https://members.test/api';
 const signedIn: PreloadedState = { account: { isLoggedIn: true, token: 't1' } };
 
 function storeWith(preloaded: PreloadedState = {}) {
-  return configureStore(buildState(preloaded));
+  return configureStore(effects, buildState(preloaded));
 }
 
 describe('sign-in', () => {
@@ -56,7 +51,7 @@ describe('sign-in', () => {
       token: 'new-token',
       loginLoading: false,
     });
-    expect(startMainTabs).toHaveBeenCalledTimes(1);
+    expect(effects.startMainTabs).toHaveBeenCalledTimes(1);
     expect(store.getState().inbox.data).toMatchObject({ data: [unread] });
   });
 
@@ -75,7 +70,7 @@ describe('sign-in', () => {
       const store = storeWith();
       store.dispatch(accountLogin(credentials));
       await settle();
-      expect(toastTexts()).toEqual([['The server refused the request without saying why.', 'Oops']]);
+      expect(toastTexts(effects)).toEqual([['The server refused the request without saying why.', 'Oops']]);
       expect(store.getState().account).toMatchObject({ isLoggedIn: false, loginLoading: false });
     },
   );
@@ -83,12 +78,12 @@ describe('sign-in', () => {
   test("a refusal shows the server's text under Oops, then clears the flag", async () => {
     scriptFetch({ status: 401, json: { error: 'These credentials do not match our records.' } });
     const store = storeWith();
-    jest.mocked(Toast).mockImplementation(() => expect(store.getState().account.loginLoading).toBe(true));
+    effects.showNotice.mockImplementation(() => expect(store.getState().account.loginLoading).toBe(true));
     store.dispatch(accountLogin(credentials));
     await settle();
-    expect(toastTexts()).toEqual([['These credentials do not match our records.', 'Oops']]);
-    expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
-    expect(startMainTabs).not.toHaveBeenCalled();
+    expect(toastTexts(effects)).toEqual([['These credentials do not match our records.', 'Oops']]);
+    expect(store.getState().account).toEqual(accountReducer(undefined, foreignAction('')));
+    expect(effects.startMainTabs).not.toHaveBeenCalled();
   });
 
   test.each<[string, ScriptedReply, string]>([
@@ -106,12 +101,12 @@ describe('sign-in', () => {
   ])('when %s the flag is cleared, then the error is shown', async (_case, reply, message) => {
     scriptFetch(reply);
     const store = storeWith();
-    jest.mocked(Toast).mockImplementation(() => expect(store.getState().account.loginLoading).toBe(false));
+    effects.showNotice.mockImplementation(() => expect(store.getState().account.loginLoading).toBe(false));
     store.dispatch(accountLogin(credentials));
     await settle();
-    expect(toastTexts()).toEqual([[message, 'Error', true]]);
+    expect(toastTexts(effects)).toEqual([[message, 'Error', true]]);
     expect(store.getState().account.isLoggedIn).toBe(false);
-    expect(startMainTabs).not.toHaveBeenCalled();
+    expect(effects.startMainTabs).not.toHaveBeenCalled();
   });
 });
 
@@ -134,7 +129,7 @@ describe('profile fetch', () => {
     store.dispatch(accountGetProfile());
     await settle();
     expect(store.getState().account.profileLoading).toBe(false);
-    expect(toastTexts()).toEqual([
+    expect(toastTexts(effects)).toEqual([
       ['No reply from the server. Check your connection and try again.', 'Error', true],
     ]);
   });
@@ -146,7 +141,7 @@ describe('profile fetch', () => {
     await settle();
     expect(requests.map((request) => request.headers.Authorization)).toEqual(['Bearer t1', 'Bearer t2']);
     expect(store.getState().account).toMatchObject({ token: 't2', profile: { display_name: 'Ana' } });
-    expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
   });
 
   test('"token_invalid" signs the member out and says the session expired', async () => {
@@ -154,10 +149,10 @@ describe('profile fetch', () => {
     const store = storeWith(signedIn);
     store.dispatch(accountGetProfile());
     await settle();
-    expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
-    expect(startLoginRoot).toHaveBeenCalledTimes(1);
-    expect(alertTexts()).toEqual([['Session Expired', 'You must login again to continue.']]);
-    expect(Toast).not.toHaveBeenCalled();
+    expect(store.getState().account).toEqual(accountReducer(undefined, foreignAction('')));
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+    expect(alertTexts(effects)).toEqual([['Session Expired', 'You must login again to continue.']]);
+    expect(effects.showNotice).not.toHaveBeenCalled();
   });
 
   test('sign-out while the fetch waits keeps the emptied slice empty when the reply arrives', async () => {
@@ -168,7 +163,7 @@ describe('profile fetch', () => {
     store.dispatch(accountLogout());
     reply.release();
     await settle();
-    expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+    expect(store.getState().account).toEqual(accountReducer(undefined, foreignAction('')));
   });
 
   test('five renewals in a row are followed; a sixth "token_expired" ends in the failure path', async () => {
@@ -178,7 +173,7 @@ describe('profile fetch', () => {
     await settle();
     expect(requests).toHaveLength(6);
     expect(store.getState().account).toMatchObject({ token: 't6', profileLoading: false, isLoggedIn: true });
-    expect(toastTexts()).toEqual([
+    expect(toastTexts(effects)).toEqual([
       ['The server keeps renewing the session. Please try again later.', 'Error', true],
     ]);
   });
@@ -186,7 +181,7 @@ describe('profile fetch', () => {
 
 test('sign-out opens the Login root', () => {
   storeWith(signedIn).dispatch(accountLogout());
-  expect(startLoginRoot).toHaveBeenCalledTimes(1);
+  expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
 });
 
 describe('registration', () => {
@@ -211,20 +206,22 @@ describe('registration', () => {
         body: JSON.stringify(fields),
       },
     ]);
-    expect(showAlert).toHaveBeenCalledWith('Success', 'Thank you for registering as Tavelin member.', [
-      { text: 'OK', onPress: expect.any(Function) },
-    ]);
+    expect(effects.showAlert).toHaveBeenCalledWith(
+      'Success',
+      'Thank you for registering as Tavelin member.',
+      [{ text: 'OK', onPress: expect.any(Function) }],
+    );
     expect(store.getState().account).toMatchObject({ registerLoading: false, isLoggedIn: false });
-    expect(startLoginRoot).not.toHaveBeenCalled();
-    jest.mocked(showAlert).mock.calls[0][2]![0].onPress!();
-    expect(startLoginRoot).toHaveBeenCalledTimes(1);
+    expect(effects.startLoginRoot).not.toHaveBeenCalled();
+    effects.showAlert.mock.calls[0][2]![0].onPress!();
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
   });
 
   test('a reply without success counts as accepted', async () => {
     scriptFetch({ json: { message: 'registered' } });
     storeWith().dispatch(accountRegister(fields));
     await settle();
-    expect(alertTexts()).toEqual([['Success', 'Thank you for registering as Tavelin member.']]);
+    expect(alertTexts(effects)).toEqual([['Success', 'Thank you for registering as Tavelin member.']]);
   });
 
   test('a refusal shows one plain alert per message, fields in order, then clears the flag', async () => {
@@ -241,14 +238,14 @@ describe('registration', () => {
     const store = storeWith();
     store.dispatch(accountRegister(fields));
     await settle();
-    expect(alertTexts()).toEqual([
+    expect(alertTexts(effects)).toEqual([
       [undefined, 'The email has already been taken.'],
       [undefined, 'The email must be valid.'],
       [undefined, 'The password is too short.'],
       [undefined, 'The password confirmation does not match.'],
     ]);
     expect(store.getState().account.registerLoading).toBe(false);
-    expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -265,8 +262,10 @@ describe('registration', () => {
     const store = storeWith();
     store.dispatch(accountRegister(fields));
     await settle();
-    expect(showAlert).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual([['The server refused the request without saying why.', 'Error', true]]);
+    expect(effects.showAlert).not.toHaveBeenCalled();
+    expect(toastTexts(effects)).toEqual([
+      ['The server refused the request without saying why.', 'Error', true],
+    ]);
     expect(store.getState().account.registerLoading).toBe(false);
   });
 
@@ -279,7 +278,7 @@ describe('registration', () => {
     });
     storeWith().dispatch(accountRegister(fields));
     await settle();
-    expect(alertTexts()).toEqual([
+    expect(alertTexts(effects)).toEqual([
       [undefined, 'The server refused the request without saying why.'],
       [undefined, 'Taken.'],
       [undefined, 'Too short.'],
@@ -296,7 +295,7 @@ describe('registration', () => {
       ['Bearer t2', JSON.stringify(fields)],
     ]);
     expect(store.getState().account).toMatchObject({ token: 't2', isLoggedIn: false });
-    expect(alertTexts()).toEqual([['Success', 'Thank you for registering as Tavelin member.']]);
+    expect(alertTexts(effects)).toEqual([['Success', 'Thank you for registering as Tavelin member.']]);
   });
 
   test('a failure clears the flag and shows the error', async () => {
@@ -305,7 +304,7 @@ describe('registration', () => {
     store.dispatch(accountRegister(fields));
     await settle();
     expect(store.getState().account.registerLoading).toBe(false);
-    expect(toastTexts()).toEqual([
+    expect(toastTexts(effects)).toEqual([
       ['No reply from the server. Check your connection and try again.', 'Error', true],
     ]);
   });
@@ -351,7 +350,7 @@ describe('profile update', () => {
     await settle();
     expect(store.getState().account).toMatchObject({ updateLoading: false, profileLoading: true });
     expect(closeForm).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual([
+    expect(toastTexts(effects)).toEqual([
       ['The server sent a reply that could not be read (HTTP 503).', 'Error', true],
     ]);
   });
@@ -371,8 +370,8 @@ describe('profile update', () => {
       reply.release();
       await settle();
       expect(requests).toHaveLength(1);
-      expect(alertTexts()).toEqual([]);
-      expect(store.getState().account).toEqual(accountReducer(undefined, { type: '' }));
+      expect(alertTexts(effects)).toEqual([]);
+      expect(store.getState().account).toEqual(accountReducer(undefined, foreignAction('')));
     },
   );
 });

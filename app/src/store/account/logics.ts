@@ -1,9 +1,7 @@
-import { reportFailure } from '../../api/checkSession';
 import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE } from '../../api/endpoints';
 import { isRecord, REFUSED_WITHOUT_REASON, refusalText, type ApiReply } from '../../api/records';
-import { startLoginRoot, startMainTabs } from '../../shell/roots';
-import { showAlert } from '../../ui/Alert';
-import { Toast } from '../../ui/Toast';
+import { reportFailure } from '../checkSession';
+import { defineLogic } from '../logicMiddleware';
 import { inboxGetAll } from '../inbox/types';
 import { sessionLogic } from '../sessionLogic';
 import type { Logic } from '../types';
@@ -21,23 +19,19 @@ import {
   accountRegisterFailed,
   accountRegisterSuccess,
   accountUpdateProfileFailed,
-  type Credentials,
-  type ProfileUpdate,
-  type RegistrationFields,
 } from './types';
 
 /** The sign-in reply: `error` holds the server's reason for a refusal, `token` the new bearer token. */
 type LoginReply = { error?: unknown; token?: unknown };
 
-export const accountLoginLogic: Logic = {
+export const accountLoginLogic = defineLogic({
   type: ACCOUNT_LOGIN,
-  process({ action, httpClient }, dispatch, done) {
-    const credentials = action.payload as Credentials;
+  process({ action, httpClient, effects }, dispatch, done) {
     const signIn = async () => {
-      const { data } = await httpClient.post(API_LOGIN, JSON.stringify(credentials));
+      const { data } = await httpClient.post(API_LOGIN, JSON.stringify(action.payload));
       const reply: LoginReply = isRecord(data) ? data : {};
       if (reply.error) {
-        Toast(refusalText(reply.error), 'Oops');
+        effects.showNotice(refusalText(reply.error), 'Oops');
         dispatch(accountLoginFailed());
         return;
       }
@@ -46,14 +40,16 @@ export const accountLoginLogic: Logic = {
         throw new Error('The server accepted the sign-in but sent no token.');
       }
       dispatch(accountLoginSuccess(reply.token));
-      startMainTabs();
+      effects.startMainTabs();
       // The start fetched no inbox for a member who was signed out: fetch it now, so that Profile
       // marks unread messages from the first sight of it.
       dispatch(inboxGetAll());
     };
-    signIn().catch(reportFailure(dispatch, accountLoginFailed())).finally(done);
+    signIn()
+      .catch(reportFailure(effects, dispatch, accountLoginFailed()))
+      .finally(done);
   },
-};
+});
 
 export const accountGetProfileLogic = sessionLogic({
   type: ACCOUNT_GET_PROFILE,
@@ -63,14 +59,14 @@ export const accountGetProfileLogic = sessionLogic({
   failed: accountGetProfileFailed(),
 });
 
-export const accountLogoutLogic: Logic = {
+export const accountLogoutLogic = defineLogic({
   type: ACCOUNT_LOGOUT,
   latest: true,
-  process(_deps, _dispatch, done) {
-    startLoginRoot();
+  process({ effects }, _dispatch, done) {
+    effects.startLoginRoot();
     done();
   },
-};
+});
 
 /**
  * The texts of a refused registration's `validator`, field by field. A message that is no text
@@ -81,32 +77,32 @@ function refusalMessages(reply: ApiReply): string[] {
   const { validator } = reply;
   const lists = isRecord(validator) ? Object.values(validator) : [];
   if (!lists.length || !lists.every(Array.isArray)) throw new Error(REFUSED_WITHOUT_REASON);
-  const messages = (lists as unknown[][]).flat().map(refusalText);
+  const messages = lists.flatMap((list) => (Array.isArray(list) ? list : [])).map(refusalText);
   if (!messages.length) throw new Error(REFUSED_WITHOUT_REASON);
   return messages.filter(
     (message, index) => message !== REFUSED_WITHOUT_REASON || messages.indexOf(message) === index,
   );
 }
 
-export const accountRegisterLogic = sessionLogic<RegistrationFields>({
+export const accountRegisterLogic = sessionLogic({
   type: ACCOUNT_REGISTER,
   request: ({ payload }) => ({ url: API_REGISTER, method: 'POST', body: payload }),
-  onReply: (reply, { dispatch }) => {
+  onReply: (reply, { dispatch, effects }) => {
     if ('success' in reply && reply.success === false) {
       // Read every message before showing any, so a malformed refusal shows none of them.
-      refusalMessages(reply).forEach((message) => showAlert(undefined, message));
+      refusalMessages(reply).forEach((message) => effects.showAlert(undefined, message));
       dispatch(accountRegisterFailed());
       return;
     }
-    showAlert('Success', 'Thank you for registering as Tavelin member.', [
-      { text: 'OK', onPress: startLoginRoot },
+    effects.showAlert('Success', 'Thank you for registering as Tavelin member.', [
+      { text: 'OK', onPress: effects.startLoginRoot },
     ]);
     dispatch(accountRegisterSuccess());
   },
   failed: accountRegisterFailed(),
 });
 
-export const accountUpdateProfileLogic = sessionLogic<ProfileUpdate>({
+export const accountUpdateProfileLogic = sessionLogic({
   type: ACCOUNT_UPDATE_PROFILE,
   // After sign-out nothing may follow in the member's name: no renewal, no repetition, and no profile
   // fetch with the emptied token, which would end in "Session Expired" for a member who left on purpose.

@@ -1,6 +1,8 @@
+import { foreignAction } from '../../test/buildState';
 import { accountReducer, initialAccountState } from './reducer';
 import * as account from './types';
 import type { AccountState } from './types';
+import type { AppAction } from '../types';
 
 const busy: AccountState = {
   loginLoading: true,
@@ -19,7 +21,7 @@ const idle: AccountState = {
   registerLoading: false,
 };
 
-test.each([
+test.each<[string, AccountState, AppAction, AccountState]>([
   [
     'RESET_STATE clears the three request flags only',
     busy,
@@ -95,7 +97,7 @@ test.each([
 });
 
 test('an unknown action returns the very same slice record', () => {
-  expect(accountReducer(busy, { type: 'SOMETHING_ELSE' })).toBe(busy);
+  expect(accountReducer(busy, foreignAction('SOMETHING_ELSE'))).toBe(busy);
 });
 
 test('every type equals its own name and actionTypes holds all fifteen', () => {

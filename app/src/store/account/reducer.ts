@@ -1,5 +1,4 @@
-import type { Action } from '../types';
-import type { Profile } from '../../api/records';
+import type { AppAction } from '../types';
 import {
   ACCOUNT_GET_PROFILE,
   ACCOUNT_GET_PROFILE_FAILED,
@@ -29,24 +28,24 @@ export const initialAccountState: AccountState = {
   registerLoading: false,
 };
 
-export function accountReducer(state: AccountState = initialAccountState, action: Action): AccountState {
+export function accountReducer(state: AccountState = initialAccountState, action: AppAction): AccountState {
   switch (action.type) {
     case RESET_STATE:
       return { ...state, loginLoading: false, profileLoading: false, registerLoading: false };
     case ACCOUNT_LOGIN:
       return { ...state, loginLoading: true };
     case ACCOUNT_LOGIN_SUCCESS:
-      return { ...state, loginLoading: false, isLoggedIn: true, token: action.payload as string };
+      return { ...state, loginLoading: false, isLoggedIn: true, token: action.payload };
     case ACCOUNT_LOGIN_FAILED:
       return { ...state, loginLoading: false };
     case ACCOUNT_LOGOUT:
       return initialAccountState;
     case RESET_TOKEN:
-      return { ...state, token: action.payload as string };
+      return { ...state, token: action.payload };
     case ACCOUNT_GET_PROFILE:
       return { ...state, profileLoading: true };
     case ACCOUNT_GET_PROFILE_SUCCESS:
-      return { ...state, profileLoading: false, profile: action.payload as Profile };
+      return { ...state, profileLoading: false, profile: action.payload };
     case ACCOUNT_GET_PROFILE_FAILED:
       return { ...state, profileLoading: false };
     case ACCOUNT_REGISTER:

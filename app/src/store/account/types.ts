@@ -1,5 +1,5 @@
 import type { Profile } from '../../api/records';
-import type { Action } from '../types';
+import type { ActionOf } from '../types';
 
 export const RESET_STATE = 'RESET_STATE';
 export const ACCOUNT_LOGIN = 'ACCOUNT_LOGIN';
@@ -65,34 +65,48 @@ export type ProfileUpdate = {
   closeForm: () => void;
 };
 
-export const resetState = (): Action => ({ type: RESET_STATE });
+export const resetState = (): ActionOf<typeof RESET_STATE> => ({ type: RESET_STATE });
 
-export const accountLogin = ({ email, password }: Credentials): Action<Credentials> => ({
+export const accountLogin = ({
+  email,
+  password,
+}: Credentials): ActionOf<typeof ACCOUNT_LOGIN, Credentials> => ({
   type: ACCOUNT_LOGIN,
   payload: { email, password },
 });
 
-export const accountLoginSuccess = (token: string): Action<string> => ({
+export const accountLoginSuccess = (token: string): ActionOf<typeof ACCOUNT_LOGIN_SUCCESS, string> => ({
   type: ACCOUNT_LOGIN_SUCCESS,
   payload: token,
 });
 
-export const accountLoginFailed = (): Action => ({ type: ACCOUNT_LOGIN_FAILED });
+export const accountLoginFailed = (): ActionOf<typeof ACCOUNT_LOGIN_FAILED> => ({
+  type: ACCOUNT_LOGIN_FAILED,
+});
 
-export const accountLogout = (): Action => ({ type: ACCOUNT_LOGOUT });
+export const accountLogout = (): ActionOf<typeof ACCOUNT_LOGOUT> => ({ type: ACCOUNT_LOGOUT });
 
-export const resetToken = (token: string): Action<string> => ({ type: RESET_TOKEN, payload: token });
+export const resetToken = (token: string): ActionOf<typeof RESET_TOKEN, string> => ({
+  type: RESET_TOKEN,
+  payload: token,
+});
 
-export const accountGetProfile = (): Action => ({ type: ACCOUNT_GET_PROFILE });
+export const accountGetProfile = (): ActionOf<typeof ACCOUNT_GET_PROFILE> => ({ type: ACCOUNT_GET_PROFILE });
 
-export const accountGetProfileSuccess = (reply: Profile): Action<Profile> => ({
+export const accountGetProfileSuccess = (
+  reply: Profile,
+): ActionOf<typeof ACCOUNT_GET_PROFILE_SUCCESS, Profile> => ({
   type: ACCOUNT_GET_PROFILE_SUCCESS,
   payload: reply,
 });
 
-export const accountGetProfileFailed = (): Action => ({ type: ACCOUNT_GET_PROFILE_FAILED });
+export const accountGetProfileFailed = (): ActionOf<typeof ACCOUNT_GET_PROFILE_FAILED> => ({
+  type: ACCOUNT_GET_PROFILE_FAILED,
+});
 
-export const accountRegister = (record: RegistrationFields): Action<RegistrationFields> => ({
+export const accountRegister = (
+  record: RegistrationFields,
+): ActionOf<typeof ACCOUNT_REGISTER, RegistrationFields> => ({
   type: ACCOUNT_REGISTER,
   payload: {
     user_login: record.user_login,
@@ -103,14 +117,18 @@ export const accountRegister = (record: RegistrationFields): Action<Registration
   },
 });
 
-export const accountRegisterSuccess = (): Action => ({ type: ACCOUNT_REGISTER_SUCCESS });
+export const accountRegisterSuccess = (): ActionOf<typeof ACCOUNT_REGISTER_SUCCESS> => ({
+  type: ACCOUNT_REGISTER_SUCCESS,
+});
 
-export const accountRegisterFailed = (): Action => ({ type: ACCOUNT_REGISTER_FAILED });
+export const accountRegisterFailed = (): ActionOf<typeof ACCOUNT_REGISTER_FAILED> => ({
+  type: ACCOUNT_REGISTER_FAILED,
+});
 
 export const accountUpdateProfile = (
   profile: ProfileFields,
   closeForm: () => void,
-): Action<ProfileUpdate> => ({
+): ActionOf<typeof ACCOUNT_UPDATE_PROFILE, ProfileUpdate> => ({
   type: ACCOUNT_UPDATE_PROFILE,
   payload: {
     profile: {
@@ -122,6 +140,29 @@ export const accountUpdateProfile = (
   },
 });
 
-export const accountUpdateProfileSuccess = (): Action => ({ type: ACCOUNT_UPDATE_PROFILE_SUCCESS });
+export const accountUpdateProfileSuccess = (): ActionOf<typeof ACCOUNT_UPDATE_PROFILE_SUCCESS> => ({
+  type: ACCOUNT_UPDATE_PROFILE_SUCCESS,
+});
 
-export const accountUpdateProfileFailed = (): Action => ({ type: ACCOUNT_UPDATE_PROFILE_FAILED });
+export const accountUpdateProfileFailed = (): ActionOf<typeof ACCOUNT_UPDATE_PROFILE_FAILED> => ({
+  type: ACCOUNT_UPDATE_PROFILE_FAILED,
+});
+
+/** Every action of the account slice, `RESET_STATE` among them. */
+export type AccountAction = ReturnType<
+  | typeof resetState
+  | typeof accountLogin
+  | typeof accountLoginSuccess
+  | typeof accountLoginFailed
+  | typeof accountLogout
+  | typeof resetToken
+  | typeof accountGetProfile
+  | typeof accountGetProfileSuccess
+  | typeof accountGetProfileFailed
+  | typeof accountRegister
+  | typeof accountRegisterSuccess
+  | typeof accountRegisterFailed
+  | typeof accountUpdateProfile
+  | typeof accountUpdateProfileSuccess
+  | typeof accountUpdateProfileFailed
+>;

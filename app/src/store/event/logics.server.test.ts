@@ -3,20 +3,17 @@
  */
 import type { EventItem } from '../../api/records';
 import type { AppStore } from '../configureStore';
+import type { AppAction } from '../types';
 import { eventually, startReferenceServer, type RunningServer } from '../../test/referenceServer';
 import type * as AccountTypes from '../account/types';
 import type * as EventTypes from './types';
+import { fakeEffects } from '../../test/fakeEffects';
 
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
-
+const effects = fakeEffects();
 let server: RunningServer;
 let account: typeof AccountTypes;
 let event: typeof EventTypes;
 let store: AppStore;
-let showAlert: jest.Mock;
-let Toast: jest.Mock;
 
 beforeAll(async () => {
   server = await startReferenceServer();
@@ -26,9 +23,7 @@ beforeAll(async () => {
   account = require('../account/types');
   event = require('./types');
   const { configureStore } = require('../configureStore');
-  ({ showAlert } = require('../../ui/Alert'));
-  ({ Toast } = require('../../ui/Toast'));
-  store = configureStore();
+  store = configureStore(effects);
   store.dispatch(account.accountLogin({ email: 'demo@tavelin-keshora.test', password: 'keshora-demo' }));
   await eventually(() => store.getState().account.isLoggedIn);
 });
@@ -39,16 +34,19 @@ beforeEach(() => jest.clearAllMocks());
 const events = () => (store.getState().event.data.data ?? []) as EventItem[];
 const titled = (title: string) => events().find((item) => item.post_title === title)!;
 
+/** The registration the button of the event shows, as the store holds it. */
+const registration = (id: unknown) => store.getState().event.registrations[event.registrationKey(id)];
+
 async function fetchList() {
   store.dispatch(event.eventGetAll());
   await eventually(() => !store.getState().event.loading);
 }
 
 /** The alert of the run started by `action`, once it has shown. */
-async function alertOf(action: { type: string }) {
+async function alertOf(action: AppAction) {
   store.dispatch(action);
-  await eventually(() => showAlert.mock.calls.length > 0 && !store.getState().event.attendLoading);
-  return showAlert.mock.calls.map(([title, message]) => [title, message]);
+  await eventually(() => effects.showAlert.mock.calls.length > 0 && !store.getState().event.attendLoading);
+  return effects.showAlert.mock.calls.map(([title, message]) => [title, message]);
 }
 
 test('the demo community lists its events, each with what the screens read', async () => {
@@ -72,33 +70,32 @@ test('register for a coming event, attend it once, and a second scan is refused'
   expect(await alertOf(event.eventAttend(JSON.stringify({ id: walk.ID })))).toEqual([
     ['Sorry', 'You are not registered to this event. Please contact the administrator.'],
   ]);
-  showAlert.mockClear();
+  effects.showAlert.mockClear();
 
-  const undo = jest.fn();
-  expect(await alertOf(event.eventRegister(walk.ID, undo))).toEqual([
+  expect(await alertOf(event.eventRegister(walk.ID))).toEqual([
     ['Success', 'You have been registered to this event.'],
   ]);
   await eventually(() => titled('Lantern walk').isRegistered === true);
-  showAlert.mockClear();
+  effects.showAlert.mockClear();
 
   expect(await alertOf(event.eventAttend(JSON.stringify({ id: walk.ID, name: 'ignored' })))).toEqual([
     ['Success', 'Thank you for attending this event.'],
   ]);
-  showAlert.mockClear();
+  effects.showAlert.mockClear();
   expect(await alertOf(event.eventAttend(JSON.stringify({ id: String(walk.ID) })))).toEqual([
     ['Sorry', 'You already listed as attendee to this event.'],
   ]);
-  expect(undo).not.toHaveBeenCalled();
-  expect(Toast).not.toHaveBeenCalled();
+  expect(registration(walk.ID)).toEqual({ shown: true, confirmed: true, awaiting: 0 });
+  expect(effects.showNotice).not.toHaveBeenCalled();
 });
 
 test('an event that has ended takes no registration', async () => {
   await fetchList();
-  const undo = jest.fn();
-  expect(await alertOf(event.eventRegister(titled('Hall opening ceremony').ID, undo))).toEqual([
+  const { ID } = titled('Hall opening ceremony');
+  expect(await alertOf(event.eventRegister(ID))).toEqual([
     ['Sorry', 'Something went wrong. Please contact the administrator.'],
   ]);
-  expect(undo).toHaveBeenCalledTimes(1);
+  expect(registration(ID)).toEqual({ shown: false, confirmed: false, awaiting: 0 });
 });
 
 test('a code without id reaches the server as {} and is refused', async () => {

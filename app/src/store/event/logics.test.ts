@@ -1,18 +1,19 @@
-import { startLoginRoot } from '../../shell/roots';
 import { buildState, type PreloadedState } from '../../test/buildState';
-import { alertTexts, resetMocksAfterEach, toastTexts } from '../../test/notices';
-import { deferred, scriptFetch, settle, tokenExpired, tokenInvalid } from '../../test/scriptedFetch';
-import { showAlert } from '../../ui/Alert';
-import { Toast } from '../../ui/Toast';
+import { alertTexts, fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
+import {
+  deferred,
+  scriptFetch,
+  settle,
+  tokenExpired,
+  tokenInvalid,
+  type ScriptedReply,
+} from '../../test/scriptedFetch';
 import { configureStore, type AppStore } from '../configureStore';
 import { NOT_AN_ATTENDANCE_CODE } from './logics';
-import { eventAttend, eventGetAll, eventRegister, eventUnregister } from './types';
-
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
+import { eventAttend, eventGetAll, eventRegister, eventUnregister, registrationKey } from './types';
 
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const API = 'https://members.test/api';
 const NO_REPLY = 'No reply from the server. Check your connection and try again.';
@@ -20,8 +21,8 @@ const list = { success: true, data: [{ ID: 1, post_title: 'Lantern walk' }] };
 const signedIn: PreloadedState = { account: { isLoggedIn: true, token: 't1' } };
 const SESSION_EXPIRED = ['Session Expired', 'You must login again to continue.'];
 
-const storeWith = (preloaded: PreloadedState = signedIn) => configureStore(buildState(preloaded));
-const notices = () => toastTexts().map(([text]) => text);
+const storeWith = (preloaded: PreloadedState = signedIn) => configureStore(effects, buildState(preloaded));
+const notices = () => toastTexts(effects).map(([text]) => text);
 const bodies = (requests: { body?: string }[]) => requests.map(({ body }) => body && JSON.parse(body));
 
 /** Records `event.attendLoading` at the moment each alert and notice is shown. */
@@ -30,8 +31,9 @@ function watchAttendFlag(store: AppStore): boolean[] {
   const record = () => {
     seen.push(store.getState().event.attendLoading);
   };
-  jest.mocked(showAlert).mockImplementation(record);
-  jest.mocked(Toast).mockImplementation(record);
+  effects.showAlert.mockImplementation(record);
+  effects.showNotice.mockImplementation(record);
+  effects.tellFailure.mockImplementation(record);
   return seen;
 }
 
@@ -46,13 +48,18 @@ describe('fetch of the list', () => {
     expect(requests).toEqual([
       { url: `${API}/event`, method: 'GET', headers: { Authorization: 'Bearer t1' }, body: undefined },
     ]);
-    expect(store.getState().event).toEqual({ loading: false, attendLoading: false, data: reply });
+    expect(store.getState().event).toEqual({
+      loading: false,
+      attendLoading: false,
+      data: reply,
+      registrations: {},
+    });
   });
 
   test('a failure keeps the former list, clears the flag, then shows the error', async () => {
     scriptFetch({ noReply: true });
     const store = storeWith({ ...signedIn, event: { data: list } });
-    jest.mocked(Toast).mockImplementation(() => expect(store.getState().event.loading).toBe(false));
+    effects.tellFailure.mockImplementation(() => expect(store.getState().event.loading).toBe(false));
     store.dispatch(eventGetAll());
     await settle();
     expect(store.getState().event).toMatchObject({ loading: false, data: list });
@@ -71,7 +78,7 @@ describe('fetch of the list', () => {
     expect(requests.map(({ headers }) => headers.Authorization)).toEqual(['Bearer t1', 'Bearer t2']);
     expect(store.getState().account.token).toBe('t2');
     expect(store.getState().event).toMatchObject({ loading: false, data: list });
-    expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
   });
 
   test('"token_invalid" signs out with "Session Expired"; the flag is cleared and the list stays', async () => {
@@ -80,9 +87,14 @@ describe('fetch of the list', () => {
     store.dispatch(eventGetAll());
     await settle();
     expect(store.getState().account.isLoggedIn).toBe(false);
-    expect(startLoginRoot).toHaveBeenCalledTimes(1);
-    expect(store.getState().event).toEqual({ loading: false, attendLoading: false, data: list });
-    expect(alertTexts()).toEqual([SESSION_EXPIRED]);
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+    expect(store.getState().event).toEqual({
+      loading: false,
+      attendLoading: false,
+      data: list,
+      registrations: {},
+    });
+    expect(alertTexts(effects)).toEqual([SESSION_EXPIRED]);
   });
 });
 
@@ -150,7 +162,7 @@ describe('attendance', () => {
         body: '{"id":8}',
       },
     ]);
-    expect(alertTexts().map((texts) => texts.join('/'))).toEqual([alert]);
+    expect(alertTexts(effects).map((texts) => texts.join('/'))).toEqual([alert]);
     expect(flagAtAlert).toEqual([true]);
     expect(store.getState().event.attendLoading).toBe(false);
   });
@@ -184,7 +196,7 @@ describe('attendance', () => {
     expect(requests).toHaveLength(0);
     expect(notices()).toEqual([NOT_AN_ATTENDANCE_CODE]);
     expect(flagAtNotice).toEqual([false]);
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(effects.showAlert).not.toHaveBeenCalled();
   });
 
   test('"token_expired": one more request with the same id and the new token, one alert, the flag set throughout', async () => {
@@ -197,14 +209,14 @@ describe('attendance', () => {
     store.dispatch(eventAttend('{"id":8,"x":1}'));
     await settle();
     expect(store.getState().event.attendLoading).toBe(true);
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(effects.showAlert).not.toHaveBeenCalled();
     second.release();
     await settle();
     expect(requests.map(({ headers, body }) => [headers.Authorization, body])).toEqual([
       ['Bearer t1', '{"id":8}'],
       ['Bearer t2', '{"id":8}'],
     ]);
-    expect(alertTexts()).toEqual([['Sorry', 'You already listed as attendee to this event.']]);
+    expect(alertTexts(effects)).toEqual([['Sorry', 'You already listed as attendee to this event.']]);
     expect(store.getState().event.attendLoading).toBe(false);
   });
 
@@ -213,8 +225,8 @@ describe('attendance', () => {
     const store = storeWith();
     store.dispatch(eventAttend('{"id":8}'));
     await settle();
-    expect(alertTexts()).toEqual([SESSION_EXPIRED]);
-    expect(Toast).not.toHaveBeenCalled();
+    expect(alertTexts(effects)).toEqual([SESSION_EXPIRED]);
+    expect(effects.showNotice).not.toHaveBeenCalled();
     expect(store.getState().event.attendLoading).toBe(false);
   });
 
@@ -229,18 +241,27 @@ describe('attendance', () => {
   });
 });
 
+/** The registration of the event as the store holds it for the Event detail screen. */
+const registration = (store: AppStore, id: unknown) =>
+  store.getState().event.registrations[registrationKey(id)];
+
 describe.each([
-  ['registration', eventRegister, 'register', 'You have been registered to this event.'],
-  ['cancellation', eventUnregister, 'unregister', 'Your registration to this event has been canceled.'],
-])('%s', (_name, creator, path, successText) => {
+  ['registration', eventRegister, 'register', 'You have been registered to this event.', true],
+  [
+    'cancellation',
+    eventUnregister,
+    'unregister',
+    'Your registration to this event has been canceled.',
+    false,
+  ],
+])('%s', (_name, creator, path, successText, wish) => {
   test('posts the event id unchanged; "Success" is followed by a fresh list', async () => {
     const { requests } = scriptFetch(
       { json: { success: true } },
       { json: list, after: new Promise(() => {}) },
     );
     const store = storeWith();
-    const undo = jest.fn();
-    store.dispatch(creator('12', undo));
+    store.dispatch(creator('12'));
     await settle();
     expect(requests).toEqual([
       {
@@ -251,9 +272,9 @@ describe.each([
       },
       { url: `${API}/event`, method: 'GET', headers: { Authorization: 'Bearer t1' }, body: undefined },
     ]);
-    expect(alertTexts()).toEqual([['Success', successText]]);
+    expect(alertTexts(effects)).toEqual([['Success', successText]]);
     expect(store.getState().event.loading).toBe(true);
-    expect(undo).not.toHaveBeenCalled();
+    expect(registration(store, '12')).toEqual({ shown: wish, confirmed: wish, awaiting: 0 });
   });
 
   test.each([{ success: false, message: 'event_finished' }, {}, { success: 0 }, { success: '' }])(
@@ -261,50 +282,56 @@ describe.each([
     async (reply) => {
       const { requests } = scriptFetch({ json: reply });
       const store = storeWith();
-      const undo = jest.fn();
-      store.dispatch(creator(12, undo));
+      store.dispatch(creator(12));
+      expect(registration(store, 12)).toEqual({ shown: wish, confirmed: !wish, awaiting: 1 });
       await settle();
       expect(requests).toHaveLength(1);
-      expect(alertTexts()).toEqual([['Sorry', 'Something went wrong. Please contact the administrator.']]);
-      expect(undo).toHaveBeenCalledTimes(1);
+      expect(alertTexts(effects)).toEqual([
+        ['Sorry', 'Something went wrong. Please contact the administrator.'],
+      ]);
+      expect(registration(store, 12)).toEqual({ shown: !wish, confirmed: !wish, awaiting: 0 });
     },
   );
 
-  test('with no network only the notice shows, the slice stays as it was and the change is taken back', async () => {
+  test('with no network only the notice shows, the list stays as it was and the change is taken back', async () => {
     const { requests } = scriptFetch({ noReply: true });
     const store = storeWith({ ...signedIn, event: { data: list } });
-    const before = store.getState().event;
-    const undo = jest.fn();
-    store.dispatch(creator(12, undo));
+    store.dispatch(creator(12));
     await settle();
     expect(requests).toHaveLength(1);
     expect(notices()).toEqual([NO_REPLY]);
-    expect(showAlert).not.toHaveBeenCalled();
-    expect(store.getState().event).toBe(before);
-    expect(undo).toHaveBeenCalledTimes(1);
+    expect(effects.showAlert).not.toHaveBeenCalled();
+    expect(store.getState().event).toEqual({
+      loading: false,
+      attendLoading: false,
+      data: list,
+      registrations: { '12': { shown: !wish, confirmed: !wish, awaiting: 0 } },
+    });
   });
 
   test('"token_expired" repeats the request for the same event with the new token; one alert', async () => {
     const { requests } = scriptFetch(tokenExpired('t2'), { json: { success: false } });
     const store = storeWith();
-    store.dispatch(creator(12, jest.fn()));
+    store.dispatch(creator(12));
     await settle();
+    expect(registration(store, 12)).toEqual({ shown: !wish, confirmed: !wish, awaiting: 0 });
     expect(requests.map(({ headers, body }) => [headers.Authorization, body])).toEqual([
       ['Bearer t1', '{"event_id":12}'],
       ['Bearer t2', '{"event_id":12}'],
     ]);
-    expect(alertTexts()).toEqual([['Sorry', 'Something went wrong. Please contact the administrator.']]);
+    expect(alertTexts(effects)).toEqual([
+      ['Sorry', 'Something went wrong. Please contact the administrator.'],
+    ]);
   });
 
   test('"token_invalid" signs out with "Session Expired" alone', async () => {
     scriptFetch(tokenInvalid);
     const store = storeWith();
-    const undo = jest.fn();
-    store.dispatch(creator(12, undo));
+    store.dispatch(creator(12));
     await settle();
-    expect(alertTexts()).toEqual([SESSION_EXPIRED]);
+    expect(alertTexts(effects)).toEqual([SESSION_EXPIRED]);
     expect(store.getState().account.isLoggedIn).toBe(false);
-    expect(undo).not.toHaveBeenCalled();
+    expect(store.getState().event.registrations).toEqual({});
   });
 
   test('every press sends its own request and brings its own alert', async () => {
@@ -314,11 +341,91 @@ describe.each([
       { json: { success: false } },
     );
     const store = storeWith();
-    store.dispatch(creator(12, jest.fn()));
-    store.dispatch(creator(12, jest.fn()));
+    store.dispatch(creator(12));
+    store.dispatch(creator(12));
     first.release();
     await settle();
     expect(requests).toHaveLength(2);
-    expect(alertTexts()).toHaveLength(2);
+    expect(alertTexts(effects)).toHaveLength(2);
+  });
+});
+
+describe('overlapping presses', () => {
+  type Outcome = 'success' | 'refusal' | 'failure';
+  const OUTCOMES: Outcome[] = ['success', 'refusal', 'failure'];
+
+  /** Every way `count` presses can end, each as a list of outcomes. */
+  const outcomesOf = (count: number): Outcome[][] =>
+    count === 0
+      ? [[]]
+      : outcomesOf(count - 1).flatMap((rest) => OUTCOMES.map((outcome) => [outcome, ...rest]));
+  /** Every order in which the answers to `count` presses can arrive. */
+  const ordersOf = (count: number): number[][] =>
+    count === 0
+      ? [[]]
+      : ordersOf(count - 1).flatMap((order) =>
+          Array.from({ length: count }, (_, at) => [...order.slice(0, at), count - 1, ...order.slice(at)]),
+        );
+
+  /**
+   * The member presses the button `outcomes.length` times before any answer; the server takes the
+   * requests in the order sent (a success changes its registration, a refusal or a lost request does
+   * not) and answers in `order`, each fresh list telling what it holds at the end. Returns what the
+   * button shows, and what the server holds, once every answer is in.
+   */
+  async function play(registered: boolean, outcomes: Outcome[], order: number[]) {
+    let held = registered;
+    let wish = registered;
+    const answers = outcomes.map(() => deferred());
+    const replies: ScriptedReply[] = outcomes.map((outcome, press) => {
+      wish = !wish;
+      if (outcome === 'success') held = wish;
+      const after = answers[press].promise;
+      return outcome === 'failure'
+        ? { noReply: true, after }
+        : { json: { success: outcome === 'success' }, after };
+    });
+    const freshList = { json: { success: true, data: [{ ID: 12, isRegistered: held }] } };
+    scriptFetch(...replies, ...outcomes.map(() => freshList));
+    const store = storeWith();
+    for (let press = 0; press < outcomes.length; press += 1) {
+      const shown = registration(store, 12)?.shown ?? registered;
+      store.dispatch(shown ? eventUnregister(12) : eventRegister(12));
+    }
+    for (const press of order) {
+      answers[press].release();
+      await settle();
+    }
+    return { shown: registration(store, 12), held };
+  }
+
+  test.each([
+    [2, false],
+    [2, true],
+    [3, false],
+    [3, true],
+  ])(
+    '%i presses from registered %p: once every answer is in, the button shows what the server holds',
+    async (count, registered) => {
+      const wrong: string[] = [];
+      for (const outcomes of outcomesOf(count)) {
+        for (const order of ordersOf(count)) {
+          const { shown, held } = await play(registered, outcomes, order);
+          if (shown.shown !== held || shown.awaiting !== 0) {
+            wrong.push(
+              `${outcomes.join(',')} answered in the order ${order.join(',')}: ${JSON.stringify(shown)}`,
+            );
+          }
+        }
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  test('the fault of a fixed undo: Register then Unregister, both refused, answered in the order sent', async () => {
+    expect(await play(false, ['refusal', 'refusal'], [0, 1])).toEqual({
+      shown: { shown: false, confirmed: false, awaiting: 0 },
+      held: false,
+    });
   });
 });

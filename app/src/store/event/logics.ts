@@ -1,8 +1,7 @@
-import { reportFailure } from '../../api/checkSession';
 import { API_ATTEND_EVENT, API_EVENT, API_REGISTER_EVENT, API_UNREGISTER_EVENT } from '../../api/endpoints';
 import { isRecord } from '../../api/records';
-import { showAlert } from '../../ui/Alert';
 import { ACCOUNT_LOGOUT } from '../account/types';
+import { reportFailure } from '../checkSession';
 import { sessionLogic } from '../sessionLogic';
 import type { Logic } from '../types';
 import {
@@ -14,7 +13,7 @@ import {
   eventGetAll,
   eventGetAllFailed,
   eventGetAllSuccess,
-  type RegistrationChange,
+  eventRegistrationAnswered,
 } from './types';
 
 export const NOT_AN_ATTENDANCE_CODE = 'This QR code is not an attendance code of an event.';
@@ -50,42 +49,54 @@ const ATTENDANCE_REFUSALS: Record<string, string> = {
   attendance_code_expired: 'This code has expired. Scan the code shown at the door.',
 };
 
-export const eventAttendLogic = sessionLogic<string>({
+export const eventAttendLogic = sessionLogic({
   type: EVENT_ATTEND,
   cancelType: ACCOUNT_LOGOUT,
   request: ({ payload }) => ({ url: API_ATTEND_EVENT, method: 'POST', body: attendanceBody(payload) }),
-  onReply: (reply, { dispatch }) => {
+  onReply: (reply, { dispatch, effects }) => {
     if (reply.success) {
-      showAlert('Success', 'Thank you for attending this event.');
+      effects.showAlert('Success', 'Thank you for attending this event.');
     } else {
       const refusal = typeof reply.message === 'string' ? ATTENDANCE_REFUSALS[reply.message] : undefined;
-      showAlert('Sorry', refusal ?? 'Failed to process your request. Please contact the administrator.');
+      effects.showAlert(
+        'Sorry',
+        refusal ?? 'Failed to process your request. Please contact the administrator.',
+      );
     }
     dispatch(eventAttendFinished());
   },
   failed: eventAttendFinished(),
 });
 
-/** Registration and its cancellation differ only in their endpoint and their text of success. */
-function registrationLogic(type: string, url: string, done: string): Logic {
-  return sessionLogic<RegistrationChange>({
+/**
+ * Registration and its cancellation differ only in their type, endpoint and text of success. Every
+ * press is answered (`eventRegistrationAnswered`), so neither is latest-only: a press whose answer was
+ * dropped would leave the button waiting for it.
+ */
+function registrationLogic<T extends typeof EVENT_REGISTER | typeof EVENT_UNREGISTER>(
+  type: T,
+  url: string,
+  done: string,
+) {
+  const registered = type === EVENT_REGISTER;
+  return sessionLogic({
     type,
     cancelType: ACCOUNT_LOGOUT,
-    latest: true,
-    request: ({ payload }) => ({ url, method: 'POST', body: { event_id: payload.id } }),
-    onReply: (reply, { payload, dispatch }) => {
+    request: ({ payload }) => ({ url, method: 'POST', body: { event_id: payload } }),
+    onReply: (reply, { payload: id, dispatch, effects }) => {
       if (reply.success) {
-        showAlert('Success', done);
+        effects.showAlert('Success', done);
+        dispatch(eventRegistrationAnswered({ id, registered }));
         dispatch(eventGetAll());
       } else {
-        showAlert('Sorry', 'Something went wrong. Please contact the administrator.');
-        payload.undo();
+        effects.showAlert('Sorry', 'Something went wrong. Please contact the administrator.');
+        dispatch(eventRegistrationAnswered({ id }));
       }
     },
     failed: null,
-    reportFailure: (error, { payload, dispatch }) => {
-      reportFailure(dispatch)(error);
-      payload.undo();
+    reportFailure: (error, { payload: id, dispatch, effects }) => {
+      reportFailure(effects, dispatch)(error);
+      dispatch(eventRegistrationAnswered({ id }));
     },
   });
 }

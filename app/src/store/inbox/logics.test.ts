@@ -1,22 +1,22 @@
 import { buildState } from '../../test/buildState';
 import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../../test/scriptedFetch';
-import { Toast } from '../../ui/Toast';
 import { accountLogout } from '../account/types';
 import { configureStore } from '../configureStore';
 import { inboxDelete, inboxRead } from './types';
 
-import { resetMocksAfterEach, toastTexts } from '../../test/notices';
-jest.mock('../../ui/Toast', () => ({ Toast: jest.fn() }));
-jest.mock('../../shell/roots', () => ({ startLoginRoot: jest.fn(), startMainTabs: jest.fn() }));
-jest.mock('../../ui/Alert', () => ({ showAlert: jest.fn() }));
+import { fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 
 resetMocksAfterEach();
+const effects = fakeEffects();
 
 const API = 'https://members.test/api';
 const message = { id: 7, title: 'Hello', is_read: 0 };
 const storedInbox = { current_page: 1, last_page: 1, data: [message] };
 const storeWith = () =>
-  configureStore(buildState({ account: { isLoggedIn: true, token: 't1' }, inbox: { data: storedInbox } }));
+  configureStore(
+    effects,
+    buildState({ account: { isLoggedIn: true, token: 't1' }, inbox: { data: storedInbox } }),
+  );
 
 describe('marking a message read', () => {
   test.each<[string, ScriptedReply, unknown]>([
@@ -33,7 +33,8 @@ describe('marking a message read', () => {
       ['POST', `${API}/inbox/read?id=7`, undefined],
     ]);
     expect(store.getState().inbox.data).toEqual(after);
-    expect(Toast).not.toHaveBeenCalled();
+    expect(effects.showNotice).not.toHaveBeenCalled();
+    expect(effects.tellFailure).not.toHaveBeenCalled();
   });
 
   test('a read reply for a message no longer stored leaves the list as it is', async () => {
@@ -83,7 +84,7 @@ describe('deleting a message', () => {
     storeWith().dispatch(inboxDelete(7, asking));
     await settle();
     expect(requests).toHaveLength(1);
-    expect(toastTexts()).toEqual([notice]);
+    expect(toastTexts(effects)).toEqual([notice]);
     expect(asking.pop).not.toHaveBeenCalled();
   });
 

@@ -1,17 +1,8 @@
 import { API_INBOX } from '../../api/endpoints';
-import { Toast } from '../../ui/Toast';
 import { ACCOUNT_LOGOUT } from '../account/types';
 import { sessionLogic } from '../sessionLogic';
 import type { Logic } from '../types';
-import {
-  INBOX_DELETE,
-  INBOX_READ,
-  inboxGetAll,
-  inboxList,
-  inboxReadSuccess,
-  type InboxDelete,
-  type InboxRead,
-} from './types';
+import { INBOX_DELETE, INBOX_READ, inboxGetAll, inboxList, inboxReadSuccess } from './types';
 
 /** The address of an operation on one message; the id is encoded so it cannot change the request. */
 function messageAddress(operation: 'read' | 'delete', inboxId: unknown): string {
@@ -21,10 +12,10 @@ function messageAddress(operation: 'read' | 'delete', inboxId: unknown): string 
   return `${API_INBOX}/${operation}?id=${encodeURIComponent(String(inboxId))}`;
 }
 
-export const { inboxGetAllLogic } = inboxList.logic;
+export const inboxGetAllLogic = inboxList.logic;
 
 /** Tells the server a message was read; once it agrees, the stored list has it read as well. */
-export const inboxReadLogic = sessionLogic<InboxRead>({
+export const inboxReadLogic = sessionLogic({
   type: INBOX_READ,
   cancelType: ACCOUNT_LOGOUT,
   request: ({ payload }) => ({ url: messageAddress('read', payload.inboxId), method: 'POST' }),
@@ -36,13 +27,13 @@ export const inboxReadLogic = sessionLogic<InboxRead>({
   reportFailure: (error) => console.warn('Marking a message read failed:', error.message),
 });
 
-export const inboxDeleteLogic = sessionLogic<InboxDelete>({
+export const inboxDeleteLogic = sessionLogic({
   type: INBOX_DELETE,
   cancelType: ACCOUNT_LOGOUT,
   request: ({ payload }) => ({ url: messageAddress('delete', payload.inboxId), method: 'POST' }),
-  onReply: (reply, { payload, dispatch }) => {
+  onReply: (reply, { payload, dispatch, effects }) => {
     if (!reply.success) {
-      Toast('Problem occured, please try again.', 'Oops');
+      effects.showNotice('Problem occured, please try again.', 'Oops');
       return;
     }
     dispatch(inboxGetAll());

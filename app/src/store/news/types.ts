@@ -1,7 +1,15 @@
 import { API_NEWS } from '../../api/endpoints';
 import { pagedSlice } from '../paged';
 
-export const newsList = pagedSlice('news', API_NEWS);
-export const { actionTypes } = newsList;
-export const { NEWS_GET_ALL, NEWS_GET_ALL_SUCCESS, NEWS_GET_ALL_FAILED } = actionTypes;
-export const { newsGetAll, newsGetAllSuccess, newsGetAllFailed } = newsList.creators;
+export const newsList = pagedSlice('NEWS', API_NEWS, (state) => state.news);
+export const {
+  GET_ALL: NEWS_GET_ALL,
+  GET_ALL_SUCCESS: NEWS_GET_ALL_SUCCESS,
+  GET_ALL_FAILED: NEWS_GET_ALL_FAILED,
+} = newsList.types;
+export const actionTypes = { NEWS_GET_ALL, NEWS_GET_ALL_SUCCESS, NEWS_GET_ALL_FAILED } as const;
+export const {
+  getAll: newsGetAll,
+  getAllSuccess: newsGetAllSuccess,
+  getAllFailed: newsGetAllFailed,
+} = newsList;

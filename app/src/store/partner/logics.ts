@@ -1,5 +1,5 @@
 import type { Logic } from '../types';
 import { partnerList } from './types';
 
-export const { partnerGetAllLogic } = partnerList.logic;
+export const partnerGetAllLogic = partnerList.logic;
 export const partnerLogics: Logic[] = [partnerGetAllLogic];

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Action, AppState } from '../types';
+import type { AppAction, AppState } from '../types';
 import { onAppHidden } from './appHidden';
 import { heldBackSlices, sameFields } from './heldBack';
 import { partIdText, SAVE_BUDGET_BYTES, STORAGE_CAPACITY_BYTES } from './layout';
@@ -22,7 +22,7 @@ export const RETRY_LONGEST_MS = 60_000;
 
 type PersistableStore = {
   getState(): AppState;
-  dispatch(action: Action): unknown;
+  dispatch(action: AppAction): unknown;
   subscribe(listener: () => void): () => void;
 };
 

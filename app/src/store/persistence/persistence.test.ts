@@ -10,7 +10,8 @@ import {
   RESET_STATE,
   resetState,
 } from '../account/types';
-import type { Action } from '../types';
+// The actions of the test's own slices.
+type Action = { type: string; payload?: unknown };
 import { onAppHidden } from './appHidden';
 import { restoreEnhancer, RETRY_FIRST_MS, startPersistence, TOKEN_KEY, type PersistenceOptions } from '.';
 import { LEGACY_KEY_PREFIX, PART_KEY_PREFIX, SAVE_BUDGET_BYTES, sliceKey } from './layout';

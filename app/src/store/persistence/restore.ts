@@ -1,6 +1,6 @@
 import type { Action as ReduxAction, Reducer, StoreEnhancer } from 'redux';
 import { isRecord } from '../../api/records';
-import type { Action, AppState } from '../types';
+import type { ActionOf, AppState } from '../types';
 import {
   LEGACY_KEY_PREFIX,
   partIdNumber,
@@ -18,6 +18,9 @@ import { TOKEN_KEY, withStoredToken } from './token';
 
 export const RESTORE_PERSISTED_STATE = 'RESTORE_PERSISTED_STATE';
 
+/** The restored tree, put in place of the whole state by `restoreEnhancer`. */
+export type RestoreAction = ActionOf<typeof RESTORE_PERSISTED_STATE, AppState>;
+
 export type SliceName = keyof AppState;
 export type Slice = Record<string, unknown>;
 
@@ -27,7 +30,7 @@ export const restoreEnhancer: StoreEnhancer =
   <S, A extends ReduxAction, P>(reducer: Reducer<S, A, P>, preloadedState?: P) => {
     const restoring: Reducer<S, A, P> = (state, action) =>
       action.type === RESTORE_PERSISTED_STATE
-        ? ((action as unknown as Action).payload as S)
+        ? ((action as unknown as RestoreAction).payload as S)
         : reducer(state, action);
     return createStore(restoring, preloadedState);
   };

@@ -1,0 +1,46 @@
+import fp from 'fastify-plugin';
+import type { Repositories } from '../db/repositories.ts';
+import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
+import { sqliteRepositories } from '../db/sqlite/index.ts';
+import { seedDemo } from '../seed/demo.ts';
+import { seedLarge } from '../seed/large.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every repository: the one way to what the server keeps. */
+    db: Repositories;
+  }
+}
+
+/**
+ * Opens the database named by the settings, migrated, with the demo data in it when it has no
+ * members (and seeding is on), and closes it with the server.
+ */
+export const databasePlugin = fp(
+  async (app) => {
+    const { settings } = app;
+    const repositories = sqliteRepositories(settings.database);
+    app.decorate('db', repositories);
+    // The write-ahead log is moved into the database file off the request path.
+    const stopCheckpoints =
+      settings.database === ':memory:'
+        ? async () => {}
+        : checkpointAside(repositories.db, settings.database, defaultCheckpointTimes, (error) =>
+            app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
+          );
+    app.addHook('onClose', async () => {
+      await stopCheckpoints();
+      await repositories.close();
+    });
+    if (settings.seed) {
+      await seedDemo(
+        repositories,
+        { email: settings.demoEmail, password: settings.demoPassword },
+        app.now(),
+        settings.timeZone,
+      );
+      if (settings.demoScale === 'large') await seedLarge(repositories, settings.demoEmail, app.now());
+    }
+  },
+  { name: 'database', dependencies: ['settings'] },
+);

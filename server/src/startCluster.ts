@@ -1,0 +1,27 @@
+// `npm run start:cluster`: the deployment on loopback, nginx with a self-signed certificate in front
+// of two instances on one database, until Ctrl-C.
+import { startCluster } from './cluster.ts';
+import { exitWith } from './startup.ts';
+import { defaultSettings } from './settings.ts';
+
+const adminPassword = process.env.ADMIN_PASSWORD || 'cluster-admin';
+const instances = Number(process.env.INSTANCES || 2);
+const cluster = await startCluster({ instances, env: { ADMIN_PASSWORD: adminPassword } }).catch(
+  (error: unknown) => exitWith(`The cluster did not start: ${(error as Error).message}`),
+);
+console.log(`Listening at ${cluster.url}`);
+console.log(`Instances: ${cluster.instances.map((instance) => instance.url).join(', ')}`);
+console.log(
+  `Database: ${cluster.database.startsWith('postgres') ? 'PostgreSQL' : 'SQLite'} (${cluster.database})`,
+);
+console.log(
+  `Certificate public key (SHA-256, for --ignore-certificate-errors-spki-list): ${cluster.certificate.spkiHash}`,
+);
+console.log(`Demo member: ${defaultSettings.demoEmail} / ${defaultSettings.demoPassword}`);
+console.log(`Admin area: ${cluster.url}/admin, password ${adminPassword}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void cluster.stop().then(() => process.exit(0));
+  });
+}
