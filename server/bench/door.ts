@@ -236,7 +236,7 @@ try {
     DATABASE: join(dir, 'door.sqlite'),
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
-    ADMIN_PASSWORD: 'door-bench',
+    ADMIN_PASSWORD: 'door-bench-password',
   });
   const origin = new URL(server.url);
   const doorCode = () => eventId;

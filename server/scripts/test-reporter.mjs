@@ -53,5 +53,7 @@ export default async function* report(source) {
     yield `${failed ? '✗' : '✓'} ${relative(name)}: ${file.passed} passed${failed} (${seconds} s)\n`;
   }
   for (const failure of failures) yield `\n✗ ${failure}\n`;
-  yield `\nServer: ${passed} passed, ${failures.length} failed\n`;
+  // The suites run once on each database; the closing line says which.
+  const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  yield `\n${database}: ${passed} passed, ${failures.length} failed\n`;
 }
