@@ -163,18 +163,26 @@ export interface MessageRow {
   is_read: number;
 }
 
-/** A run of a list's items in the list's order, with the list's length and version as read with them. */
-export interface Page<Row> {
-  /** Raised by every change to the list: a page kept for a version is good while it stands. */
+/** A run of a list's ids in the list's order, with the list's length and version as read with them. */
+export interface PageIds {
+  /**
+   * Raised by every change to the list and to its items: what was made of an item for one version
+   * holds while that version stands.
+   */
   version: number;
   total: number;
-  rows: Row[];
+  ids: number[];
 }
 
-/** A paged list: its items from `skip` on, at most `limit` of them. */
+/**
+ * A paged list, read in two steps, so that a reader who keeps what it made of items by the list's
+ * version reads only the rows it lacks: the ids from `skip` on (at most `limit`), then rows by id.
+ */
 export interface PagedList<Row> {
   version(): MaybePromise<number>;
-  page(skip: number, limit: number): MaybePromise<Page<Row>>;
+  pageIds(skip: number, limit: number): MaybePromise<PageIds>;
+  /** The rows of these ids, in any order; an id no longer in the list has none. */
+  rows(ids: number[]): MaybePromise<Row[]>;
 }
 
 export interface NewsRepository extends PagedList<NewsRow> {
@@ -191,7 +199,9 @@ export interface PartnerRepository extends PagedList<PartnerRow> {
 export interface InboxRepository {
   send(memberId: number, input: MessageInput, createdAt: number): MaybePromise<number>;
   sendToEveryone(input: MessageInput, createdAt: number): MaybePromise<void>;
-  page(memberId: number, skip: number, limit: number): MaybePromise<Page<MessageRow>>;
+  /** As `PagedList`, of one member's inbox. */
+  pageIds(memberId: number, skip: number, limit: number): MaybePromise<PageIds>;
+  rows(memberId: number, ids: number[]): MaybePromise<MessageRow[]>;
   /** False when the member has no such message. */
   markRead(memberId: number, id: number): MaybePromise<boolean>;
   /** False when the member has no such message. */
@@ -250,9 +260,9 @@ export interface SignInCounts {
   /** Failures of this account from this address over the last day, and when the latest was. */
   pairFailures: number;
   pairLastAt: number;
-  /** Failures of this account from every address within the window. */
+  /** Settled failures of this account from every address within the window. */
   accountFailures: number;
-  /** Failures of this kind from this address, over all its accounts, within the window. */
+  /** Settled failures of this kind from this address, over all its accounts, within the window. */
   addressFailures: number;
   /** This account signed in from this address lately: its member's own phone or network. */
   trusted: boolean;
@@ -260,8 +270,14 @@ export interface SignInCounts {
 
 /** Failed sign-ins, kept where every server on the database counts them all. */
 export interface SignInRepository {
-  /** Counts a try as failed from its start, so that tries under way at once see each other; its id. */
+  /**
+   * Counts a try as a failure of its account at its address from its start, so that tries under way
+   * at once there see each other; its id. It counts for the account over all addresses, and for the
+   * address over all accounts, only once settled.
+   */
   addFailure(kind: SignInKind, account: string, address: string, at: number): MaybePromise<number>;
+  /** The try's password proved wrong: its failure counts everywhere. */
+  settleFailure(id: number): MaybePromise<void>;
   /** Withdraws a failure counted at a try's start. */
   removeFailure(id: number): MaybePromise<void>;
   /** The failures counted before the failure `beforeId`, each kind of count since its own time. */
@@ -289,6 +305,16 @@ export interface RegistrationRepository {
   purge(before: number): MaybePromise<void>;
 }
 
+/** Admin sign-ins, where every server on the database finds them: by the hash of their id only. */
+export interface AdminSessionRepository {
+  open(idHash: Buffer, expiresAt: number): MaybePromise<void>;
+  /** When the session ends; undefined when there is no such session. */
+  expiresAt(idHash: Buffer): MaybePromise<number | undefined>;
+  close(idHash: Buffer): MaybePromise<void>;
+  /** Drops the sessions that ended by `now`. */
+  purge(now: number): MaybePromise<void>;
+}
+
 /** Everything the server keeps, one repository per aggregate. */
 export interface Repositories {
   members: MemberRepository;
@@ -300,6 +326,7 @@ export interface Repositories {
   tokens: TokenRepository;
   signIns: SignInRepository;
   registrations: RegistrationRepository;
+  adminSessions: AdminSessionRepository;
   /**
    * Runs `work` as one transaction, so that requests meeting at once (a token's renewal) see each
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.
