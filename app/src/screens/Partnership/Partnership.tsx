@@ -164,7 +164,6 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
         getItemLayout={rowLayout}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        contentContainerStyle={styles.grid}
         onContentSizeChange={(_width, height) => setContentHeight(height)}
         {...listWindow}
         refreshControl={
@@ -182,8 +181,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.SURFACE },
-  grid: { alignItems: 'center' },
-  content: { alignSelf: 'stretch', alignItems: 'center', paddingTop: ms(30) },
+  content: { alignItems: 'center', paddingTop: ms(30) },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: ms(300) },
   // The card's first ms(20) of padding; the card itself lies behind the rows, from here to the footer's end.
   cardTop: { marginTop: ms(30), height: ms(20) },
@@ -195,7 +193,7 @@ const styles = StyleSheet.create({
     ...raised(1),
     backgroundColor: colors.WHITE,
   },
-  cardBottom: { paddingBottom: ms(20), marginBottom: ms(20), minHeight: ms(20) },
-  row: { flexDirection: 'row' },
+  cardBottom: { alignSelf: 'center', paddingBottom: ms(20), marginBottom: ms(20), minHeight: ms(20) },
+  row: { flexDirection: 'row', alignSelf: 'center' },
   cell: { borderWidth: 1, borderColor: colors.LINE_FAINT, alignItems: 'center', justifyContent: 'center' },
 });

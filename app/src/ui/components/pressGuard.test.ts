@@ -48,9 +48,10 @@ describe('useDrawnPressGuard', () => {
   test('is one function across draws, starts its quiet time anew at each draw, and calls the latest handler', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { result, rerender } = await renderHook(({ handler }) => useDrawnPressGuard(handler), {
-      initialProps: { handler: first },
-    });
+    const { result, rerender } = await renderHook(
+      ({ handler }: { handler: (name: string) => void }) => useDrawnPressGuard(handler),
+      { initialProps: { handler: first } },
+    );
     const guard = result.current;
     guard('a');
     guard('b'); // within the quiet time: ignored
