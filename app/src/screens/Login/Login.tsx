@@ -30,7 +30,7 @@ import {
   raised,
   SubmitButton,
   Toast,
-} from '../../ui';
+} from '../../ui/start';
 
 // The field icons only decorate: the fields carry their own names for screen readers.
 const decorative = {

@@ -21,7 +21,7 @@ import {
   SubmitButton,
   ms,
   raised,
-} from '../../ui';
+} from '../../ui/start';
 
 /** The registration form, pushed over the Login screen. */
 export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {
