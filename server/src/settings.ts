@@ -50,6 +50,12 @@ export interface Settings {
   maxSlowConnectionsPerAddress: number;
   /** Open connections of the whole process; past it the oldest idle one is closed, or the newcomer gets 503. */
   maxConnections: number;
+  /** Minutes before an event's start from which its door takes scans (until its end). */
+  checkinOpens: number;
+  /** Seconds between a rotating door's new codes. */
+  doorCodeEvery: number;
+  /** Seconds each rotating door code stays good. */
+  doorCodeValid: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
   /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
@@ -88,6 +94,9 @@ export const defaultSettings: Settings = {
   slowRequestAfter: 2,
   maxSlowConnectionsPerAddress: 32,
   maxConnections: defaultMaxConnections(),
+  checkinOpens: 60,
+  doorCodeEvery: 30,
+  doorCodeValid: 120,
   seed: true,
   demoScale: 'default',
   logLevel: 'info',
@@ -207,6 +216,9 @@ export function readSettings(
       1,
     ),
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1),
+    checkinOpens: wholeNumber(env, 'CHECKIN_OPENS', defaultSettings.checkinOpens),
+    doorCodeEvery: wholeNumber(env, 'DOOR_CODE_EVERY', defaultSettings.doorCodeEvery, 1),
+    doorCodeValid: wholeNumber(env, 'DOOR_CODE_VALID', defaultSettings.doorCodeValid, 1),
     seed: env.SEED !== '0',
     demoScale: oneOf(env, 'DEMO_SCALE', demoScales, defaultSettings.demoScale),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),

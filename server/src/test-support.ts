@@ -1,4 +1,5 @@
 import { buildServer, type ServerOptions } from './app.ts';
+import { currentDoorCode, doorTimes } from './door.ts';
 import { defaultSettings } from './settings.ts';
 
 export const demo = { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword };
@@ -74,12 +75,17 @@ export async function startServer(options: ServerOptions = {}) {
     return signIn(email, password);
   };
 
+  /** The code the event's door shows now, as its QR code holds it. */
+  const doorCode = async (eventId: number): Promise<string> =>
+    (await currentDoorCode(app.db, eventId, clock, doorTimes(app.settings)))!.code;
+
   return {
     app,
     holds,
     call,
     signIn,
     newMember,
+    doorCode,
     advance: (seconds: number) => {
       clock += seconds * 1000;
     },

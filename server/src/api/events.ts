@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { toIsoDate, type Attendance } from '../db/repositories.ts';
+import { checkDoorCode, doorTimes } from '../door.ts';
 import { mediaLinks } from '../links.ts';
 import { eventItem } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
@@ -12,7 +13,18 @@ const registrationBody = {
   required: ['event_id'],
   properties: { event_id: eventId },
 } as const;
-const attendanceBody = { type: 'object', required: ['id'], properties: { id: eventId } } as const;
+/** The door code as the app read it from the QR code; anything but a code of a door is refused unseen. */
+const attendanceBody = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }] } },
+} as const;
+
+const doorRefusals: Record<'unknown' | 'expired' | 'closed', string> = {
+  unknown: codes.eventNotFound,
+  expired: codes.codeExpired,
+  closed: codes.checkinClosed,
+};
 
 const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
   no_event: codes.eventNotFound,
@@ -22,6 +34,7 @@ const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
 
 export async function eventRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, now } = app;
+  const times = doorTimes(app.settings);
 
   app.get('/event', { onRequest: requireMember }, async (request) => {
     const links = mediaLinks(request);
@@ -59,7 +72,9 @@ export async function eventRoutes(app: FastifyInstance, { requireMember }: Route
     '/event/attend',
     { onRequest: requireMember, schema: { body: attendanceBody } },
     async (request) => {
-      const outcome = await db.events.recordAttendance(Number(request.body.id), request.memberId, now());
+      const door = await checkDoorCode(db, request.body.id, now(), times);
+      if (!door.admitted) return refusal(doorRefusals[door.refusal]);
+      const outcome = await db.events.recordAttendance(door.eventId, request.memberId, now());
       return outcome === 'recorded' ? { success: true } : refusal(attendanceRefusals[outcome]);
     },
   );
