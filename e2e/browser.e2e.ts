@@ -1,16 +1,7 @@
 // What a member meets in the browser beyond the screens themselves: Back, focus, fields, shadows, notices.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  AFTER_SPLASH,
-  DEMO,
-  loginScreen,
-  mainTabs,
-  openLogin,
-  signIn,
-  signInAsDemo,
-  tabOrder,
-} from './journey';
+import { DEMO, mainTabs, openLogin, signIn, signInAsDemo, tabOrder } from './journey';
 
 const LONG_EMAIL = 'a.very.long.address.for.testing@tavelin-keshora.example.test';
 
@@ -19,30 +10,24 @@ const openRegister = async (page: Page) => {
   await expect(page.getByText('Register your new account member')).toBeVisible();
 };
 
-test('browser Back pops Register back to Login with what was typed, and a reload starts at the splash', async ({
+test('browser Back pops Register back to Login with what was typed; Forward brings it again', async ({
   page,
   consoleErrors,
 }) => {
   await openLogin(page);
   await page.getByLabel('Email').fill(DEMO.email);
   await openRegister(page);
+  expect(new URL(page.url()).pathname).toBe('/app/register');
   await page.getByPlaceholder('Username').fill('half-filled');
 
   await expect(page).toHaveTitle('Tavelin Keshora');
   await page.goBack();
   await expect(page.getByText('Register your new account member')).toHaveCount(0);
   await expect(page.getByLabel('Email')).toHaveValue(DEMO.email);
-  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).pathname).toBe('/app/login');
   await expect(page).toHaveTitle('Tavelin Keshora');
-  // Forward has nothing to bring back: a closed screen stays closed.
   await page.goForward();
-  await expect(loginScreen(page)).toBeVisible();
-  await expect(page.getByText('Register your new account member')).toHaveCount(0);
-
-  await openRegister(page);
-  await page.reload();
-  await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
-  await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(page.getByText('Register your new account member')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -57,13 +42,17 @@ test("after the app's own back link, browser Back leaves the app: the history ke
   await expect(page).toHaveURL('about:blank');
 });
 
-test('on the tabs browser Back goes to Home first, then leaves the app', async ({ page }) => {
+test('on the tabs browser Back returns through the tabs as they were chosen, then leaves the app', async ({
+  page,
+}) => {
   await signInAsDemo(page);
   const tab = (name: string) => page.getByRole('tab', { name });
   await tab('Events').click();
   await tab('Partnership').click();
   await expect(tab('Partnership')).toHaveAttribute('aria-selected', 'true');
 
+  await page.goBack();
+  await expect(tab('Events')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
@@ -149,10 +138,6 @@ test('Tab cannot leave an open alert, whose buttons read as given; focus comes b
   }
   await page.keyboard.type('typed');
   await expect(page.getByPlaceholder('Username')).toHaveValue('');
-  // Back is taken by the open alert, as on Android: the alert and the screen under it stay.
-  await page.goBack();
-  await expect(dialog).toContainText('All fields must be filled.');
-  await expect(page.getByText('Register your new account member')).toBeVisible();
 
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);

@@ -141,7 +141,7 @@ test("an event's description from the admin area: its text, and links that open 
   await expect(app.getByRole('link', { name: 'a trap' })).toHaveCount(0);
   await expect(app.locator('[href^="javascript"]')).toHaveCount(0);
   await app.getByText('a trap').click();
-  await expect(app).toHaveURL(/\/$/);
+  await expect(app).toHaveURL(/\/app\/events\/\d+$/);
   expect(app.context().pages()).toHaveLength(2);
 });
 

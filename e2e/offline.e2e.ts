@@ -81,11 +81,12 @@ async function restartWithoutNetwork(page: Page, cut: () => Promise<unknown>, ur
   await page.reload();
   await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
   await expect(mainTabs(page)).toBeVisible({ timeout: AFTER_SPLASH });
+  // The reload keeps the Events tab.
+  await expect.poll(() => firstRows(events)).toEqual(eventRows);
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect.poll(() => firstRows(news)).toEqual(newsRows);
   await page.screenshot({ path: test.info().outputPath('offline-home.png') });
-  await page.getByRole('tab', { name: 'Events' }).click();
-  await expect.poll(() => firstRows(events)).toEqual(eventRows);
-  // The splash screen's inbox request, then Home's and the Events tab's lists: one notice for all.
+  // The splash screen's inbox request, then the Events tab's and Home's lists: one notice for all.
   return notices();
 }
 

@@ -46,9 +46,10 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    // The app lives at "/"; every other page of the origin (a shared news item, the admin area) is the
-    // server's own.
-    if (url.pathname === '/' || url.pathname === '/index.html') event.respondWith(startPage(event));
+    // The app lives at "/" and its screens' addresses under "/app"; every other page of the origin (a
+    // shared news item, the admin area) is the server's own.
+    const isAppPage = ['/', '/index.html', '/app'].includes(url.pathname) || url.pathname.startsWith('/app/');
+    if (isAppPage) event.respondWith(startPage(event));
     return;
   }
   if (!FILES.has(url.pathname)) return;

@@ -79,6 +79,9 @@ describe('the web export', () => {
     const get = (url: string) => app.inject({ url });
     assert.match((await get('/')).body, /<title>app<\/title>/);
     assert.match((await get('/events/12')).body, /<title>app<\/title>/);
+    // The app's own addresses, which a reload asks for.
+    for (const address of ['/app', '/app/news/3', '/app/inbox/7?x=1'])
+      assert.match((await get(address)).body, /<title>app<\/title>/, address);
     const bundle = await app.inject({
       url: '/_expo/static/app-0123abcd.js',
       headers: { 'accept-encoding': 'gzip' },

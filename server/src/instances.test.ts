@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { codes } from './api/texts.ts';
 import { spawnServers, type SpawnedServer } from './spawnServer.ts';
-import { demo, type Json } from './test-support.ts';
+import { demo, engine, freshPostgresDatabase, type Json } from './test-support.ts';
 
 const ttlSeconds = 2;
 const dir = mkdtempSync(join(tmpdir(), 'tk-instances-'));
@@ -15,7 +15,9 @@ let instances: SpawnedServer[] = [];
 
 before(async () => {
   const env = {
-    DATABASE: join(dir, 'shared.sqlite'),
+    ...(engine === 'postgres'
+      ? { DATABASE_URL: await freshPostgresDatabase() }
+      : { DATABASE: join(dir, 'shared.sqlite') }),
     TOKEN_TTL: String(ttlSeconds),
     ADMIN_PASSWORD: 'instances-test',
     WEB_ROOT: join(dir, 'no-web-export'),

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
+import { DatabaseOpenError } from './db/postgres/index.ts';
 import { loggerOptions } from './logging.ts';
 import { exitWith, listenFailureMessage, settingsOrExit } from './startup.ts';
 
@@ -9,6 +10,9 @@ const settings = settingsOrExit();
 const app = await buildServer({
   ...settings,
   logger: loggerOptions(settings.logFormat, settings.logLevel, process.stderr),
+}).catch((error: unknown) => {
+  if (error instanceof DatabaseOpenError) exitWith(error.message);
+  throw error;
 });
 const address = await app
   .listen({ host: settings.host, port: settings.port })

@@ -20,4 +20,21 @@ describe('settings', () => {
       assert.throws(() => readSettings({ TRUST_PROXY: text }), /TRUST_PROXY must be/, text);
     }
   });
+
+  test('DATABASE_URL names a PostgreSQL database and wins over DATABASE; unset keeps SQLite', () => {
+    const url = 'postgres://tk:secret@db.example:5432/members';
+    assert.equal(readSettings({}).databaseUrl, null);
+    assert.equal(readSettings({ DATABASE: '/tmp/x.sqlite', DATABASE_URL: url }).databaseUrl, url);
+    assert.equal(
+      readSettings({ DATABASE_URL: 'postgresql://db/members' }).databaseUrl,
+      'postgresql://db/members',
+    );
+    for (const text of ['mysql://db/members', '/var/lib/members.sqlite', 'postgres://']) {
+      assert.throws(
+        () => readSettings({ DATABASE_URL: text }),
+        /DATABASE_URL must be a PostgreSQL address/,
+        text,
+      );
+    }
+  });
 });

@@ -11,6 +11,11 @@ export interface Settings {
   port: number;
   /** SQLite file, or ':memory:'. */
   database: string;
+  /**
+   * A PostgreSQL database (postgres://user:password@host:port/name) in place of the SQLite file: the
+   * engine for several instances on one database. Null keeps SQLite.
+   */
+  databaseUrl: string | null;
   /** Folder of the app's web export; null serves the API alone. */
   webRoot: string | null;
   /** Seconds a token is served before it must be renewed. */
@@ -75,6 +80,7 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   port: 8080,
   database: `${serverRoot}data/tavelin-keshora.sqlite`,
+  databaseUrl: null,
   webRoot: `${serverRoot}../app/dist`,
   tokenTtl: 3600,
   tokenRenewWindow: 30 * 24 * 3600,
@@ -135,6 +141,14 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return text;
 }
 
+/** DATABASE_URL: empty for SQLite, else a postgres:// or postgresql:// address. */
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^postgres(ql)?:\/\/./.test(text))
+    throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database');
+  return text;
+}
+
 /** TRUST_PROXY: empty or 0 for none, a hop count, or a comma-separated list of addresses and ranges. */
 function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
   if (!text || text === '0') return false;
@@ -176,6 +190,7 @@ export function readSettings(
     host: env.HOST || defaultSettings.host,
     port: wholeNumber(env, 'PORT', defaultSettings.port),
     database: env.DATABASE || defaultSettings.database,
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     webRoot: env.WEB_ROOT || defaultSettings.webRoot,
     tokenTtl: wholeNumber(env, 'TOKEN_TTL', defaultSettings.tokenTtl, 1),
     tokenRenewWindow: wholeNumber(env, 'TOKEN_RENEW_WINDOW', defaultSettings.tokenRenewWindow, 1),

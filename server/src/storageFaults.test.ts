@@ -10,7 +10,8 @@ let token: string;
 let adminCookie: string;
 let csrf: string;
 before(async () => {
-  server = await startServer();
+  // SQLite's own switches make its storage fail, on either engine's run of the suites.
+  server = await startServer({ database: ':memory:' });
   sqlite = (server.app.db as SqliteRepositories).db;
   token = await server.signIn();
   const form = (url: string, fields: Record<string, string>, cookie = '') =>

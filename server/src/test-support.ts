@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from './app.ts';
 import { currentDoorCode, doorTimes } from './door.ts';
 import { defaultSettings } from './settings.ts';
@@ -9,14 +11,38 @@ export const startTime = Date.parse('2026-12-22T12:00:00.000Z');
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /**
- * A server on a fresh in-memory database with a clock the test moves. A slowed sign-in is not
- * held: its delay is put in `holds`, in milliseconds.
+ * The engine the suites run on: PostgreSQL when DATABASE_URL names a cluster to make databases in
+ * (`npm run test:postgres`, which starts one), else SQLite.
+ */
+export const engine = process.env.DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** A new, empty database on the test cluster of DATABASE_URL: its address. */
+export async function freshPostgresDatabase(): Promise<string> {
+  const cluster = new URL(process.env.DATABASE_URL!);
+  const admin = new pg.Client({ connectionString: cluster.toString() });
+  await admin.connect();
+  const name = `tk_test_${randomBytes(8).toString('hex')}`;
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  cluster.pathname = `/${name}`;
+  return cluster.toString();
+}
+
+/**
+ * A server on a fresh database with a clock the test moves: in memory on SQLite, a new database on
+ * PostgreSQL. A test that names a SQLite file gets that file on either engine. A slowed sign-in is
+ * not held: its delay is put in `holds`, in milliseconds.
  */
 export async function startServer(options: ServerOptions = {}) {
   let clock = startTime;
+  const databaseUrl = engine === 'postgres' && !options.database ? await freshPostgresDatabase() : null;
   const holds: number[] = [];
   const app = await buildServer({
     database: ':memory:',
+    databaseUrl,
     webRoot: null,
     adminPassword,
     now: () => clock,

@@ -35,7 +35,8 @@ export async function newsPageRoutes(app: FastifyInstance) {
         item.post_title,
         `${cover}<h1>${escapeHtml(item.post_title)}</h1>
          <p class="muted">${escapeHtml(item.post_author)} · ${escapeHtml(item.post_date_gmt)}</p>
-         <article>${links.inHtml(withoutMetaTags(item.post_content))}</article>`,
+         <article>${links.inHtml(withoutMetaTags(item.post_content))}</article>
+         <p><a href="/app/news/${Number(request.params.id)}">Open in the app</a></p>`,
       ),
     );
   });

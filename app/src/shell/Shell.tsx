@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Store } from 'redux';
 import { OverlayHost } from '../ui/overlays/OverlayHost';
-import { followNavigation, useBrowserBack } from './browserHistory';
+import { linkingFor } from './linking';
 import { currentRoot, subscribeToRoot } from './roots';
 import { navigationRef, RootNavigator } from './shellNavigation';
 
@@ -24,7 +24,8 @@ export function bindScreensToStore(store: Store): void {
  */
 export function Shell() {
   const root = useSyncExternalStore(subscribeToRoot, currentRoot);
-  useBrowserBack();
+  // Each root follows the address afresh.
+  const linking = useMemo(() => (root ? linkingFor(root.kind) : undefined), [root]);
   if (!root || !boundStore) return null;
   return (
     <Provider store={boundStore}>
@@ -33,8 +34,7 @@ export function Shell() {
           key={root.generation}
           ref={navigationRef}
           documentTitle={documentTitle}
-          onReady={followNavigation}
-          onStateChange={followNavigation}
+          linking={linking}
         >
           <RootNavigator content={root.kind} />
         </NavigationContainer>

@@ -18,8 +18,8 @@ export type ScreenPropsById = {
   [SCREEN_IDS.DetailEvent]: { detail: EventItem };
   [SCREEN_IDS.Attend]: NoProps;
   [SCREEN_IDS.Partnership]: NoProps;
-  /** The partner's logo address (absent without one) and its HTML description. */
-  [SCREEN_IDS.DetailPartner]: { image?: string; post?: unknown };
+  /** The partner's id (its address on the web), logo address (absent without one) and HTML description. */
+  [SCREEN_IDS.DetailPartner]: { id?: unknown; image?: string; post?: unknown };
   [SCREEN_IDS.Profile]: NoProps;
   [SCREEN_IDS.Inbox]: NoProps;
   [SCREEN_IDS.DetailInbox]: { detail: InboxMessage };

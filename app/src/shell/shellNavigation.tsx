@@ -19,15 +19,15 @@ import { SCREEN_IDS } from './screenIds';
 import { isTabScreen, TABS } from './tabs';
 import { FocusOnArrival } from './FocusOnArrival';
 import { InertWhileHidden } from './InertWhileHidden';
+import { isFromAddress, ITEM_SCREENS } from './addresses';
+import { ItemFromAddress } from './ItemFromAddress';
+import { TAB_BACK_BEHAVIOR } from './linking';
+import { isModalRoute, modalRoute, ROOT_ROUTE, screenIdOf } from './routeNames';
 import { colors } from '../ui/theme/colors';
 
 export const navigationRef = createNavigationContainerRef();
 
 const TAB_NAVIGATOR_ID = 'tabs';
-const MODAL_PREFIX = 'modal:';
-const modalRoute = (screenId: string) => MODAL_PREFIX + screenId;
-const screenIdOf = (routeName: string) =>
-  routeName.startsWith(MODAL_PREFIX) ? routeName.slice(MODAL_PREFIX.length) : routeName;
 
 type ShellNavigation = NavigationProp<
   ParamListBase,
@@ -66,13 +66,16 @@ function makeNavigator(navigation: ShellNavigation): Navigator {
     dismissModal: () => {
       const root = navigationRef.getRootState();
       const top = root?.routes[root.routes.length - 1];
-      if (root && top?.name.startsWith(MODAL_PREFIX))
+      if (root && top && isModalRoute(top.name))
         navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
     },
     addListener: (event, listener) => navigation.addListener(SHELL_EVENTS[event], listener),
     setTabBarHidden: (hidden) => setTabBarHidden(navigation, hidden),
   };
 }
+
+/** The tabs as they start, on Home. */
+const goHome = () => navigationRef.resetRoot({ index: 0, routes: [{ name: ROOT_ROUTE }] });
 
 /**
  * `make` runs once for each key; later calls hand back what it made, so that React Navigation sees the same
@@ -92,6 +95,7 @@ type HostProps = { navigation: ShellNavigation; route: RouteProp<ParamListBase> 
 const hostFor = madeOnce((routeName): ComponentType<HostProps> => {
   const screenId = screenIdOf(routeName);
   const Screen = registeredScreen(screenId);
+  const itemScreen = ITEM_SCREENS[screenId];
   const ScreenHost = ({ navigation, route }: HostProps) => {
     const navigator = useMemo(() => makeNavigator(navigation), [navigation]);
     // Tab screens show the tab bar; everything pushed over them hides it.
@@ -104,9 +108,16 @@ const hostFor = madeOnce((routeName): ComponentType<HostProps> => {
       const stack: NavigationState = navigation.getState();
       return stack.routes.findIndex((r) => r.key === route.key) > 0;
     });
+    const params = route.params;
     return (
       <FocusOnArrival pushed={pushed}>
-        <Screen {...(route.params as object)} navigator={navigator} />
+        {itemScreen && isFromAddress(params) ? (
+          <ItemFromAddress itemScreen={itemScreen} id={params.id} goHome={goHome}>
+            {(props) => <Screen {...props} navigator={navigator} />}
+          </ItemFromAddress>
+        ) : (
+          <Screen {...(params as object)} navigator={navigator} />
+        )}
       </FocusOnArrival>
     );
   };
@@ -138,6 +149,7 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       id={TAB_NAVIGATOR_ID}
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.ORANGE,
@@ -180,7 +192,7 @@ export function RootNavigator({ content }: { content: RootKind }) {
       : stackOf(content === 'splash' ? SCREEN_IDS.SplashScreen : SCREEN_IDS.Login);
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="root" component={first} />
+      <Stack.Screen name={ROOT_ROUTE} component={first} />
       <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
         {registeredIds().map((id) => (
           <Stack.Screen key={id} name={modalRoute(id)} component={hostFor(modalRoute(id))} />

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminPassword, startServer, type Json } from '../test-support.ts';
+import { adminPassword, engine, startServer, type Json } from '../test-support.ts';
 import type { SqliteRepositories } from '../db/sqlite/index.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -318,7 +318,7 @@ describe('signing a member out', () => {
   });
 });
 
-test('a news body is stored once', async () => {
+test('a news body is stored once', { skip: engine !== 'sqlite' && 'reads the SQLite file' }, async () => {
   const { post } = await signIn();
   const body = `<p>${'stored-once '.repeat(50)}</p>`;
   const saved = await post('/admin/news', {

@@ -85,7 +85,7 @@ describe('the sign-in throttle', () => {
   const outcome = (reply: Record<string, unknown>) =>
     typeof reply.token === 'string' ? 'token' : /^Too many/.test(String(reply.error)) ? 'refused' : 'wrong';
 
-  /** A server of its own; `tries` returns the outcomes and the holds, in seconds, they met. */
+  /** Runs `body` against a server of its own. */
   async function throttled(body: (server: Awaited<ReturnType<typeof startServer>>) => Promise<void>) {
     const server = await startServer();
     try {
@@ -94,6 +94,15 @@ describe('the sign-in throttle', () => {
       await server.app.close();
     }
   }
+  /** An admin sign-in from `from`; its status tells how it fared. */
+  const adminSignIn = (server: Awaited<ReturnType<typeof startServer>>, password: string, from: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/admin/login',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ password }).toString(),
+    });
   const seconds = (holds: number[]) => holds.splice(0).map((ms) => ms / 1000);
   const tenSeconds = Array<number>(10).fill(10);
 
@@ -145,14 +154,6 @@ describe('the sign-in throttle', () => {
 
   test("the admin's failures and the members' are counted apart", () =>
     throttled(async (server) => {
-      const admin = (password: string, from: string) =>
-        server.app.inject({
-          method: 'POST',
-          url: '/admin/login',
-          remoteAddress: from,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ password }).toString(),
-        });
       for (let i = 0; i < 40; i++) {
         await server.call('POST', '/api/login', {
           body: { email: `made-up${i}@example.test`, password: 'guess' },
@@ -161,41 +162,43 @@ describe('the sign-in throttle', () => {
       }
       seconds(server.holds);
       assert.equal(
-        (await admin(adminPassword, venue)).statusCode,
+        (await adminSignIn(server, adminPassword, venue)).statusCode,
         303,
         "members' failures do not slow the admin",
       );
       assert.deepEqual(seconds(server.holds), []);
 
-      for (let i = 0; i < 5; i++) assert.equal((await admin('guess-admin-password', home)).statusCode, 401);
+      for (let i = 0; i < 5; i++)
+        assert.equal((await adminSignIn(server, 'guess-admin-password', home)).statusCode, 401);
       const signIn = await server.call('POST', '/api/login', {
         body: { email: demo.email, password: demo.password },
         from: home,
       });
       assert.equal(outcome(signIn), 'token', "the admin's failures do not slow a member");
       assert.deepEqual(seconds(server.holds), []);
-      assert.equal((await admin(adminPassword, home)).statusCode, 429, 'the address that guessed it waits');
+      assert.equal(
+        (await adminSignIn(server, adminPassword, home)).statusCode,
+        429,
+        'the address that guessed it waits',
+      );
     }));
 
   test('guesses at the admin password spread over many addresses are slowed', () =>
     throttled(async (server) => {
-      const admin = (password: string, from: string) =>
-        server.app.inject({
-          method: 'POST',
-          url: '/admin/login',
-          remoteAddress: from,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ password }).toString(),
-        });
       const statuses = [];
       for (let address = 0; address < 20; address++) {
-        for (let i = 0; i < 4; i++) statuses.push((await admin(`guess-${i}`, elsewhere(address))).statusCode);
+        for (let i = 0; i < 4; i++)
+          statuses.push((await adminSignIn(server, `guess-${i}`, elsewhere(address))).statusCode);
       }
       assert.deepEqual(new Set(statuses), new Set([401]));
       const holds = seconds(server.holds);
       assert.deepEqual(holds.slice(0, 6), [1, 2, 4, 8, 10, 10]);
       assert.equal(holds.length, 80 - 5);
-      assert.equal((await admin(adminPassword, elsewhere(100))).statusCode, 303, 'held, then let in');
+      assert.equal(
+        (await adminSignIn(server, adminPassword, elsewhere(100))).statusCode,
+        303,
+        'held, then let in',
+      );
       assert.deepEqual(seconds(server.holds), [10]);
     }));
 });
@@ -299,15 +302,16 @@ describe('registration', () => {
           body: { ...valid, user_login: `member${i}`, user_email: `member${i}@example.test`, ...body },
         });
       assert.equal((await from('198.51.100.1', 0, { password_confirmation: 'other' })).success, false);
+      // Which three of five at once come first is the engine's to say; three, and only three, pass.
       const replies = await Promise.all([1, 2, 3, 4, 5].map((i) => from('198.51.100.1', i)));
+      assert.deepEqual(replies.map((reply) => reply.success).sort(), [false, false, true, true, true]);
       assert.deepEqual(
-        replies.map((reply) => reply.success),
-        [true, true, true, false, false],
+        replies.find((reply) => !reply.success),
+        {
+          success: false,
+          validator: { registration: [texts.registrationsLimited] },
+        },
       );
-      assert.deepEqual(replies[4], {
-        success: false,
-        validator: { registration: [texts.registrationsLimited] },
-      });
       assert.deepEqual(await from('198.51.100.2', 6), { success: true }, 'another address');
       fresh.advance(3600);
       assert.deepEqual(await from('198.51.100.1', 7), { success: true }, 'an hour later');

@@ -91,6 +91,8 @@ describe('paged lists', () => {
     assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
     const page = await server.app.inject({ url: `/news/${item.ID}` });
     assert.match(page.body, new RegExp(item.post_title));
+    // The member who has the app opens the item there, at the app's address for it.
+    assert.match(page.body, new RegExp(`<a href="/app/news/${item.ID}">Open in the app</a>`));
     assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
     const oddHost = await server.app.inject({ url: `/news/${item.ID}`, headers: { host: 'x"$&' } });
     assert.match(oddHost.body, /<img src="http:\/\/x&quot;\$&amp;\/media\/news-inline-/);

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { Repositories } from '../db/repositories.ts';
 import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
+import { postgresRepositories } from '../db/postgres/index.ts';
 import { seedDemo } from '../seed/demo.ts';
 import { seedLarge } from '../seed/large.ts';
 
@@ -12,6 +13,16 @@ declare module 'fastify' {
   }
 }
 
+/** The SQLite file, with its write-ahead log moved into the file off the request path. */
+function openSqlite(path: string, onCheckpointFailure: (error: Error) => void) {
+  const repositories = sqliteRepositories(path);
+  const stopCheckpoints =
+    path === ':memory:'
+      ? async () => {}
+      : checkpointAside(repositories.db, path, defaultCheckpointTimes, onCheckpointFailure);
+  return { repositories, stopCheckpoints };
+}
+
 /**
  * Opens the database named by the settings, migrated, with the demo data in it when it has no
  * members (and seeding is on), and closes it with the server.
@@ -19,15 +30,12 @@ declare module 'fastify' {
 export const databasePlugin = fp(
   async (app) => {
     const { settings } = app;
-    const repositories = sqliteRepositories(settings.database);
+    const { repositories, stopCheckpoints } = settings.databaseUrl
+      ? { repositories: await postgresRepositories(settings.databaseUrl), stopCheckpoints: async () => {} }
+      : openSqlite(settings.database, (error) =>
+          app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
+        );
     app.decorate('db', repositories);
-    // The write-ahead log is moved into the database file off the request path.
-    const stopCheckpoints =
-      settings.database === ':memory:'
-        ? async () => {}
-        : checkpointAside(repositories.db, settings.database, defaultCheckpointTimes, (error) =>
-            app.log.error(error, 'the checkpoint thread stopped; commits checkpoint again'),
-          );
     app.addHook('onClose', async () => {
       await stopCheckpoints();
       await repositories.close();

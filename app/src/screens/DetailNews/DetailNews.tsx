@@ -86,7 +86,7 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
           )}
           <View style={styles.tint}>
             {title ? (
-              <UniText.Bold color={colors.WHITE} size={ms(40)}>
+              <UniText.Bold color={colors.WHITE} size={ms(40)} role="heading">
                 {title}
               </UniText.Bold>
             ) : null}

@@ -120,6 +120,7 @@ describe('Partnership', () => {
       [
         SCREEN_IDS.DetailPartner,
         {
+          id: 1,
           image: 'https://members.test/media/partner-1.png',
           post: '<p>Partner 1 gives members 10% off.</p>',
         },
@@ -129,7 +130,7 @@ describe('Partnership', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Partner 2' }));
     expect(jest.mocked(navigator.push).mock.calls[1]).toEqual([
       SCREEN_IDS.DetailPartner,
-      { image: undefined, post: '<p>Partner 2 gives members 10% off.</p>' },
+      { id: 2, image: undefined, post: '<p>Partner 2 gives members 10% off.</p>' },
     ]);
   });
 });

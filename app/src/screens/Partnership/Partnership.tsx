@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { itemsOf, pictureUrl, readText, type PartnerItem } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
+import { partnerProps } from '../../shell/addresses';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { hasNextPage } from '../../store/paged';
 import { partnerGetAll } from '../../store/partner/types';
@@ -42,7 +43,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
 
   const _getPartners = (url?: string) => dispatch(partnerGetAll(url));
   const _handleDetailPartner = (item: PartnerItem) =>
-    navigator.push(SCREEN_IDS.DetailPartner, { image: pictureUrl(item.thumbnail), post: item.post_content });
+    navigator.push(SCREEN_IDS.DetailPartner, partnerProps(item));
 
   // Fetched on the first showing only; selecting the tab again shows what is stored.
   useEffect(() => {

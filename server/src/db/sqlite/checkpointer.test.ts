@@ -33,7 +33,8 @@ test('the write-ahead log moves into the database file on the checkpoint thread,
     const size = () => sizeOf(path);
     const before = size();
     const insert = db.prepare('INSERT INTO t VALUES (randomblob(4000))');
-    for (let i = 0; i < 2000; i++) insert.run(); // past SQLite's own threshold of 1,000 pages
+    // past SQLite's own threshold of 1,000 pages, well within the thread's first second
+    for (let i = 0; i < 2000; i++) insert.run();
     assert.equal(size(), before, 'no commit moved the log');
     for (let waited = 0; size() < 2000 * 4000 && waited < 5000; waited += 50) await sleep(50);
     assert.ok(size() >= 2000 * 4000, `the file holds the rows (${size()} bytes)`);

@@ -30,7 +30,7 @@ export function newsRepository(db: Db): NewsRepository {
   );
   const remove = db.prepare('DELETE FROM news WHERE id = ?');
   const version = db.prepare<[], number>(listVersion('news')).pluck();
-  const page = pagedReader<NewsRow>(db, {
+  const pages = pagedReader<NewsRow>(db, {
     table: 'news',
     columns,
     order: 'created_at DESC, id DESC',
@@ -43,7 +43,8 @@ export function newsRepository(db: Db): NewsRepository {
     update: (id, input) => update.run({ ...input, id }).changes > 0,
     remove: (id) => remove.run(id).changes > 0,
     version: () => version.get()!,
-    page: (skip, limit) => page('news', [], skip, limit),
+    pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
   };
 }
 
@@ -60,7 +61,7 @@ export function partnerRepository(db: Db): PartnerRepository {
   );
   const remove = db.prepare('DELETE FROM partners WHERE id = ?');
   const version = db.prepare<[], number>(listVersion('partners')).pluck();
-  const page = pagedReader<PartnerRow>(db, {
+  const pages = pagedReader<PartnerRow>(db, {
     table: 'partners',
     columns,
     order: 'post_title COLLATE NOCASE, id',
@@ -73,7 +74,8 @@ export function partnerRepository(db: Db): PartnerRepository {
     update: (id, input) => update.run({ ...input, id }).changes > 0,
     remove: (id) => remove.run(id).changes > 0,
     version: () => version.get()!,
-    page: (skip, limit) => page('partners', [], skip, limit),
+    pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
   };
 }
 
@@ -96,7 +98,7 @@ export function inboxRepository(db: Db): InboxRepository {
   const sendById = db.prepare<[number], Send>(`SELECT ${sendColumns} WHERE i.send_id = ? GROUP BY i.send_id`);
   const updateSend = db.prepare('UPDATE inbox_messages SET title = ?, content = ? WHERE send_id = ?');
   const removeSend = db.prepare('DELETE FROM inbox_messages WHERE send_id = ?');
-  const page = pagedReader<MessageRow>(db, {
+  const pages = pagedReader<MessageRow>(db, {
     table: 'inbox_messages',
     columns: 'id, title, content, created_at, is_read',
     order: 'created_at DESC, id DESC',
@@ -124,7 +126,8 @@ export function inboxRepository(db: Db): InboxRepository {
     sendToEveryone(input, createdAt) {
       sendTo.immediate(everyone.all(), input, createdAt);
     },
-    page: (memberId, skip, limit) => page(`inbox ${memberId}`, [memberId], skip, limit),
+    pageIds: (memberId, skip, limit) => pages.pageIds(`inbox ${memberId}`, [memberId], skip, limit),
+    rows: (memberId, ids) => pages.rows([memberId], ids),
     markRead: (memberId, id) => markRead.run(id, memberId).changes > 0,
     remove: (memberId, id) => remove.run(id, memberId).changes > 0,
     sends: () => sends.all(),

@@ -1,0 +1,130 @@
+import {
+  toIsoDate,
+  type InboxRepository,
+  type MediaRepository,
+  type MessageRow,
+  type NewsRepository,
+  type NewsRow,
+  type PartnerRepository,
+  type PartnerRow,
+} from '../repositories.ts';
+import type { Postgres } from './database.ts';
+import { pagedReader } from './pages.ts';
+
+const listVersion = (list: string) => `SELECT version FROM list_versions WHERE list = '${list}'`;
+/** The id of the row a statement ending in `RETURNING id` added. */
+const addedId = async (rows: Promise<Array<{ id: number }>>) => (await rows)[0].id;
+
+export function newsRepository(pg: Postgres): NewsRepository {
+  const columns = 'id, post_title, post_author, post_content, post_date_gmt, thumbnail, created_at';
+  const pages = pagedReader<NewsRow>(pg, {
+    table: 'news',
+    columns,
+    order: 'created_at COLLATE "C" DESC, id DESC',
+    version: listVersion('news'),
+  });
+  return {
+    add: (input, createdAt) =>
+      addedId(
+        pg.rows(
+          `INSERT INTO news (post_title, post_author, post_content, post_date_gmt, thumbnail, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+          [
+            input.post_title,
+            input.post_author,
+            input.post_content,
+            input.post_date_gmt,
+            input.thumbnail,
+            toIsoDate(createdAt),
+          ],
+        ),
+      ),
+    byId: (id) => pg.first<NewsRow>(`SELECT ${columns} FROM news WHERE id = $1`, [id]),
+    version: async () => (await pg.first<{ version: number }>(listVersion('news')))!.version,
+    pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
+  };
+}
+
+export function partnerRepository(pg: Postgres): PartnerRepository {
+  const pages = pagedReader<PartnerRow>(pg, {
+    table: 'partners',
+    columns: 'id, post_title, post_content, thumbnail',
+    // SQLite's NOCASE: A-Z folded, then code points (index partners_by_title)
+    order: `translate(post_title, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C", id`,
+    version: listVersion('partners'),
+  });
+  return {
+    add: (input, createdAt) =>
+      addedId(
+        pg.rows(
+          `INSERT INTO partners (post_title, post_content, thumbnail, created_at) VALUES ($1, $2, $3, $4)
+           RETURNING id`,
+          [input.post_title, input.post_content, input.thumbnail, toIsoDate(createdAt)],
+        ),
+      ),
+    version: async () => (await pg.first<{ version: number }>(listVersion('partners')))!.version,
+    pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
+  };
+}
+
+export function inboxRepository(pg: Postgres): InboxRepository {
+  const pages = pagedReader<MessageRow>(pg, {
+    table: 'inbox_messages',
+    columns: 'id, title, content, created_at, is_read',
+    order: 'created_at COLLATE "C" DESC, id DESC',
+    version: 'SELECT version FROM inbox_versions WHERE member_id = $1',
+    owner: 'member_id',
+  });
+  return {
+    send: (memberId, input, createdAt) =>
+      addedId(
+        pg.rows(
+          `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at)
+           VALUES ($1, $2, $3, $4, $5) RETURNING id`,
+          [memberId, input.title, input.content, input.is_read ?? 0, toIsoDate(createdAt)],
+        ),
+      ),
+    async sendToEveryone(input, createdAt) {
+      // In the order of the members' ids, as one statement: every member gets it, or none.
+      await pg.run(
+        `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at)
+         SELECT id, $1, $2, $3, $4 FROM members ORDER BY id`,
+        [input.title, input.content, input.is_read ?? 0, toIsoDate(createdAt)],
+      );
+    },
+    pageIds: (memberId, skip, limit) => pages.pageIds(`inbox ${memberId}`, [memberId], skip, limit),
+    rows: (memberId, ids) => pages.rows([memberId], ids),
+    markRead: async (memberId, id) =>
+      (await pg.run('UPDATE inbox_messages SET is_read = 1 WHERE id = $1 AND member_id = $2', [
+        id,
+        memberId,
+      ])) > 0,
+    remove: async (memberId, id) =>
+      (await pg.run('DELETE FROM inbox_messages WHERE id = $1 AND member_id = $2', [id, memberId])) > 0,
+  };
+}
+
+export function mediaRepository(pg: Postgres): MediaRepository {
+  return {
+    async add(name, contentType, data) {
+      await pg.run('INSERT INTO media (name, content_type, data) VALUES ($1, $2, $3)', [
+        name,
+        contentType,
+        data,
+      ]);
+    },
+    byName: (name) =>
+      pg.first<{ content_type: string; data: Buffer }>(
+        'SELECT content_type, data FROM media WHERE name = $1',
+        [name],
+      ),
+    pictureNames: async () =>
+      (
+        await pg.rows<{ name: string }>(
+          `SELECT name FROM media WHERE name NOT LIKE 'avatar-%' ORDER BY name COLLATE "C"`,
+        )
+      ).map((row) => row.name),
+  };
+}

@@ -1,0 +1,55 @@
+import type { MaybePromise, Repositories } from '../repositories.ts';
+import { Postgres } from './database.ts';
+import { inboxRepository, mediaRepository, newsRepository, partnerRepository } from './content.ts';
+import { eventRepository } from './events.ts';
+import { memberRepository } from './members.ts';
+import { registrationRepository, signInRepository } from './signIns.ts';
+import { tokenRepository } from './tokens.ts';
+
+/**
+ * Errors of the database rather than of the request: its resources (53: disk full, out of memory,
+ * too many connections), its system (58: I/O), the connection to it (08, and the socket's own codes),
+ * a shutdown (57P) or a transaction that lost a race and may be run again (40).
+ */
+function isStorageFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    /^(53|58|08|57P|40)|^E(CONNREFUSED|CONNRESET|PIPE|TIMEDOUT|HOSTUNREACH)$/.test(code)
+  );
+}
+
+/** The database could not be reached or brought up to date: the start ends with this message. */
+export class DatabaseOpenError extends Error {}
+
+/**
+ * Every repository over the PostgreSQL database at `url` (postgres://user@host:port/name), its
+ * schema brought up to date first. `poolSize` connections at most.
+ */
+export async function postgresRepositories(url: string, poolSize = 10): Promise<Repositories> {
+  const pg = new Postgres(url, poolSize);
+  try {
+    await pg.migrate();
+  } catch (error) {
+    await pg.close();
+    const where = new URL(url);
+    where.password = where.password && 'hidden';
+    throw new DatabaseOpenError(`Cannot open the PostgreSQL database ${where}: ${(error as Error).message}`);
+  }
+  return {
+    members: memberRepository(pg),
+    events: eventRepository(pg),
+    news: newsRepository(pg),
+    partners: partnerRepository(pg),
+    inbox: inboxRepository(pg),
+    media: mediaRepository(pg),
+    tokens: tokenRepository(pg),
+    signIns: signInRepository(pg),
+    registrations: registrationRepository(pg),
+    isStorageFault,
+    atomically: <T>(work: () => MaybePromise<T>) => pg.transaction(work),
+    // Another instance starting on the same database meanwhile waits, then finds the work done.
+    setUp: (work) => pg.transaction(work, 'exclusive'),
+    close: () => pg.close(),
+  };
+}

@@ -1,0 +1,1 @@
+-- SQLite kept list items' JSON in their rows from this step until the next; this dialect never did.

@@ -1,0 +1,1 @@
+-- Items' JSON is made by the server (`api/items.ts`): nothing to undo in this dialect.
