@@ -334,9 +334,9 @@ export interface SignInCounts {
   /** Failures of this account from this address over the last day, and when the latest was. */
   pairFailures: number;
   pairLastAt: number;
-  /** Failures of this account from every address within the window. */
+  /** Settled failures of this account from every address within the window. */
   accountFailures: number;
-  /** Failures of this kind from this address, over all its accounts, within the window. */
+  /** Settled failures of this kind from this address, over all its accounts, within the window. */
   addressFailures: number;
   /** This account signed in from this address lately: its member's own phone or network. */
   trusted: boolean;
@@ -344,8 +344,14 @@ export interface SignInCounts {
 
 /** Failed sign-ins, kept where every server on the database counts them all. */
 export interface SignInRepository {
-  /** Counts a try as failed from its start, so that tries under way at once see each other; its id. */
+  /**
+   * Counts a try as a failure of its account at its address from its start, so that tries under way
+   * at once there see each other; its id. It counts for the account over all addresses, and for the
+   * address over all accounts, only once settled.
+   */
   addFailure(kind: SignInKind, account: string, address: string, at: number): MaybePromise<number>;
+  /** The try's password proved wrong: its failure counts everywhere. */
+  settleFailure(id: number): MaybePromise<void>;
   /** Withdraws a failure counted at a try's start. */
   removeFailure(id: number): MaybePromise<void>;
   /** The failures counted before the failure `beforeId`, each kind of count since its own time. */
@@ -373,6 +379,16 @@ export interface RegistrationRepository {
   purge(before: number): MaybePromise<void>;
 }
 
+/** Admin sign-ins, where every server on the database finds them: by the hash of their id only. */
+export interface AdminSessionRepository {
+  open(idHash: Buffer, expiresAt: number): MaybePromise<void>;
+  /** When the session ends; undefined when there is no such session. */
+  expiresAt(idHash: Buffer): MaybePromise<number | undefined>;
+  close(idHash: Buffer): MaybePromise<void>;
+  /** Drops the sessions that ended by `now`. */
+  purge(now: number): MaybePromise<void>;
+}
+
 /** Everything the server keeps, one repository per aggregate. */
 export interface Repositories {
   members: MemberRepository;
@@ -384,6 +400,7 @@ export interface Repositories {
   tokens: TokenRepository;
   signIns: SignInRepository;
   registrations: RegistrationRepository;
+  adminSessions: AdminSessionRepository;
   doors: DoorRepository;
   /**
    * Runs `work` as one transaction, so that requests meeting at once (a token's renewal) see each
