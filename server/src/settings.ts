@@ -66,6 +66,8 @@ export interface Settings {
   /** Seed the demo data into an empty database. */
   seed: boolean;
   /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
+  /** Months after their end for which past events stay in the events list. */
+  eventsPastMonths: number;
   demoScale: (typeof demoScales)[number];
   logLevel: (typeof logLevels)[number];
   /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
@@ -107,6 +109,7 @@ export const defaultSettings: Settings = {
   doorCodeValid: 120,
   seed: true,
   demoScale: 'default',
+  eventsPastMonths: 12,
   logLevel: 'info',
   logFormat: 'json',
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -189,6 +192,7 @@ const environment = {
   DOOR_CODE_VALID: { setting: 'doorCodeValid', schema: whole(1) },
   SEED: { setting: 'seed', schema: text },
   DEMO_SCALE: { setting: 'demoScale', schema: oneOf(demoScales) },
+  EVENTS_PAST_MONTHS: { setting: 'eventsPastMonths', schema: whole(0) },
   LOG_LEVEL: { setting: 'logLevel', schema: oneOf(logLevels) },
   LOG_FORMAT: { setting: 'logFormat', schema: oneOf(logFormats) },
   TIME_ZONE: {

@@ -77,7 +77,7 @@ export interface EventInput {
   thumbnail: string | null;
 }
 
-/** An event as a member sees it in the list. */
+/** An event as every member sees it in the list; each member's registrations are joined in apart. */
 export interface EventRow {
   id: number;
   post_title: string;
@@ -87,7 +87,13 @@ export interface EventRow {
   created_at: string;
   thumbnail: string | null;
   venue: string | null;
-  is_registered: boolean;
+}
+
+/** The events that end at or after a time, newest first, with the list's version as read with them. */
+export interface EventList {
+  /** Raised by every change to an event or a venue (not by registrations). */
+  version: number;
+  rows: EventRow[];
 }
 
 /** An event as the admin area shows it. */
@@ -110,8 +116,11 @@ export type Attendance = 'recorded' | 'no_event' | 'not_registered' | 'already_a
 
 export interface EventRepository {
   add(input: EventInput, createdAt: number): MaybePromise<number>;
-  /** Every event, newest first, marked with whether this member is registered. */
-  listFor(memberId: number): MaybePromise<EventRow[]>;
+  version(): MaybePromise<number>;
+  /** The events whose end is at or after `endsFrom` (an ISO date), newest first (`created_at`, then id). */
+  listEndingFrom(endsFrom: string): MaybePromise<EventList>;
+  /** The ids of the events ending at or after `endsFrom` for which the member is registered. */
+  registeredFrom(memberId: number, endsFrom: string): MaybePromise<number[]>;
   /** When the event ends; undefined when there is no such event. */
   endOf(eventId: number): MaybePromise<string | undefined>;
   /** Registers the member (again: no change). */
