@@ -24,6 +24,7 @@ export async function signInRoutes(app: FastifyInstance) {
       return htmlReply(reply, 429, loginView(sessions.enabled, loginThrottledText(attempt.waitMs)));
     }
     if (!sessions.passwordMatches(String(request.body?.password ?? ''))) {
+      await attempt.failed();
       return htmlReply(reply, 401, loginView(sessions.enabled, 'Wrong password.'));
     }
     await attempt.succeeded();
