@@ -68,7 +68,8 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     const state = store.getState();
     for (const [name, record] of held) {
       // Clearing a flag that is already clear is no change; anything else writes the slice whole.
-      if (Object.entries(record).some(([field, value]) => !Object.is(state[name][field as never], value))) {
+      const now: Record<string, unknown> = state[name];
+      if (Object.entries(record).some(([field, value]) => !Object.is(now[field], value))) {
         held.delete(name);
         Object.keys(record).forEach((field) => saved.delete(fieldKey(name, field)));
       }

@@ -12,18 +12,9 @@ import {
 } from '../account/types';
 // The actions of the test's own slices.
 type Action = { type: string; payload?: unknown };
-import { onAppHidden } from './appHidden';
-import {
-  fieldKey,
-  restoreEnhancer,
-  RETRY_FIRST_MS,
-  startPersistence,
-  TOKEN_KEY,
-  type PersistenceOptions,
-} from '.';
+import { fieldKey, restoreEnhancer, RETRY_FIRST_MS, TOKEN_KEY, type PersistenceOptions } from '.';
+import { persist } from './persist';
 import { MAX_VALUE_BYTES, SAVE_BUDGET_BYTES } from './encode';
-
-jest.mock('./appHidden', () => ({ onAppHidden: jest.fn(() => () => {}) }));
 
 // A tree like the app's: the account slice and a paged list slice, whose pages are merged as the
 // list logics merge them (a first page replaces the list, a later one is appended).
@@ -65,6 +56,8 @@ const fetched = (reply: Page) => (state: TestState) => ({
   payload: merged(state, reply),
 });
 
+/** The app's leaving the foreground, which the test calls by hand. */
+const onHidden = jest.fn<() => void, [() => void]>(() => () => {});
 let storage: CountingStorage;
 let secrets: ReturnType<typeof memorySecrets>;
 let warn: jest.SpyInstance;
@@ -84,7 +77,7 @@ afterEach(() => {
 async function start(options: PersistenceOptions = {}) {
   const store = createStore(reducer, undefined, restoreEnhancer);
   const onRestored = jest.fn();
-  const persistence = startPersistence(store as never, onRestored, { storage, secrets, ...options });
+  const persistence = persist(store as never, onRestored, { storage, secrets, onHidden, ...options });
   await settle();
   expect(onRestored).toHaveBeenCalledTimes(1);
   const apply = async (...actions: Step[]) => {
@@ -387,7 +380,7 @@ describe('failed saves are tried again', () => {
     expect(warn).toHaveBeenCalledTimes(1);
 
     storage.failWrites();
-    const [[hidden]] = jest.mocked(onAppHidden).mock.calls as unknown as [[() => void]];
+    const [[hidden]] = onHidden.mock.calls;
     hidden();
     await jest.advanceTimersByTimeAsync(0);
     run.persistence.stop();
@@ -429,7 +422,7 @@ test('saves are throttled with a leading and a trailing write, and flushed when 
   expect(savedProfile()).toEqual({ n: 3 });
 
   store.dispatch(accountGetProfileSuccess({ n: 4 }));
-  const [[hidden]] = jest.mocked(onAppHidden).mock.calls as unknown as [[() => void]];
+  const [[hidden]] = onHidden.mock.calls;
   hidden();
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(3); // at once, before the throttle's time is up
