@@ -3,19 +3,19 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 type LaterScreens = typeof import('./screensAfterStart');
 
 let loading: Promise<LaterScreens> | undefined;
+const chunk = () => (loading ??= import('./screensAfterStart'));
 
 /**
  * Fetches the chunk of the screens after the splash and Login, once. The splash asks for it as it
  * shows, so that the first chunk holds only what Login needs and the tabs are in by the splash's end.
  */
-export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('./screensAfterStart');
-  return loading;
+export async function loadLaterScreens(): Promise<void> {
+  await chunk();
 }
 
 /** A screen of that chunk, drawn once the chunk is in (at once when it already is). */
 function later<Name extends keyof LaterScreens>(name: Name): LaterScreens[Name] {
-  const Screen = lazy(async () => ({ default: (await loadLaterScreens())[name] as ComponentType<object> }));
+  const Screen = lazy(async () => ({ default: (await chunk())[name] as ComponentType<object> }));
   const Later = (props: object) => createElement(Suspense, { fallback: null }, createElement(Screen, props));
   Later.displayName = name;
   return Later as unknown as LaterScreens[Name];
