@@ -2,3 +2,7 @@
 export * from './screensAfterStart';
 
 export async function loadLaterScreens(): Promise<void> {}
+
+export function whenLaterScreensReady(then: () => void): void {
+  then();
+}

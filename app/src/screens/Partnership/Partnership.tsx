@@ -45,7 +45,7 @@ type GridRowProps = { row: GridRow; cell: number; onPress: (item: PartnerItem) =
 const PartnerRow = memo(
   function PartnerRow({ row, cell, onPress }: GridRowProps) {
     return (
-      <View style={[styles.row, { height: cell }]} testID="partner-row">
+      <View style={[styles.row, { width: COLUMNS * cell, height: cell }]} testID="partner-row">
         {row.cells.map(({ item, position }) => {
           const logo = pictureUrl(item.thumbnail);
           return (
