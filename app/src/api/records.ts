@@ -111,6 +111,21 @@ function readPicture(value: unknown): Picture | undefined {
   return guid ? { guid } : undefined;
 }
 
+/**
+ * The decoder `decode`, giving back as it is a record it made before: a merged page keeps its stored
+ * items as they are, each decoded once.
+ */
+function once<T extends object>(decode: (item: Record<string, unknown>) => T) {
+  const made = new WeakSet<object>();
+  const isMade = (item: object): item is T => made.has(item);
+  return (item: Record<string, unknown>): T => {
+    if (isMade(item)) return item;
+    const record = decode(item);
+    made.add(record);
+    return record;
+  };
+}
+
 /** A date-time member as text (a number as its digits), or undefined when there is none. */
 function readDate(value: unknown): string | undefined {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
@@ -132,7 +147,7 @@ export type EventRecord = {
   venue: { post_title: string } | null;
 };
 
-export function decodeEvent(item: EventItem): EventRecord {
+export const decodeEvent = once((item: EventItem): EventRecord => {
   const { venue } = item;
   return {
     ID: item.ID,
@@ -146,7 +161,7 @@ export function decodeEvent(item: EventItem): EventRecord {
     venue:
       isRecord(venue) && Object.keys(venue).length > 0 ? { post_title: readText(venue.post_title) } : null,
   };
-}
+});
 
 export type NewsRecord = {
   ID: unknown;
@@ -161,7 +176,7 @@ export type NewsRecord = {
   thumbnail?: Picture;
 };
 
-export function decodeNews(item: NewsItem): NewsRecord {
+export const decodeNews = once((item: NewsItem): NewsRecord => {
   return {
     ID: item.ID,
     post_title: readText(item.post_title),
@@ -172,7 +187,7 @@ export function decodeNews(item: NewsItem): NewsRecord {
     guid: readText(item.guid),
     thumbnail: readPicture(item.thumbnail),
   };
-}
+});
 
 export type PartnerRecord = {
   ID: unknown;
@@ -183,14 +198,14 @@ export type PartnerRecord = {
   thumbnail?: Picture;
 };
 
-export function decodePartner(item: PartnerItem): PartnerRecord {
+export const decodePartner = once((item: PartnerItem): PartnerRecord => {
   return {
     ID: item.ID,
     post_title: readText(item.post_title),
     post_content: readText(item.post_content),
     thumbnail: readPicture(item.thumbnail),
   };
-}
+});
 
 export type MessageRecord = {
   id: unknown;
@@ -202,7 +217,7 @@ export type MessageRecord = {
   is_read: number | undefined;
 };
 
-export function decodeMessage(item: InboxMessage): MessageRecord {
+export const decodeMessage = once((item: InboxMessage): MessageRecord => {
   const { is_read: isRead } = item;
   return {
     id: item.id,
@@ -211,7 +226,7 @@ export function decodeMessage(item: InboxMessage): MessageRecord {
     created_at: readDate(item.created_at),
     is_read: isRead === undefined || isRead === 0 ? isRead : 1,
   };
-}
+});
 
 /** A list reply with its items decoded; its other members ride along as they came. */
 export type DecodedList<T> = Omit<ApiPage, 'data'> & { data?: T[] };
