@@ -36,4 +36,5 @@ export { newestFirst } from './dates/newestFirst';
 export { pressGuard } from './components/pressGuard';
 export { raised } from './theme/raised';
 export { ms, sc, vs } from './theme/scale';
+export { useAppWindow } from './theme/appWindow';
 export { s } from './theme/tachyons';
