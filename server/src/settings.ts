@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import proxyAddr from '@fastify/proxy-addr';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
+import { FormatRegistry, Type, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { isTimeZone } from './admin/times.ts';
 import { defaultMaxConnections } from './connections.ts';
 import { logFormats, type LogFormat } from './logging.ts';
@@ -101,72 +103,107 @@ export const defaultSettings: Settings = {
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
 };
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, got "${text}"`);
-  }
-  return value;
-}
-
-function oneOf<T extends string>(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  choices: readonly T[],
-  fallback: T,
-): T {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  if (!choices.includes(text as T))
-    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${text}"`);
-  return text as T;
-}
-
-function timeZone(env: NodeJS.ProcessEnv): string {
-  const text = env.TIME_ZONE;
-  if (!text) return defaultSettings.timeZone;
-  if (!isTimeZone(text))
-    throw new Error(`TIME_ZONE must be a time zone name such as "Asia/Makassar", got "${text}"`);
-  return text;
-}
-
-/** DATABASE_URL: empty for SQLite, else a postgres:// or postgresql:// address. */
-function readDatabaseUrl(text: string | undefined): string | null {
-  if (!text) return null;
-  if (!/^postgres(ql)?:\/\/./.test(text))
-    throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database');
-  return text;
-}
-
-/** TRUST_PROXY: empty or 0 for none, a hop count, or a comma-separated list of addresses and ranges. */
-function readTrustProxy(text: string | undefined): Settings['trustProxy'] {
-  if (!text || text === '0') return false;
-  if (/^[0-9]+$/.test(text)) return Number(text);
-  const entries = text.split(',').map((entry) => entry.trim());
-  try {
-    proxyAddr.compile(entries);
-  } catch {
-    throw new Error(
-      `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (such as 10.0.0.0/8 or loopback), got "${text}"`,
-    );
-  }
-  return entries;
-}
-
 /** Shorter admin passwords are refused: the admin area is open to every address that reaches the server. */
 export const adminPasswordMinLength = 12;
 
-function adminPassword(env: NodeJS.ProcessEnv): string {
-  const text = env.ADMIN_PASSWORD;
-  if (!text) return randomBytes(12).toString('base64url');
-  if (text.length < adminPasswordMinLength) {
-    throw new Error(
-      `ADMIN_PASSWORD must be at least ${adminPasswordMinLength} characters long, got ${text.length}; leave it unset to have one made up at each start`,
-    );
+/** A list of proxy addresses and ranges that proxy-addr can compile. */
+function isProxyList(text: string): boolean {
+  try {
+    proxyAddr.compile(text.split(',').map((entry) => entry.trim()));
+    return true;
+  } catch {
+    return false;
   }
-  return text;
+}
+FormatRegistry.Set('time-zone', isTimeZone);
+FormatRegistry.Set('trust-proxy', (text) => /^[0-9]+$/.test(text) || isProxyList(text));
+
+/** A whole number of at least `minimum`, given as its digits. */
+const whole = (minimum: number) =>
+  Type.Integer({ minimum, errorMessage: `a whole number of at least ${minimum}` });
+const oneOf = (choices: readonly string[]) =>
+  Type.Union(
+    choices.map((choice) => Type.Literal(choice)),
+    { errorMessage: `one of ${choices.join(', ')}` },
+  );
+const text = Type.String();
+
+/**
+ * The environment the server reads, as a schema: each variable with the setting it gives. A
+ * variable that is unset or empty leaves the setting at its default (`defaultSettings`).
+ */
+const environment = {
+  HOST: { setting: 'host', schema: text },
+  PORT: { setting: 'port', schema: whole(0) },
+  DATABASE: { setting: 'database', schema: text },
+  DATABASE_URL: {
+    setting: 'databaseUrl',
+    schema: Type.String({
+      pattern: '^postgres(ql)?://.',
+      errorMessage: 'a PostgreSQL address: postgres://user:password@host:port/database',
+    }),
+  },
+  WEB_ROOT: { setting: 'webRoot', schema: text },
+  TOKEN_TTL: { setting: 'tokenTtl', schema: whole(1) },
+  TOKEN_RENEW_WINDOW: { setting: 'tokenRenewWindow', schema: whole(1) },
+  TOKEN_GRACE: { setting: 'tokenGrace', schema: whole(0) },
+  SESSION_MAX_AGE: { setting: 'sessionMaxAge', schema: whole(1) },
+  DEMO_EMAIL: { setting: 'demoEmail', schema: text },
+  DEMO_PASSWORD: { setting: 'demoPassword', schema: text },
+  ADMIN_PASSWORD: {
+    setting: 'adminPassword',
+    schema: Type.String({
+      minLength: adminPasswordMinLength,
+      errorMessage: `at least ${adminPasswordMinLength} characters long`,
+    }),
+  },
+  LOGIN_MAX_FAILURES: { setting: 'loginMaxFailuresPerPair', schema: whole(1) },
+  LOGIN_MAX_FAILURES_PER_ADDRESS: { setting: 'loginMaxFailuresPerAddress', schema: whole(1) },
+  LOGIN_FAILURE_WINDOW: { setting: 'loginFailureWindow', schema: whole(1) },
+  LOGIN_MAX_DELAY: { setting: 'loginMaxDelay', schema: whole(0) },
+  REGISTRATIONS_PER_ADDRESS: { setting: 'registrationsPerAddress', schema: whole(1) },
+  TRUST_PROXY: {
+    setting: 'trustProxy',
+    schema: Type.String({
+      format: 'trust-proxy',
+      errorMessage:
+        'a hop count or a comma-separated list of proxy addresses or ranges (such as 10.0.0.0/8 or loopback)',
+    }),
+  },
+  REQUEST_TIMEOUT: { setting: 'requestTimeout', schema: whole(1) },
+  KEEP_ALIVE_TIMEOUT: { setting: 'keepAliveTimeout', schema: whole(1) },
+  SLOW_REQUEST_AFTER: { setting: 'slowRequestAfter', schema: whole(1) },
+  MAX_SLOW_CONNECTIONS_PER_ADDRESS: { setting: 'maxSlowConnectionsPerAddress', schema: whole(1) },
+  MAX_CONNECTIONS: { setting: 'maxConnections', schema: whole(1) },
+  SEED: { setting: 'seed', schema: text },
+  DEMO_SCALE: { setting: 'demoScale', schema: oneOf(demoScales) },
+  LOG_LEVEL: { setting: 'logLevel', schema: oneOf(logLevels) },
+  LOG_FORMAT: { setting: 'logFormat', schema: oneOf(logFormats) },
+  TIME_ZONE: {
+    setting: 'timeZone',
+    schema: Type.String({ format: 'time-zone', errorMessage: 'a time zone name such as "Asia/Makassar"' }),
+  },
+} satisfies Record<string, { setting: keyof Settings; schema: TSchema }>;
+
+type Variable = keyof typeof environment;
+
+/** The variable's value as its schema reads it, or undefined when it is unset or empty. */
+function read(env: NodeJS.ProcessEnv, name: Variable): unknown {
+  const given = env[name];
+  if (given === undefined || given === '') return undefined;
+  const { schema } = environment[name];
+  const value = Value.Convert(schema, given);
+  if (Value.Check(schema, value)) return value;
+  const shown = name === 'ADMIN_PASSWORD' ? String(given.length) : `"${given}"`;
+  const suffix = name === 'ADMIN_PASSWORD' ? '; leave it unset to have one made up at each start' : '';
+  throw new Error(`${name} must be ${schema.errorMessage}, got ${shown}${suffix}`);
+}
+
+/** TRUST_PROXY, read: 0 for none, a hop count, or the list of addresses and ranges. */
+function trustProxy(text: string | undefined): Settings['trustProxy'] {
+  if (text === undefined || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  return text.split(',').map((entry) => entry.trim());
 }
 
 /**
@@ -177,55 +214,22 @@ export function readSettings(
   env: NodeJS.ProcessEnv,
   logsToTerminal = false,
 ): Settings & { adminPasswordGenerated: boolean } {
+  const given: Partial<Record<keyof Settings, unknown>> = {};
+  for (const name of Object.keys(environment) as Variable[]) {
+    const value = read(env, name);
+    if (value !== undefined) given[environment[name].setting] = value;
+  }
+  const settings = {
+    ...defaultSettings,
+    logFormat: logsToTerminal ? 'text' : defaultSettings.logFormat,
+    ...given,
+  } as Settings;
   return {
-    host: env.HOST || defaultSettings.host,
-    port: wholeNumber(env, 'PORT', defaultSettings.port),
-    database: env.DATABASE || defaultSettings.database,
-    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
-    webRoot: env.WEB_ROOT || defaultSettings.webRoot,
-    tokenTtl: wholeNumber(env, 'TOKEN_TTL', defaultSettings.tokenTtl, 1),
-    tokenRenewWindow: wholeNumber(env, 'TOKEN_RENEW_WINDOW', defaultSettings.tokenRenewWindow, 1),
-    tokenGrace: wholeNumber(env, 'TOKEN_GRACE', defaultSettings.tokenGrace),
-    sessionMaxAge: wholeNumber(env, 'SESSION_MAX_AGE', defaultSettings.sessionMaxAge, 1),
-    demoEmail: (env.DEMO_EMAIL || defaultSettings.demoEmail).trim().toLowerCase(),
-    demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
-    adminPassword: adminPassword(env),
-    adminPasswordGenerated: !env.ADMIN_PASSWORD,
-    loginMaxFailuresPerPair: wholeNumber(
-      env,
-      'LOGIN_MAX_FAILURES',
-      defaultSettings.loginMaxFailuresPerPair,
-      1,
-    ),
-    loginMaxFailuresPerAddress: wholeNumber(
-      env,
-      'LOGIN_MAX_FAILURES_PER_ADDRESS',
-      defaultSettings.loginMaxFailuresPerAddress,
-      1,
-    ),
-    loginFailureWindow: wholeNumber(env, 'LOGIN_FAILURE_WINDOW', defaultSettings.loginFailureWindow, 1),
-    loginMaxDelay: wholeNumber(env, 'LOGIN_MAX_DELAY', defaultSettings.loginMaxDelay),
-    registrationsPerAddress: wholeNumber(
-      env,
-      'REGISTRATIONS_PER_ADDRESS',
-      defaultSettings.registrationsPerAddress,
-      1,
-    ),
-    trustProxy: readTrustProxy(env.TRUST_PROXY),
-    requestTimeout: wholeNumber(env, 'REQUEST_TIMEOUT', defaultSettings.requestTimeout, 1),
-    keepAliveTimeout: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT', defaultSettings.keepAliveTimeout, 1),
-    slowRequestAfter: wholeNumber(env, 'SLOW_REQUEST_AFTER', defaultSettings.slowRequestAfter, 1),
-    maxSlowConnectionsPerAddress: wholeNumber(
-      env,
-      'MAX_SLOW_CONNECTIONS_PER_ADDRESS',
-      defaultSettings.maxSlowConnectionsPerAddress,
-      1,
-    ),
-    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultSettings.maxConnections, 1),
-    seed: env.SEED !== '0',
-    demoScale: oneOf(env, 'DEMO_SCALE', demoScales, defaultSettings.demoScale),
-    logLevel: oneOf(env, 'LOG_LEVEL', logLevels, defaultSettings.logLevel),
-    logFormat: oneOf(env, 'LOG_FORMAT', logFormats, logsToTerminal ? 'text' : 'json'),
-    timeZone: timeZone(env),
+    ...settings,
+    demoEmail: settings.demoEmail.trim().toLowerCase(),
+    adminPassword: settings.adminPassword ?? randomBytes(12).toString('base64url'),
+    adminPasswordGenerated: given.adminPassword === undefined,
+    trustProxy: trustProxy(given.trustProxy as string | undefined),
+    seed: given.seed !== '0',
   };
 }

@@ -1,8 +1,16 @@
+import type {
+  EventItem as EventWire,
+  InboxMessage as InboxWire,
+  NewsItem as NewsWire,
+  PartnerItem as PartnerWire,
+  ProfileReply,
+} from '@tk/contract';
 import { API_BASE } from './endpoints';
 
-// The records the server sends, as the app reads them. Every one is outside input: each member is
-// optional and `unknown`, and is checked where it is read (with the readers below), never trusted
-// by a cast. Members the app does not read may ride along and are kept as they came.
+// The records the server sends, as the app reads them: their members are those of the wire contract
+// (`@tk/contract`), but every one is outside input: each member is optional and `unknown`, and is
+// checked where it is read (with the readers below), never trusted by a cast. Members the app does
+// not read may ride along and are kept as they came.
 
 /** The reply of an authenticated request; the operation's own members ride along. */
 export type ApiReply = {
@@ -26,68 +34,25 @@ export type ApiPage = ApiReply & {
   data?: unknown;
 };
 
-/** The member's own profile, stored whole as the profile endpoint sent it. */
-export type Profile = {
-  ID?: unknown;
-  /** The picture's address, sent without its scheme ("//host/path"); see `avatarUrl`. */
-  avatar?: unknown;
-  display_name?: unknown;
-  first_name?: unknown;
-  last_name?: unknown;
-  email?: unknown;
-  user_registered?: unknown;
-  /** Further fields: `Position`, `role`, `mobile_number`. */
-  detail?: unknown;
-  [member: string]: unknown;
-};
+/**
+ * A record of the server as the app reads it: the members that `@tk/contract` gives the reply, each
+ * optional and `unknown` until a reader has checked it. A member the contract drops or renames
+ * fails the type-check wherever the app reads it.
+ */
+export type Lenient<Wire> = { [Member in keyof Wire]?: unknown };
 
-export type EventItem = {
-  /** Identifies the event in registration and its cancellation; passed on unchanged. */
-  ID?: unknown;
-  post_title?: unknown;
-  /** HTML. */
-  post_content?: unknown;
-  start?: unknown;
-  end?: unknown;
-  created_at?: unknown;
-  isRegistered?: unknown;
-  thumbnail?: unknown;
-  /** A record whose `post_title` names the place. */
-  venue?: unknown;
-  [member: string]: unknown;
-};
+/** The member's own profile, stored whole as the profile endpoint sent it, members beyond the contract's too. */
+export type Profile = Lenient<ProfileReply> & { [member: string]: unknown };
 
-export type NewsItem = {
-  ID?: unknown;
-  post_title?: unknown;
-  post_author?: unknown;
-  post_date_gmt?: unknown;
-  created_at?: unknown;
-  /** HTML. */
-  post_content?: unknown;
-  /** The item's public web address, shared with others. */
-  guid?: unknown;
-  thumbnail?: unknown;
-  [member: string]: unknown;
-};
+/** An event of the list; `ID` identifies it in registration and its cancellation, passed on unchanged. */
+export type EventItem = Lenient<EventWire>;
 
-export type PartnerItem = {
-  thumbnail?: unknown;
-  /** HTML. */
-  post_content?: unknown;
-  [member: string]: unknown;
-};
+export type NewsItem = Lenient<NewsWire>;
 
-export type InboxMessage = {
-  id?: unknown;
-  title?: unknown;
-  /** HTML. */
-  content?: unknown;
-  created_at?: unknown;
-  /** 0 while unread; any other value means read. */
-  is_read?: unknown;
-  [member: string]: unknown;
-};
+export type PartnerItem = Lenient<PartnerWire>;
+
+/** A message; `is_read` is 0 while unread, and any other value means read. */
+export type InboxMessage = Lenient<InboxWire>;
 
 /** A JSON object (not an array, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,3 +1,14 @@
+import {
+  Done,
+  LoginBody,
+  LoginReply,
+  ProfileReply,
+  ProfileUpdateBody,
+  ProfileUpdateReply,
+  RegisterBody,
+  RegisterReply,
+  TokenRefusal,
+} from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { TakenError, type ProfileChange } from '../db/repositories.ts';
@@ -7,33 +18,7 @@ import { profileReply } from './items.ts';
 import { bearerToken, failureReply, type RouteOptions } from './plugin.ts';
 import { codes, loginThrottledText, refusal, texts } from './texts.ts';
 
-const text = { type: 'string' } as const;
-
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: { email: text, password: text },
-} as const;
-
-const registrationFields = [
-  'user_login',
-  'display_name',
-  'user_email',
-  'password',
-  'password_confirmation',
-] as const;
-type Registration = Partial<Record<(typeof registrationFields)[number], string>>;
-const registrationBody = {
-  type: 'object',
-  properties: Object.fromEntries(registrationFields.map((name) => [name, text])),
-} as const;
-
 const profileFields = ['display_name', 'first_name', 'last_name'] as const;
-type ProfileUpdate = Partial<Record<(typeof profileFields)[number], string>>;
-const profileBody = {
-  type: 'object',
-  properties: Object.fromEntries(profileFields.map((name) => [name, text])),
-} as const;
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
@@ -41,10 +26,10 @@ const usernameForm = /^[A-Za-z0-9._-]{3,30}$/;
 export async function accountRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, loginThrottle } = app;
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: LoginBody; Reply: LoginReply }>(
     '/login',
     {
-      schema: { body: loginBody },
+      schema: { body: LoginBody, response: { 200: LoginReply } },
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
       errorHandler: (error, request, reply) => {
         const { status, body } = failureReply(app, error, request);
@@ -69,15 +54,15 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
 
   // Ends the sign-in of the presented token, whatever state the token is in, and never renews it.
   // The app sends it as it signs out without waiting for the answer, which is the same for any token.
-  app.post('/logout', async (request) => {
+  app.post<{ Reply: Done }>('/logout', { schema: { response: { 200: Done } } }, async (request) => {
     await app.tokens.signOut(bearerToken(request));
     return { success: true };
   });
 
-  app.post<{ Body: Registration }>(
+  app.post<{ Body: RegisterBody; Reply: RegisterReply }>(
     '/register',
     {
-      schema: { body: registrationBody },
+      schema: { body: RegisterBody, response: { 200: RegisterReply } },
       // A refused registration is shown by its validator's messages alone.
       errorHandler: (error, request, reply) => {
         const { status, body } = failureReply(app, error, request);
@@ -129,15 +114,22 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
     },
   );
 
-  app.get('/profile', { onRequest: requireMember }, async (request, reply) => {
-    const member = await db.members.byId(request.memberId);
-    if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
-    return profileReply(member, mediaLinks(request));
-  });
+  app.get<{ Reply: ProfileReply | TokenRefusal }>(
+    '/profile',
+    { onRequest: requireMember, schema: { response: { 200: ProfileReply, 401: TokenRefusal } } },
+    async (request, reply) => {
+      const member = await db.members.byId(request.memberId);
+      if (!member) return reply.code(401).send(refusal(codes.tokenInvalid));
+      return profileReply(member, mediaLinks(request));
+    },
+  );
 
-  app.post<{ Body: ProfileUpdate }>(
+  app.post<{ Body: ProfileUpdateBody; Reply: ProfileUpdateReply }>(
     '/update-profile',
-    { onRequest: requireMember, schema: { body: profileBody } },
+    {
+      onRequest: requireMember,
+      schema: { body: ProfileUpdateBody, response: { 200: ProfileUpdateReply, 401: TokenRefusal } },
+    },
     async (request) => {
       const fields = Object.fromEntries(
         profileFields.map((name) => [name, request.body[name]?.trim() ?? null]),

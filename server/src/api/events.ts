@@ -1,18 +1,10 @@
+import { AttendanceBody, EventListReply, EventRegistrationBody, Outcome, TokenRefusal } from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
 import { toIsoDate, type Attendance } from '../db/repositories.ts';
 import { mediaLinks } from '../links.ts';
 import { eventItem } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
-
-/** An event id as the app sends it: a number, or a text holding one. */
-const eventId = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,15}$' }] } as const;
-const registrationBody = {
-  type: 'object',
-  required: ['event_id'],
-  properties: { event_id: eventId },
-} as const;
-const attendanceBody = { type: 'object', required: ['id'], properties: { id: eventId } } as const;
 
 const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
   no_event: codes.eventNotFound,
@@ -23,44 +15,50 @@ const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
 export async function eventRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, now } = app;
 
-  app.get('/event', { onRequest: requireMember }, async (request) => {
-    const links = mediaLinks(request);
-    const rows = await db.events.listFor(request.memberId);
-    return { success: true, data: rows.map((row) => eventItem(row, links)) };
-  });
+  const outcome = { 200: Outcome, 401: TokenRefusal };
 
-  app.post<{ Body: { event_id: number | string } }>(
+  app.get<{ Reply: EventListReply }>(
+    '/event',
+    { onRequest: requireMember, schema: { response: { 200: EventListReply, 401: TokenRefusal } } },
+    async (request) => {
+      const links = mediaLinks(request);
+      const rows = await db.events.listFor(request.memberId);
+      return { success: true, data: rows.map((row) => eventItem(row, links)) };
+    },
+  );
+
+  app.post<{ Body: EventRegistrationBody; Reply: Outcome }>(
     '/event/register',
-    { onRequest: requireMember, schema: { body: registrationBody } },
+    { onRequest: requireMember, schema: { body: EventRegistrationBody, response: outcome } },
     async (request) => {
       const id = Number(request.body.event_id);
       const end = await db.events.endOf(id);
       if (end === undefined) return refusal(codes.eventNotFound);
       if (end < toIsoDate(now())) return refusal(codes.eventFinished);
       await db.events.register(id, request.memberId, now());
-      return { success: true };
+      return { success: true } as const;
     },
   );
 
-  app.post<{ Body: { event_id: number | string } }>(
+  app.post<{ Body: EventRegistrationBody; Reply: Outcome }>(
     '/event/unregister',
-    { onRequest: requireMember, schema: { body: registrationBody } },
+    { onRequest: requireMember, schema: { body: EventRegistrationBody, response: outcome } },
     async (request) => {
       const id = Number(request.body.event_id);
       if ((await db.events.endOf(id)) === undefined) return refusal(codes.eventNotFound);
       // An attendance stays tied to its registration.
       if (await db.events.hasAttended(id, request.memberId)) return refusal(codes.alreadyAttended);
       if (!(await db.events.unregister(id, request.memberId))) return refusal(codes.notRegistered);
-      return { success: true };
+      return { success: true } as const;
     },
   );
 
-  app.post<{ Body: { id: number | string } }>(
+  app.post<{ Body: AttendanceBody; Reply: Outcome }>(
     '/event/attend',
-    { onRequest: requireMember, schema: { body: attendanceBody } },
+    { onRequest: requireMember, schema: { body: AttendanceBody, response: outcome } },
     async (request) => {
-      const outcome = await db.events.recordAttendance(Number(request.body.id), request.memberId, now());
-      return outcome === 'recorded' ? { success: true } : refusal(attendanceRefusals[outcome]);
+      const attendance = await db.events.recordAttendance(Number(request.body.id), request.memberId, now());
+      return attendance === 'recorded' ? { success: true } : refusal(attendanceRefusals[attendance]);
     },
   );
 }

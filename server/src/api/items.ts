@@ -1,12 +1,13 @@
+import type { EventItem, InboxMessage, NewsItem, PartnerItem, Picture, ProfileReply } from '@tk/contract';
 import type { EventRow, MemberRow, MessageRow, NewsRow, PartnerRow } from '../db/repositories.ts';
 import type { MediaLinks } from '../links.ts';
 
 // The one place where the API's items are made of their rows, links on the request's origin.
 
-const thumbnail = (name: string | null, links: MediaLinks) =>
-  name ? { thumbnail: { guid: links.url(name) } } : undefined;
+const thumbnail = (name: string | null, links: MediaLinks): { thumbnail?: Picture } =>
+  name ? { thumbnail: { guid: links.url(name) } } : {};
 
-export function newsItem(row: NewsRow, links: MediaLinks) {
+export function newsItem(row: NewsRow, links: MediaLinks): NewsItem {
   return {
     ID: row.id,
     post_title: row.post_title,
@@ -20,7 +21,7 @@ export function newsItem(row: NewsRow, links: MediaLinks) {
   };
 }
 
-export function partnerItem(row: PartnerRow, links: MediaLinks) {
+export function partnerItem(row: PartnerRow, links: MediaLinks): PartnerItem {
   return {
     ID: row.id,
     post_title: row.post_title,
@@ -29,7 +30,7 @@ export function partnerItem(row: PartnerRow, links: MediaLinks) {
   };
 }
 
-export function inboxItem(row: MessageRow, links: MediaLinks) {
+export function inboxItem(row: MessageRow, links: MediaLinks): InboxMessage {
   return {
     id: row.id,
     title: row.title,
@@ -39,7 +40,7 @@ export function inboxItem(row: MessageRow, links: MediaLinks) {
   };
 }
 
-export function eventItem(row: EventRow, links: MediaLinks) {
+export function eventItem(row: EventRow, links: MediaLinks): EventItem {
   return {
     ID: row.id,
     post_title: row.post_title,
@@ -53,9 +54,9 @@ export function eventItem(row: EventRow, links: MediaLinks) {
   };
 }
 
-export function profileReply(member: MemberRow, links: MediaLinks) {
+export function profileReply(member: MemberRow, links: MediaLinks): ProfileReply {
   return {
-    success: true as const,
+    success: true,
     ID: member.id,
     user_login: member.user_login,
     // scheme-less: the app puts "https:" in front

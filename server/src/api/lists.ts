@@ -1,5 +1,21 @@
+import {
+  InboxPage,
+  MessageQuery,
+  NewsPage,
+  Outcome,
+  PageQuery,
+  PartnerPage,
+  TokenRefusal,
+  type PageReply,
+} from '@tk/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { after, type MaybePromise, type Page, type PagedList } from '../db/repositories.ts';
+import {
+  after,
+  type MaybePromise,
+  type MessageRow,
+  type PageIds,
+  type PagedList,
+} from '../db/repositories.ts';
 import { mediaLinks, requestOrigin, type MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
 import { inboxItem, newsItem, partnerItem } from './items.ts';
@@ -8,27 +24,28 @@ import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
 
-// Query values arrive as texts and are not coerced: a page is a whole number from 1 to 999,999.
-const pageQuery = {
-  type: 'object',
-  properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
-} as const;
-
-type PageQuery = { Querystring: { page?: string } };
-type PageRequest = FastifyRequest<PageQuery>;
+type PageRequest = FastifyRequest<{ Querystring: PageQuery }>;
 
 const pageNumber = (request: PageRequest) => Number(request.query.page ?? 1);
 
-/** The paged reply of every list, as JSON text: the items of the asked page and where the next page is. */
-function pageReply(request: PageRequest, perPage: number, total: number, items: unknown[]): string {
+/**
+ * The paged reply of every list as JSON text: where the asked page stands and the pages next to it,
+ * and its items, given as the JSON text of an array.
+ */
+function pageReply(request: PageRequest, perPage: number, total: number, items: string): string {
   const page = pageNumber(request);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const base = `${requestOrigin(request)}${request.routeOptions.url}?page=`;
-  // Written as text: of its values only the addresses, which hold the Host header, need escaping.
-  const pageUrl = (n: number) => JSON.stringify(base + n);
-  const next = page < lastPage ? pageUrl(page + 1) : 'null';
-  const prev = page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : 'null';
-  return `{"success":true,"current_page":${page},"last_page":${lastPage},"per_page":${perPage},"total":${total},"next_page_url":${next},"prev_page_url":${prev},"data":${JSON.stringify(items)}}`;
+  const pageUrl = (n: number) => `${requestOrigin(request)}${request.routeOptions.url}?page=${n}`;
+  const head: Omit<PageReply<never>, 'data'> = {
+    success: true,
+    current_page: page,
+    last_page: lastPage,
+    per_page: perPage,
+    total,
+    next_page_url: page < lastPage ? pageUrl(page + 1) : null,
+    prev_page_url: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
+  };
+  return `${JSON.stringify(head).slice(0, -1)},"data":${items}}`;
 }
 
 /** A message id from the query: a positive whole number, or nothing (also for a repeated `id`). */
@@ -39,24 +56,38 @@ function messageId(value: unknown): number | null {
 export async function listRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db } = app;
 
-  /** The reply of a page of a list, made of its rows by `item`, and the list's version it shows. */
-  const pageOf = <Row>(
-    request: PageRequest,
-    perPage: number,
-    read: (skip: number, limit: number) => MaybePromise<Page<Row>>,
-    item: (row: Row, links: MediaLinks) => unknown,
-  ) =>
-    after(read((pageNumber(request) - 1) * perPage, perPage), ({ version, total, rows }) => {
-      const links = mediaLinks(request);
-      return {
-        version,
-        body: pageReply(
-          request,
-          perPage,
-          total,
-          rows.map((row) => item(row, links)),
-        ),
-      };
+  // What each item came to as JSON, for the list's version and the request's origin: the pages of
+  // a list share its items, and a version stands until the list or one of its items changes, so a
+  // page mostly reads no row at all.
+  const itemJson = new LruCache<string>(20_000);
+
+  /** How a list is read: a run of its ids, and the rows of those ids, which `item` makes into items. */
+  interface ListSource<Row> {
+    /** Names the list among all, an inbox by its member. */
+    key: string;
+    pageIds: (skip: number, limit: number) => MaybePromise<PageIds>;
+    rows: (ids: number[]) => MaybePromise<Row[]>;
+    item: (row: Row, links: MediaLinks) => unknown;
+  }
+
+  /** The reply of a page of a list as JSON text, and the list's version it shows. */
+  const pageOf = <Row extends { id: number }>(request: PageRequest, perPage: number, list: ListSource<Row>) =>
+    after(list.pageIds((pageNumber(request) - 1) * perPage, perPage), ({ version, total, ids }) => {
+      const origin = requestOrigin(request);
+      const keyOf = (id: number) => `${list.key} ${version} ${origin} ${id}`;
+      const missing = ids.filter((id) => itemJson.get(keyOf(id)) === undefined);
+      return after(missing.length ? list.rows(missing) : [], (rows) => {
+        const links = mediaLinks(request);
+        const made = new Map(rows.map((row) => [row.id, JSON.stringify(list.item(row, links))]));
+        const items: string[] = [];
+        for (const id of ids) {
+          const json = made.get(id) ?? itemJson.get(keyOf(id));
+          if (json === undefined) continue; // gone since its id was read
+          if (made.has(id)) itemJson.set(keyOf(id), json);
+          items.push(json);
+        }
+        return { version, body: pageReply(request, perPage, total, `[${items.join(',')}]`) };
+      });
     });
 
   const sendJson = (reply: FastifyReply, body: string) =>
@@ -65,32 +96,38 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
   // The first page of news and of partners is what every member asks for at every start: it is
   // served from a cache keyed by the list's version, which every change to the list raises.
   const firstPages = new LruCache<string>(50);
-  const publicPage = <Row>(
-    name: string,
+  const publicPage = <Row extends { id: number }>(
+    key: string,
     list: PagedList<Row>,
     perPage: number,
     item: (row: Row, links: MediaLinks) => unknown,
   ) => {
-    const read = (skip: number, limit: number) => list.page(skip, limit);
+    const source: ListSource<Row> = {
+      key,
+      pageIds: (skip, limit) => list.pageIds(skip, limit),
+      rows: (ids) => list.rows(ids),
+      item,
+    };
     return (request: PageRequest, reply: FastifyReply) => {
       if (pageNumber(request) !== 1)
-        return after(pageOf(request, perPage, read, item), (page) => sendJson(reply, page.body));
+        return after(pageOf(request, perPage, source), (page) => sendJson(reply, page.body));
       return after(list.version(), (version) => {
-        const key = `${name} ${version} ${requestOrigin(request)}`;
-        const kept = firstPages.get(key);
+        const cacheKey = `${key} ${version} ${requestOrigin(request)}`;
+        const kept = firstPages.get(cacheKey);
         if (kept !== undefined) return sendJson(reply, kept);
-        return after(pageOf(request, perPage, read, item), (page) => {
-          if (page.version === version) firstPages.set(key, page.body);
+        return after(pageOf(request, perPage, source), (page) => {
+          if (page.version === version) firstPages.set(cacheKey, page.body);
           return sendJson(reply, page.body);
         });
       });
     };
   };
-  const newsPage = publicPage('news', db.news, pageSizes.news, newsItem);
-  const partnerPage = publicPage('partners', db.partners, pageSizes.partner, partnerItem);
 
-  const listOptions = { onRequest: requireMember, schema: { querystring: pageQuery } };
-  /** Answers with what `answer` sends: at once, without a promise, when the repository answers at once. */
+  const listOptions = (page: typeof NewsPage | typeof PartnerPage | typeof InboxPage) => ({
+    onRequest: requireMember,
+    schema: { querystring: PageQuery, response: { 200: page, 401: TokenRefusal } },
+  });
+  /** Answers with what `send` sends: at once, without a promise, when the repository answers at once. */
   const answer =
     (send: (request: PageRequest, reply: FastifyReply) => unknown) =>
     (request: PageRequest, reply: FastifyReply) => {
@@ -98,30 +135,47 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
       if (sent instanceof Promise) return sent.then(() => reply);
     };
 
+  type PageRoute = { Querystring: PageQuery };
   // The list routes answer at once when they can, without a promise: they call reply.send and return nothing.
-  app.get<PageQuery>('/news', listOptions, answer(newsPage));
-  app.get<PageQuery>('/partner', listOptions, answer(partnerPage));
-  app.get<PageQuery>(
+  app.get<PageRoute>(
+    '/news',
+    listOptions(NewsPage),
+    answer(publicPage('news', db.news, pageSizes.news, newsItem)),
+  );
+  app.get<PageRoute>(
+    '/partner',
+    listOptions(PartnerPage),
+    answer(publicPage('partners', db.partners, pageSizes.partner, partnerItem)),
+  );
+  app.get<PageRoute>(
     '/inbox',
-    listOptions,
+    listOptions(InboxPage),
     answer((request, reply) => {
       const member = request.memberId;
-      const read = (skip: number, limit: number) => db.inbox.page(member, skip, limit);
-      return after(pageOf(request, pageSizes.inbox, read, inboxItem), (page) => sendJson(reply, page.body));
+      const inbox: ListSource<MessageRow> = {
+        key: `inbox ${member}`,
+        pageIds: (skip, limit) => db.inbox.pageIds(member, skip, limit),
+        rows: (ids) => db.inbox.rows(member, ids),
+        item: inboxItem,
+      };
+      return after(pageOf(request, pageSizes.inbox, inbox), (page) => sendJson(reply, page.body));
     }),
   );
 
-  const messageOptions = { onRequest: requireMember };
-  type MessageQuery = { Querystring: { id?: string | string[] } };
+  const messageOptions = {
+    onRequest: requireMember,
+    schema: { querystring: MessageQuery, response: { 200: Outcome, 401: TokenRefusal } },
+  };
+  type MessageRoute = { Querystring: MessageQuery; Reply: Outcome };
 
   // Both act on the member's own messages only; any other id is simply not found.
-  app.post<MessageQuery>('/inbox/read', messageOptions, async (request) => {
+  app.post<MessageRoute>('/inbox/read', messageOptions, async (request) => {
     const id = messageId(request.query.id);
     if (id === null || !(await db.inbox.markRead(request.memberId, id))) return refusal(codes.notFound);
     return { success: true };
   });
 
-  app.post<MessageQuery>('/inbox/delete', messageOptions, async (request) => {
+  app.post<MessageRoute>('/inbox/delete', messageOptions, async (request) => {
     const id = messageId(request.query.id);
     if (id === null || !(await db.inbox.remove(request.memberId, id))) return refusal(codes.notFound);
     return { success: true };

@@ -163,18 +163,26 @@ export interface MessageRow {
   is_read: number;
 }
 
-/** A run of a list's items in the list's order, with the list's length and version as read with them. */
-export interface Page<Row> {
-  /** Raised by every change to the list: a page kept for a version is good while it stands. */
+/** A run of a list's ids in the list's order, with the list's length and version as read with them. */
+export interface PageIds {
+  /**
+   * Raised by every change to the list and to its items: what was made of an item for one version
+   * holds while that version stands.
+   */
   version: number;
   total: number;
-  rows: Row[];
+  ids: number[];
 }
 
-/** A paged list: its items from `skip` on, at most `limit` of them. */
+/**
+ * A paged list, read in two steps, so that a reader who keeps what it made of items by the list's
+ * version reads only the rows it lacks: the ids from `skip` on (at most `limit`), then rows by id.
+ */
 export interface PagedList<Row> {
   version(): MaybePromise<number>;
-  page(skip: number, limit: number): MaybePromise<Page<Row>>;
+  pageIds(skip: number, limit: number): MaybePromise<PageIds>;
+  /** The rows of these ids, in any order; an id no longer in the list has none. */
+  rows(ids: number[]): MaybePromise<Row[]>;
 }
 
 export interface NewsRepository extends PagedList<NewsRow> {
@@ -191,7 +199,9 @@ export interface PartnerRepository extends PagedList<PartnerRow> {
 export interface InboxRepository {
   send(memberId: number, input: MessageInput, createdAt: number): MaybePromise<number>;
   sendToEveryone(input: MessageInput, createdAt: number): MaybePromise<void>;
-  page(memberId: number, skip: number, limit: number): MaybePromise<Page<MessageRow>>;
+  /** As `PagedList`, of one member's inbox. */
+  pageIds(memberId: number, skip: number, limit: number): MaybePromise<PageIds>;
+  rows(memberId: number, ids: number[]): MaybePromise<MessageRow[]>;
   /** False when the member has no such message. */
   markRead(memberId: number, id: number): MaybePromise<boolean>;
   /** False when the member has no such message. */

@@ -17,7 +17,7 @@ const addedId = async (rows: Promise<Array<{ id: number }>>) => (await rows)[0].
 
 export function newsRepository(pg: Postgres): NewsRepository {
   const columns = 'id, post_title, post_author, post_content, post_date_gmt, thumbnail, created_at';
-  const page = pagedReader<NewsRow>(pg, {
+  const pages = pagedReader<NewsRow>(pg, {
     table: 'news',
     columns,
     order: 'created_at COLLATE "C" DESC, id DESC',
@@ -41,12 +41,13 @@ export function newsRepository(pg: Postgres): NewsRepository {
       ),
     byId: (id) => pg.first<NewsRow>(`SELECT ${columns} FROM news WHERE id = $1`, [id]),
     version: async () => (await pg.first<{ version: number }>(listVersion('news')))!.version,
-    page: (skip, limit) => page('news', [], skip, limit),
+    pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
   };
 }
 
 export function partnerRepository(pg: Postgres): PartnerRepository {
-  const page = pagedReader<PartnerRow>(pg, {
+  const pages = pagedReader<PartnerRow>(pg, {
     table: 'partners',
     columns: 'id, post_title, post_content, thumbnail',
     // SQLite's NOCASE: A-Z folded, then code points (index partners_by_title)
@@ -63,12 +64,13 @@ export function partnerRepository(pg: Postgres): PartnerRepository {
         ),
       ),
     version: async () => (await pg.first<{ version: number }>(listVersion('partners')))!.version,
-    page: (skip, limit) => page('partners', [], skip, limit),
+    pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
   };
 }
 
 export function inboxRepository(pg: Postgres): InboxRepository {
-  const page = pagedReader<MessageRow>(pg, {
+  const pages = pagedReader<MessageRow>(pg, {
     table: 'inbox_messages',
     columns: 'id, title, content, created_at, is_read',
     order: 'created_at COLLATE "C" DESC, id DESC',
@@ -92,7 +94,8 @@ export function inboxRepository(pg: Postgres): InboxRepository {
         [input.title, input.content, input.is_read ?? 0, toIsoDate(createdAt)],
       );
     },
-    page: (memberId, skip, limit) => page(`inbox ${memberId}`, [memberId], skip, limit),
+    pageIds: (memberId, skip, limit) => pages.pageIds(`inbox ${memberId}`, [memberId], skip, limit),
+    rows: (memberId, ids) => pages.rows([memberId], ids),
     markRead: async (memberId, id) =>
       (await pg.run('UPDATE inbox_messages SET is_read = 1 WHERE id = $1 AND member_id = $2', [
         id,

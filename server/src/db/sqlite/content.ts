@@ -22,7 +22,7 @@ export function newsRepository(db: Db): NewsRepository {
   );
   const byId = db.prepare<[number], NewsRow>(`SELECT ${columns} FROM news WHERE id = ?`);
   const version = db.prepare<[], number>(listVersion('news')).pluck();
-  const page = pagedReader<NewsRow>(db, {
+  const pages = pagedReader<NewsRow>(db, {
     table: 'news',
     columns,
     order: 'created_at DESC, id DESC',
@@ -32,7 +32,8 @@ export function newsRepository(db: Db): NewsRepository {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
     byId: (id) => byId.get(id),
     version: () => version.get()!,
-    page: (skip, limit) => page('news', [], skip, limit),
+    pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
   };
 }
 
@@ -42,7 +43,7 @@ export function partnerRepository(db: Db): PartnerRepository {
      VALUES (@post_title, @post_content, @thumbnail, @created_at)`,
   );
   const version = db.prepare<[], number>(listVersion('partners')).pluck();
-  const page = pagedReader<PartnerRow>(db, {
+  const pages = pagedReader<PartnerRow>(db, {
     table: 'partners',
     columns: 'id, post_title, post_content, thumbnail',
     order: 'post_title COLLATE NOCASE, id',
@@ -51,7 +52,8 @@ export function partnerRepository(db: Db): PartnerRepository {
   return {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
     version: () => version.get()!,
-    page: (skip, limit) => page('partners', [], skip, limit),
+    pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
+    rows: (ids) => pages.rows([], ids),
   };
 }
 
@@ -63,7 +65,7 @@ export function inboxRepository(db: Db): InboxRepository {
   const everyone = db.prepare<[], number>('SELECT id FROM members').pluck();
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const remove = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
-  const page = pagedReader<MessageRow>(db, {
+  const pages = pagedReader<MessageRow>(db, {
     table: 'inbox_messages',
     columns: 'id, title, content, created_at, is_read',
     order: 'created_at DESC, id DESC',
@@ -80,7 +82,8 @@ export function inboxRepository(db: Db): InboxRepository {
           for (const id of everyone.all()) send(id, input, createdAt);
         })
         .immediate(),
-    page: (memberId, skip, limit) => page(`inbox ${memberId}`, [memberId], skip, limit),
+    pageIds: (memberId, skip, limit) => pages.pageIds(`inbox ${memberId}`, [memberId], skip, limit),
+    rows: (memberId, ids) => pages.rows([memberId], ids),
     markRead: (memberId, id) => markRead.run(id, memberId).changes > 0,
     remove: (memberId, id) => remove.run(id, memberId).changes > 0,
   };
