@@ -9,6 +9,7 @@ export { ImageViewer, type ImageViewerProps } from './pictures/ImageViewer';
 export { FloatingInput, type FloatingInputProps } from './components/FloatingInput';
 export { fieldFocusReset, focusedBox, focusedLine } from './theme/focusLine';
 export { SubmitButton } from './components/SubmitButton';
+export { SignInForm } from './components/SignInForm';
 export { OrangePill } from './components/OrangePill';
 export { listRowStyles, rowSeparator } from './theme/listRows';
 export { LoadMore } from './components/LoadMore';
