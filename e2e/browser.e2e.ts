@@ -241,7 +241,9 @@ test('sign-in and registration stand in forms whose fields name what they hold; 
   const autocompleteIn = (form: string) =>
     page
       .locator(`form[name="${form}"] input`)
-      .evaluateAll((inputs) => inputs.map((input) => [input.getAttribute('autocomplete'), input.type]));
+      .evaluateAll((inputs) =>
+        inputs.map((input) => [input.getAttribute('autocomplete'), input.getAttribute('type')]),
+      );
   expect(await autocompleteIn('login')).toEqual([
     ['email', 'email'],
     ['current-password', 'password'],
