@@ -295,6 +295,8 @@ async function debuggableChromium(): Promise<{ port: number; stop: () => void }>
     [
       ...CHROMIUM_ARGS,
       '--headless=new',
+      // as Playwright starts its own: Chromium's sandbox does not run as root
+      '--no-sandbox',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       'about:blank',

@@ -3,9 +3,8 @@
  * longest stretch a save holds the thread without a break (a frame is 16 ms), how long it takes in
  * all, and the bytes each kind of change writes. Run with `npm run bench:persistence -w @tk/app`.
  */
-import type { SaveContext } from '../src/store/persistence/saveSlice';
-import { timeSlicer, utf8Bytes, type KeyValueStorage } from '../src/store/persistence/storage';
-import type { AppState } from '../src/store/types';
+import type { KeyValueStorage } from '../src/store/persistence/storage';
+import type { AppAction, AppState } from '../src/store/types';
 
 // The server's base address is a build constant that the app's modules read as they load (persistence
 // through the record readers). The bench talks to no server: it gets the tests' unreachable address,
@@ -15,15 +14,11 @@ process.env.EXPO_PUBLIC_API_BASE ??= 'https://members.test';
 const items = new Map<string, string>();
 let written = 0;
 const storage: KeyValueStorage = {
-  getItem: async (key) => items.get(key) ?? null,
   setItem: async (key, value) => {
     items.set(key, value);
-    written += utf8Bytes(key) + utf8Bytes(value);
+    written += Buffer.byteLength(key) + Buffer.byteLength(value);
   },
-  removeItem: async (key) => void items.delete(key),
   multiGet: async (keys) => keys.map((key) => [key, items.get(key) ?? null] as const),
-  multiRemove: async (keys) => keys.forEach((key) => items.delete(key)),
-  getAllKeys: async () => [...items.keys()],
 };
 
 const item = (i: number) => ({
@@ -66,51 +61,43 @@ async function held<T>(work: () => Promise<T>) {
 }
 
 async function main() {
-  const { partIdText, SAVE_BUDGET_BYTES, STORAGE_CAPACITY_BYTES } =
-    await import('../src/store/persistence/layout');
+  const { persist } = await import('../src/store/persistence/persist');
   const { readSavedTree } = await import('../src/store/persistence/restore');
-  const { saveSlice } = await import('../src/store/persistence/saveSlice');
-  let nextId = 0;
-  const context = (): SaveContext => ({
-    storage,
-    slicer: timeSlicer(),
-    newPartId: () => partIdText(nextId++),
-    leftOut: [],
-  });
-  const room = () => ({ final: SAVE_BUDGET_BYTES, peak: STORAGE_CAPACITY_BYTES });
+  const secrets = { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} };
+  const initial = { account: { isLoggedIn: false, token: '' }, news: { loading: false, data: {} } };
+  let state = initial as unknown as AppState;
+  const listeners = new Set<() => void>();
+  const store = {
+    getState: () => state,
+    dispatch: (action: AppAction) => void ('payload' in action && (state = action.payload as AppState)),
+    subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+  };
+  const persistence = persist(store, () => {}, { storage, secrets, onHidden: () => () => {} });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  /** The news slice changed to `news`, and the save that follows. */
+  const change = (news: Record<string, unknown>) => () => {
+    state = { ...state, news: { ...state.news, ...news } } as AppState;
+    listeners.forEach((listener) => listener());
+    return persistence.flush();
+  };
 
   const list = Array.from({ length: 1000 }, (_, i) => item(i));
-  const listBytes = utf8Bytes(JSON.stringify(list));
+  const listBytes = Buffer.byteLength(JSON.stringify(list));
   const rows: [string, Awaited<ReturnType<typeof held>>][] = [];
-  // The budget would cut a 5 MB list to 4 MB; this measures the whole of it being encoded.
-  const whole = { final: Infinity, peak: Infinity };
-  const first = await held(() =>
-    saveSlice('news', { loading: false, data: page(100, list) }, undefined, whole, context()),
-  );
-  rows.push([`a ${(listBytes / 1e6).toFixed(1)} MB list, written whole`, first]);
-  const flag = await held(() =>
-    saveSlice(
-      'news',
-      { loading: true, data: first.result.fields.get('data')!.value },
-      first.result,
-      room(),
-      context(),
-    ),
-  );
-  rows.push(['its loading flag set', flag]);
+  // The save keeps the list's first items within 512 KB; the rest stays in memory.
+  rows.push([
+    `a ${(listBytes / 1e6).toFixed(1)} MB list saved`,
+    await held(change({ data: page(100, list) })),
+  ]);
+  rows.push(['its loading flag set', await held(change({ loading: true }))]);
   const appended = [...list, ...Array.from({ length: 10 }, (_, i) => item(1000 + i))];
-  const more = await held(() =>
-    saveSlice('news', { loading: false, data: page(101, appended) }, flag.result, whole, context()),
-  );
-  rows.push(['a page of 10 appended', more]);
-  const restore = await held(() =>
-    readSavedTree({ account: {}, news: { loading: false, data: {} } } as unknown as AppState, storage, {
-      getItem: async () => null,
-      setItem: async () => {},
-      removeItem: async () => {},
-    }),
-  );
-  rows.push(['the tree read back at start', restore]);
+  rows.push(['a page of 10 appended', await held(change({ data: page(101, appended) }))]);
+  rows.push([
+    'the tree read back at start (509 KB)',
+    await held(() => readSavedTree(initial as unknown as AppState, storage, secrets)),
+  ]);
+  rows.push(['a refresh to a first page of 10', await held(change({ data: page(1, list.slice(0, 10)) }))]);
+  persistence.stop();
 
   console.log('change                              longest stretch   in all     written');
   for (const [name, r] of rows)

@@ -6,11 +6,14 @@
 // colour and the touch icon from index.html, writes the offline worker (web/service-worker.js) as sw.js
 // with the export's own file list and version, and loads its registration (web/register-worker.js; a
 // file, since the page's policy runs no inline script). Starts the app's bundle only after the page's
-// first paint (web/start-app.js), preloading it meanwhile. Run after `expo export --platform web`:
+// first paint (web/start-app.js), preloading it meanwhile. Compresses each text file once, as brotli at
+// its highest quality and as gzip beside it (NAME.br, NAME.gz), which the server sends to a browser
+// that takes them instead of compressing on every request. Run after `expo export --platform web`:
 // node scripts/finish-web-export.mjs [DIR] (dist by default). Running it again on the same export
 // changes nothing.
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +25,10 @@ const STARTER = 'start-app.js';
 const MANIFEST = 'manifest.webmanifest';
 // The export's own bookkeeping and source maps are not part of the app.
 const NOT_SHELL = new Set([WORKER, 'metadata.json']);
+// The compressed twins are the same files as sent: the worker keeps what the browser decoded.
+const COMPRESSED = /\.(br|gz)$/;
+// Pictures and WOFF2 faces are compressed already.
+const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|txt|ico|wasm|ttf|otf)$/;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -68,14 +75,16 @@ const headTags = [
   .filter(([present]) => !present.test(indexHtml))
   .map(([, tag]) => tag);
 if (!indexHtml.includes('</head>')) throw new Error(`${exportDir}/index.html has no </head>`);
-const finishedHtml = indexHtml.replace('</head>', `${headTags.map((tag) => `\n  ${tag}`).join('')}\n</head>`);
+const finishedHtml = headTags.length
+  ? indexHtml.replace('</head>', `${headTags.map((tag) => `\n  ${tag}`).join('')}\n</head>`)
+  : indexHtml;
 writeFileSync(join(exportDir, 'index.html'), finishedHtml);
 
 // ---- sw.js: the worker over the export's files, versioned by their paths and contents.
 
 const shellFiles = filesUnder(exportDir)
   .map((file) => relative(exportDir, file).split(sep).join('/'))
-  .filter((path) => !NOT_SHELL.has(path) && !path.endsWith('.map'))
+  .filter((path) => !NOT_SHELL.has(path) && !path.endsWith('.map') && !COMPRESSED.test(path))
   .sort();
 const hash = createHash('sha256');
 for (const path of shellFiles)
@@ -88,3 +97,26 @@ const shell = { version: hash.digest('hex').slice(0, 16), files: shellFiles.map(
 const worker = readFileSync(join(appDir, 'web/service-worker.js'), 'utf8');
 writeFileSync(join(exportDir, WORKER), `const SHELL = ${JSON.stringify(shell, null, 2)};\n\n${worker}`);
 console.log(`${WORKER}: version ${shell.version}, ${shell.files.length} files kept for offline starts`);
+
+// ---- NAME.br and NAME.gz beside each text file, the worker and the page included.
+
+let plainBytes = 0;
+let brotliBytes = 0;
+for (const path of [...shellFiles, WORKER].filter((name) => COMPRESSIBLE.test(name))) {
+  const file = join(exportDir, path);
+  const plain = readFileSync(file);
+  const brotli = brotliCompressSync(plain, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  });
+  writeFileSync(`${file}.br`, brotli);
+  writeFileSync(`${file}.gz`, gzipSync(plain, { level: constants.Z_BEST_COMPRESSION }));
+  plainBytes += plain.length;
+  brotliBytes += brotli.length;
+}
+console.log(
+  `compressed once: ${(plainBytes / 1024).toFixed(0)} KiB of text files to ${(brotliBytes / 1024).toFixed(0)} KiB as brotli (quality 11), with gzip beside it`,
+);

@@ -15,7 +15,7 @@ const fontDir = join(appDir, 'public/fonts');
 const indexHtml = join(appDir, 'public/index.html');
 const require = createRequire(import.meta.url);
 
-/** Family name as the app draws it, and its source face: the table of `fontFiles` in src/ui/theme/loadFonts.ts. */
+/** Family name as the app draws it, and its source face: the table of `fontFiles` in src/ui/theme/fontFiles.ts. */
 const FACES = [
   ['CircularStd-Bold', '@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf'],
   ['CircularStd-Medium', '@expo-google-fonts/dm-sans/500Medium/DMSans_500Medium.ttf'],

@@ -18,12 +18,24 @@ const PAGE_WAIT_MS = 3000;
 // network again. Lost when the browser stops the worker; those pages then wait on the network once more.
 const startedOffline = new Set();
 
+// The bundler names these by their content: a copy in the browser's HTTP cache is this export's own.
+const CONTENT_NAMED = /\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$|-[0-9a-f]{32}\.js$/;
+
 self.addEventListener('install', (event) => {
+  // The worker is registered after the first screen, whose files the page has just fetched: the cache is
+  // filled from the browser's HTTP cache, not downloaded again. A file named by its content is taken as
+  // it is there; any other is asked after with its validator (a 304 costs no body), so that the copy
+  // kept is the one this export serves.
   event.waitUntil(
     caches
       .open(CACHE)
-      // Past the HTTP cache, so that the kept copy is the one this export serves.
-      .then((cache) => cache.addAll(SHELL.files.map((path) => new Request(path, { cache: 'reload' })))),
+      .then((cache) =>
+        cache.addAll(
+          SHELL.files.map(
+            (path) => new Request(path, { cache: CONTENT_NAMED.test(path) ? 'default' : 'no-cache' }),
+          ),
+        ),
+      ),
   );
 });
 

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import proxyAddr from '@fastify/proxy-addr';
@@ -75,8 +76,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reply.header('content-security-policy', pagePolicies.plain);
     done(null, payload);
   });
-  // Replies to clients that accept it go out compressed: the app's bundle shrinks to about a quarter.
-  await app.register(fastifyCompress, { threshold: 1024 });
+  // Replies made per request go out compressed to clients that accept it, at the levels the benchmark
+  // chose: on a page of news brotli's quality 2 takes 0.12 ms for 5.3 KB where its default of 4 takes
+  // 0.21 ms for 5.4 KB, gzip's level 3 0.13 ms where 6 takes 0.34 ms for 8 % less. The web export's
+  // files come compressed once at build time, at brotli's best (web.ts).
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 3 },
+  });
   await app.register(apiPlugin, { prefix: '/api' });
   await app.register(adminPlugin, { prefix: '/admin' });
   await app.register(mediaRoutes);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { texts } from './api/texts.ts';
@@ -93,6 +93,45 @@ describe('the web export', () => {
     assert.equal((await get('/media/missing.png')).statusCode, 404);
     assert.equal((await get('/admin/unknown')).statusCode, 404);
     await app.close();
+  });
+
+  test("a file the export compressed once is sent as it is, the page's too; a browser without it gets it plain", async () => {
+    const twins = mkdtempSync(join(tmpdir(), 'tk-web-'));
+    const bundle = `console.log(${'2'.repeat(4096)})`;
+    const page = '<!doctype html><title>compressed app</title>';
+    mkdirSync(join(twins, '_expo', 'static'), { recursive: true });
+    for (const [name, text] of [
+      ['_expo/static/app-4567cdef.js', bundle],
+      ['index.html', page],
+    ]) {
+      writeFileSync(join(twins, name), text);
+      // marked, so that a reply compressed anew cannot pass for the export's own file
+      writeFileSync(join(twins, `${name}.br`), brotliCompressSync(`${text}/*br*/`));
+      writeFileSync(join(twins, `${name}.gz`), gzipSync(`${text}/*gz*/`));
+    }
+    const { app } = await startServer({ webRoot: twins });
+    const cases: Array<[string, string, string | undefined, string]> = [
+      ['/_expo/static/app-4567cdef.js', 'gzip, deflate, br, zstd', 'br', `${bundle}/*br*/`],
+      ['/_expo/static/app-4567cdef.js', 'gzip', 'gzip', `${bundle}/*gz*/`],
+      ['/_expo/static/app-4567cdef.js', 'identity', undefined, bundle],
+      ['/', 'gzip, deflate, br, zstd', 'br', `${page}/*br*/`],
+      ['/events/12', 'gzip', 'gzip', `${page}/*gz*/`],
+    ];
+    for (const [url, accepted, encoding, body] of cases) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+      const label = `${url} for ${accepted}`;
+      assert.equal(reply.headers['content-encoding'], encoding, label);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, label);
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(reply.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      assert.equal(decoded.toString(), body, label);
+    }
+    await app.close();
+    rmSync(twins, { recursive: true, force: true });
   });
 
   test('every page the server draws has a policy; no reply may be sniffed or leak its address', async () => {

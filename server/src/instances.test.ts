@@ -10,6 +10,8 @@ import { spawnServers, type SpawnedServer } from './spawnServer.ts';
 import { demo, engine, freshPostgresDatabase, type Json } from './test-support.ts';
 
 const ttlSeconds = 2;
+const freeFailures = 3;
+const adminPassword = 'instances-test';
 const dir = mkdtempSync(join(tmpdir(), 'tk-instances-'));
 let instances: SpawnedServer[] = [];
 
@@ -19,9 +21,11 @@ before(async () => {
       ? { DATABASE_URL: await freshPostgresDatabase() }
       : { DATABASE: join(dir, 'shared.sqlite') }),
     TOKEN_TTL: String(ttlSeconds),
-    ADMIN_PASSWORD: 'instances-test',
+    ADMIN_PASSWORD: adminPassword,
     WEB_ROOT: join(dir, 'no-web-export'),
     LOG_LEVEL: 'warn',
+    LOGIN_MAX_FAILURES: String(freeFailures),
+    LOGIN_MAX_DELAY: '0',
   };
   // Both start at once on a database that does not exist yet: one migrates and seeds, the other waits.
   instances = await spawnServers(2, env);
@@ -101,5 +105,37 @@ describe('two instances on one database', () => {
     );
     const replies = await fifty((n) => call(n, 'POST', '/api/event/attend', token, { id: underWay.ID }));
     assert.deepEqual(tally(replies), { success: 1, [codes.alreadyAttended]: 49 });
+  });
+
+  test('failed sign-ins count on both: past the free ones, the next try is refused on either', async () => {
+    const guess = (n: number) =>
+      call(n, 'POST', '/api/login', undefined, { email: 'stranger@example.test', password: `guess-${n}` });
+    for (let n = 0; n < freeFailures; n++) assert.doesNotMatch(String((await guess(n)).error), /Too many/);
+    for (const n of [0, 1]) assert.match(String((await guess(n)).error), /^Too many failed sign-ins/);
+  });
+
+  test('an admin session opened on one is open on the other, and closed on both by its sign-out', async () => {
+    const [a, b] = instances.map((instance) => instance.url);
+    const signIn = await fetch(`${a}/admin/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: a },
+      body: new URLSearchParams({ password: adminPassword }),
+      redirect: 'manual',
+    });
+    assert.equal(signIn.status, 303);
+    const cookie = String(signIn.headers.get('set-cookie')).split(';')[0];
+    const dashboard = (url: string) => fetch(`${url}/admin`, { headers: { cookie }, redirect: 'manual' });
+    const csrf = async (url: string) =>
+      /name="csrf" value="([^"]+)"/.exec(await (await dashboard(url)).text())?.[1];
+    assert.equal((await dashboard(b)).status, 200);
+    assert.ok((await csrf(a)) !== undefined && (await csrf(a)) === (await csrf(b)), 'one form token');
+    const signOut = await fetch(`${b}/admin/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: b, cookie },
+      body: new URLSearchParams({ csrf: (await csrf(b))! }),
+      redirect: 'manual',
+    });
+    assert.equal(signOut.status, 303);
+    assert.notEqual((await dashboard(a)).status, 200, 'signed out on the other');
   });
 });

@@ -60,6 +60,8 @@ export interface Settings {
   /** Seed the demo data into an empty database. */
   seed: boolean;
   /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
+  /** Months after their end for which past events stay in the events list. */
+  eventsPastMonths: number;
   demoScale: (typeof demoScales)[number];
   logLevel: (typeof logLevels)[number];
   /** The community's time zone ("Asia/Makassar"), in which the admin area shows and reads times. */
@@ -98,6 +100,7 @@ export const defaultSettings: Settings = {
   maxConnections: defaultMaxConnections(),
   seed: true,
   demoScale: 'default',
+  eventsPastMonths: 12,
   logLevel: 'info',
   logFormat: 'json',
   timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -177,6 +180,7 @@ const environment = {
   MAX_CONNECTIONS: { setting: 'maxConnections', schema: whole(1) },
   SEED: { setting: 'seed', schema: text },
   DEMO_SCALE: { setting: 'demoScale', schema: oneOf(demoScales) },
+  EVENTS_PAST_MONTHS: { setting: 'eventsPastMonths', schema: whole(0) },
   LOG_LEVEL: { setting: 'logLevel', schema: oneOf(logLevels) },
   LOG_FORMAT: { setting: 'logFormat', schema: oneOf(logFormats) },
   TIME_ZONE: {

@@ -62,6 +62,9 @@ export async function webRoutes(app: FastifyInstance, { webRoot }: { webRoot: st
       root: webRoot,
       prefix: '/',
       wildcard: true,
+      // The export brings each text file compressed once, as NAME.br and NAME.gz: sent as they are to a
+      // browser that takes them (and left alone by the compression of replies), the plain file to others.
+      preCompressed: true,
       // The bundler names these files by their content, so a browser may keep them for good.
       setHeaders: (response, path) => {
         if (path.startsWith(join(webRoot, '_expo', 'static')))

@@ -7,7 +7,7 @@ import { currentRoot } from './roots';
 import { SCREEN_IDS } from './screenIds';
 
 test('screens are registered, and the splash root started, only once a slow restore has finished', async () => {
-  await AsyncStorage.setItem('tk.state.account', JSON.stringify({ isLoggedIn: true, token: '' }));
+  await AsyncStorage.setItem('tk.account.isLoggedIn', 'true');
   let releaseRestore!: () => void;
   const restoreHeld = new Promise<void>((resolve) => (releaseRestore = resolve));
   const readToken = jest.spyOn(secretStorage, 'getItem').mockImplementation(async () => {

@@ -9,7 +9,7 @@ import { focusablesIn } from '../ui/platform/focusable';
  * (its first control, or the screen itself) and gives it back, when it closes, to the control that opened
  * it: without this the focus falls to the page, and a keyboard user starts again from the top.
  */
-export function FocusOnArrival({ pushed, children }: { pushed: boolean; children: ReactNode }) {
+export function FocusOnArrival({ pushed, children }: { pushed: boolean; children: ReactNode }): ReactNode {
   const holder = useRef<View>(null);
   useEffect(() => {
     const screen = domElement(holder);

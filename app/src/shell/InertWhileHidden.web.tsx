@@ -9,7 +9,7 @@ import { domElement } from '../ui/platform/domElement';
  * stays in the page, laid out beneath the one shown; made inert, its buttons and links leave the
  * keyboard's Tab order and the screen reader's view until it shows again.
  */
-export function InertWhileHidden({ children }: { children: ReactNode }) {
+export function InertWhileHidden({ children }: { children: ReactNode }): ReactNode {
   const shown = useIsFocused();
   const holder = useRef<View>(null);
   useEffect(() => {

@@ -41,6 +41,11 @@ function probe(id: string) {
   return Probe;
 }
 
+// The tab view ends a switch on a timer of its own, which on a busy machine fired outside act: under
+// fake timers it runs only when the test moves the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeAll(() => {
   bindScreensToStore(createStore(() => ({})));
   Object.values(SCREEN_IDS).forEach((id) => registerScreen(id, probe(id)));

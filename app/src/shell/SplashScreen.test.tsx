@@ -5,7 +5,13 @@ import { scriptFetch } from '../test/scriptedFetch';
 import { currentRoot } from './roots';
 import { SPLASH_DURATION_MS, SplashScreen } from './SplashScreen';
 
-beforeEach(() => jest.useFakeTimers());
+const emptyInbox = { json: { current_page: 1, data: [] } };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // A member's start asks for the inbox; the server has nothing in it.
+  scriptFetch(emptyInbox);
+});
 afterEach(() => jest.useRealTimers());
 
 async function showSplash(isLoggedIn: boolean) {
@@ -54,7 +60,7 @@ test.each([
 ])(
   'signed in %s: the first inbox page is asked for at the start only for a member',
   async (isLoggedIn, urls) => {
-    const { requests } = scriptFetch({ json: { current_page: 1, data: [] } });
+    const { requests } = scriptFetch(emptyInbox);
     await showSplash(isLoggedIn);
     expect(requests.map((request) => request.url)).toEqual(urls);
   },

@@ -1,4 +1,4 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import type { LinkingOptions, ParamListBase, TabRouterOptions } from '@react-navigation/native';
 
 import type { RootKind } from './roots';
 
@@ -7,5 +7,7 @@ export function linkingFor(_kind: RootKind): LinkingOptions<ParamListBase> | und
   return undefined;
 }
 
+export type TabBackBehavior = NonNullable<TabRouterOptions['backBehavior']>;
+
 /** Android's back goes from any tab to Home, then leaves the app. */
-export const TAB_BACK_BEHAVIOR = 'firstRoute';
+export const TAB_BACK_BEHAVIOR: TabBackBehavior = 'firstRoute';

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 
 import { ITEM_SCREENS } from './addresses';
+import type { TabBackBehavior } from './linking';
 import type { RootKind } from './roots';
 import { SCREEN_IDS } from './screenIds';
 import { modalRoute, ROOT_ROUTE } from './routeNames';
@@ -142,4 +143,4 @@ export function linkingFor(kind: RootKind): LinkingOptions<ParamListBase> | unde
 }
 
 /** Each tab chosen is a step of the browser's history, which Back walks back through. */
-export const TAB_BACK_BEHAVIOR = 'history';
+export const TAB_BACK_BEHAVIOR: TabBackBehavior = 'history';

@@ -36,7 +36,6 @@ export function countingStorage({ capacityBytes = 6 * MiB, rowLimitBytes = 2 * M
   };
 
   const storage: KeyValueStorage = {
-    getItem: async (key) => read(key),
     async setItem(key, value) {
       if (failWrite?.(key, writeCount++)) throw new Error('disk I/O error');
       const old = items.get(key);
@@ -47,11 +46,8 @@ export function countingStorage({ capacityBytes = 6 * MiB, rowLimitBytes = 2 * M
       total += grows;
       writes.push({ key, bytes });
     },
-    removeItem: async (key) => remove(key),
     // Read in one query, as on Android: one row that cannot be read fails them all.
     multiGet: async (keys) => keys.map((key) => [key, read(key)] as const),
-    multiRemove: async (keys) => keys.forEach(remove),
-    getAllKeys: async () => [...items.keys()],
   };
 
   return {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
+import type { AdminSessionRepository, MaybePromise } from '../db/repositories.ts';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -11,11 +12,15 @@ export interface Session {
   csrfToken: string;
 }
 
-/** Admin sign-ins: random session ids kept in memory as hashes, so a restart signs every admin out. */
+/**
+ * Admin sign-ins: random session ids, kept in the database as hashes with their end, so that every
+ * server on the database knows them and a restart signs nobody out. A session's CSRF token is
+ * derived from its id: whoever holds the cookie can have it drawn, nobody else can work it out, and
+ * the database holds no secret of the session.
+ */
 export class AdminSessions {
-  private readonly sessions = new Map<string, Session>();
-
   constructor(
+    private readonly stored: AdminSessionRepository,
     private readonly password: string | undefined,
     private readonly lifetimeMs: number,
     private readonly now: () => number,
@@ -29,29 +34,31 @@ export class AdminSessions {
     return this.enabled && timingSafeEqual(digest(candidate), digest(this.password ?? ''));
   }
 
-  open(): string {
+  async open(): Promise<string> {
     const id = randomBytes(32).toString('base64url');
-    this.sessions.set(digest(id).toString('hex'), {
-      expiresAt: this.now() + this.lifetimeMs,
-      csrfToken: randomBytes(32).toString('base64url'),
-    });
+    await this.stored.open(digest(id), this.now() + this.lifetimeMs);
     return id;
   }
 
   /** The open session of this id, or undefined when there is none. */
-  find(id: string | undefined): Session | undefined {
+  async find(id: string | undefined): Promise<Session | undefined> {
     if (!id) return undefined;
-    const key = digest(id).toString('hex');
-    const session = this.sessions.get(key);
-    if (session && session.expiresAt <= this.now()) {
-      this.sessions.delete(key);
+    const expiresAt = await this.stored.expiresAt(digest(id));
+    if (expiresAt === undefined) return undefined;
+    if (expiresAt <= this.now()) {
+      await this.stored.close(digest(id));
       return undefined;
     }
-    return session;
+    return { expiresAt, csrfToken: digest(`csrf:${id}`).toString('base64url') };
   }
 
-  close(id: string | undefined): void {
-    if (id) this.sessions.delete(digest(id).toString('hex'));
+  async close(id: string | undefined): Promise<void> {
+    if (id) await this.stored.close(digest(id));
+  }
+
+  /** Drops the sessions that have ended. */
+  purge(): MaybePromise<void> {
+    return this.stored.purge(this.now());
   }
 }
 
@@ -75,12 +82,18 @@ export const sessionHours = 12;
 /** The admin sessions, and on each request the one its cookie names (read by @fastify/cookie). */
 export const adminSessionPlugin = fp(
   async (app) => {
-    const sessions = new AdminSessions(app.settings.adminPassword, sessionHours * 3600_000, app.now);
+    const sessions = new AdminSessions(
+      app.db.adminSessions,
+      app.settings.adminPassword,
+      sessionHours * 3600_000,
+      app.now,
+    );
     app.decorate('adminSessions', sessions);
+    await sessions.purge();
     app.decorateRequest('adminSession', null);
     app.addHook('onRequest', async (request) => {
-      request.adminSession = sessions.find(request.cookies[sessionCookie]) ?? null;
+      request.adminSession = (await sessions.find(request.cookies[sessionCookie])) ?? null;
     });
   },
-  { name: 'admin-session', dependencies: ['settings', '@fastify/cookie'] },
+  { name: 'admin-session', dependencies: ['settings', 'database', '@fastify/cookie'] },
 );

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminPassword, demo, startServer } from '../test-support.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { adminPassword, demo, startServer, startTime } from '../test-support.ts';
 import { loginThrottledText, texts } from './texts.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -150,6 +151,32 @@ describe('the sign-in throttle', () => {
         [10],
         'a new address of the member is held the longest, then let in',
       );
+    }));
+
+  test('a crowd of members signing in at once from one address is neither refused nor held', () =>
+    throttled(async (server) => {
+      const passwordHash = await hashPassword('a-good-password');
+      for (let i = 0; i < 60; i++) {
+        await server.app.db.members.add(
+          {
+            user_login: `crowd${i}`,
+            email: `crowd${i}@example.test`,
+            password_hash: passwordHash,
+            display_name: 'C',
+          },
+          startTime,
+        );
+      }
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          server.call('POST', '/api/login', {
+            body: { email: `crowd${i}@example.test`, password: 'a-good-password' },
+            from: venue,
+          }),
+        ),
+      );
+      assert.deepEqual(new Set(replies.map(outcome)), new Set(['token']));
+      assert.deepEqual(seconds(server.holds), [], 'tries under way are no failures of the address');
     }));
 
   test("the admin's failures and the members' are counted apart", () =>

@@ -46,7 +46,10 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
       if (attempt.refused) return { error: loginThrottledText(attempt.waitMs) };
       const member = await db.members.credentials(email);
       const passwordMatches = await verifyPassword(password, member?.password_hash ?? decoyHash);
-      if (!member || !passwordMatches) return { error: texts.loginWrong };
+      if (!member || !passwordMatches) {
+        await attempt.failed();
+        return { error: texts.loginWrong };
+      }
       await attempt.succeeded();
       return { token: await app.tokens.signIn(member.id) };
     },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, startTime, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -33,9 +34,9 @@ describe('the event list', () => {
       'start',
       'end',
       'created_at',
-      'isRegistered',
       'thumbnail',
       'venue',
+      'isRegistered',
     ]);
     assert.match(pictured.thumbnail.guid, /^http:\/\/localhost:80\/media\/event-\d+\.png$/);
     assert.ok(events.some((e) => !('thumbnail' in e)) && events.some((e) => !('venue' in e)));
@@ -112,5 +113,70 @@ describe('attendance', () => {
       headers: { cookie: String(admin.headers['set-cookie']) },
     });
     assert.equal(page.body.split('demo@tavelin-keshora.test').length - 1, 2, 'listed at two events');
+  });
+});
+
+describe('the event list over time', () => {
+  test('keeps past events for the period the settings name, and follows every change at once', async () => {
+    const own = await startServer({ eventsPastMonths: 6 });
+    try {
+      const month = 30 * 24 * 3600_000;
+      const event = (title: string, endsAgo: number) =>
+        own.app.db.events.add(
+          {
+            post_title: title,
+            post_content: '<p>x</p>',
+            start: new Date(startTime - endsAgo - 3600_000).toISOString(),
+            end: new Date(startTime - endsAgo).toISOString(),
+            venue: 'Hall',
+            thumbnail: null,
+          },
+          startTime - endsAgo - month,
+        );
+      await event('Five months ago', 5 * month);
+      await event('Seven months ago', 7 * month);
+      const alya = await own.signIn();
+      const newcomer = await own.newMember('newcomer');
+      const titles = async (as: string) =>
+        ((await own.call('GET', '/api/event', { token: as })).data as Json[]).map((e) => e.post_title);
+      assert.ok((await titles(alya)).includes('Five months ago'));
+      assert.ok(!(await titles(alya)).includes('Seven months ago'));
+
+      // a new event shows in the next reply, and a registration in that member's alone
+      const id = await event('Added just now', -month);
+      assert.ok((await titles(newcomer)).includes('Added just now'));
+      assert.equal(
+        (await own.call('POST', '/api/event/register', { token: newcomer, body: { event_id: id } })).success,
+        true,
+      );
+      const registered = async (as: string) =>
+        ((await own.call('GET', '/api/event', { token: as })).data as Json[]).find((e) => e.ID === id)!
+          .isRegistered;
+      assert.equal(await registered(newcomer), true);
+      assert.equal(await registered(alya), false);
+
+      // compressed or not, the same reply
+      const replies = await Promise.all(
+        ['br', 'gzip', 'identity'].map((encoding) =>
+          own.app.inject({
+            url: '/api/event',
+            headers: { authorization: `Bearer ${newcomer}`, 'accept-encoding': encoding },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((reply) => reply.headers['content-encoding']),
+        ['br', 'gzip', undefined],
+      );
+      const decoded = [
+        brotliDecompressSync(replies[0].rawPayload),
+        gunzipSync(replies[1].rawPayload),
+        replies[2].rawPayload,
+      ].map((body) => JSON.parse(body.toString()));
+      assert.deepEqual(decoded[0], decoded[2]);
+      assert.deepEqual(decoded[1], decoded[2]);
+    } finally {
+      await own.app.close();
+    }
   });
 });

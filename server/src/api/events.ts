@@ -1,8 +1,9 @@
 import { AttendanceBody, EventListReply, EventRegistrationBody, Outcome, TokenRefusal } from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
 import { toIsoDate, type Attendance } from '../db/repositories.ts';
-import { mediaLinks } from '../links.ts';
-import { eventItem } from './items.ts';
+import { mediaLinks, requestOrigin } from '../links.ts';
+import { sendJson } from './compressedBody.ts';
+import { EventReplies, periodStart } from './eventReplies.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
 
@@ -13,17 +14,28 @@ const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
 };
 
 export async function eventRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
-  const { db, now } = app;
+  const { db, now, settings } = app;
 
   const outcome = { 200: Outcome, 401: TokenRefusal };
 
+  // The events a member needs, in one reply: those to come and under way, and those that ended within
+  // the period the settings keep (12 months by default). The list's JSON is kept by the list's version,
+  // the period's start and the origin; the member's registrations are joined in.
+  const replies = new EventReplies();
   app.get<{ Reply: EventListReply }>(
     '/event',
     { onRequest: requireMember, schema: { response: { 200: EventListReply, 401: TokenRefusal } } },
-    async (request) => {
-      const links = mediaLinks(request);
-      const rows = await db.events.listFor(request.memberId);
-      return { success: true, data: rows.map((row) => eventItem(row, links)) };
+    async (request, reply) => {
+      const endsFrom = periodStart(now(), settings.eventsPastMonths);
+      const version = await db.events.version();
+      const key = `${version} ${endsFrom} ${requestOrigin(request)}`;
+      let list = replies.kept(key);
+      if (!list) {
+        const read = await db.events.listEndingFrom(endsFrom);
+        list = replies.make(key, read.rows, mediaLinks(request), read.version === version);
+      }
+      const registered = await db.events.registeredFrom(request.memberId, endsFrom);
+      return sendJson(request, reply, replies.reply(key, list, registered));
     },
   );
 

@@ -40,7 +40,8 @@ export function inboxItem(row: MessageRow, links: MediaLinks): InboxMessage {
   };
 }
 
-export function eventItem(row: EventRow, links: MediaLinks): EventItem {
+/** An event as every member sees it: the reply adds each member's `isRegistered` (eventReplies.ts). */
+export function eventItem(row: EventRow, links: MediaLinks): Omit<EventItem, 'isRegistered'> {
   return {
     ID: row.id,
     post_title: row.post_title,
@@ -48,7 +49,6 @@ export function eventItem(row: EventRow, links: MediaLinks): EventItem {
     start: row.start,
     end: row.end,
     created_at: row.created_at,
-    isRegistered: row.is_registered,
     ...thumbnail(row.thumbnail, links),
     ...(row.venue !== null && { venue: { post_title: row.venue } }),
   };

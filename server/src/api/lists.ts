@@ -18,6 +18,7 @@ import {
 } from '../db/repositories.ts';
 import { mediaLinks, requestOrigin, type MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
+import { CompressedBody, sendJson } from './compressedBody.ts';
 import { inboxItem, newsItem, partnerItem } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
@@ -90,12 +91,10 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
       });
     });
 
-  const sendJson = (reply: FastifyReply, body: string) =>
-    reply.type('application/json; charset=utf-8').send(body);
-
   // The first page of news and of partners is what every member asks for at every start: it is
-  // served from a cache keyed by the list's version, which every change to the list raises.
-  const firstPages = new LruCache<string>(50);
+  // served from a cache keyed by the list's version, which every change to the list raises, and
+  // compressed once for all of them.
+  const firstPages = new LruCache<CompressedBody>(50);
   const publicPage = <Row extends { id: number }>(
     key: string,
     list: PagedList<Row>,
@@ -110,14 +109,15 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
     };
     return (request: PageRequest, reply: FastifyReply) => {
       if (pageNumber(request) !== 1)
-        return after(pageOf(request, perPage, source), (page) => sendJson(reply, page.body));
+        return after(pageOf(request, perPage, source), (page) => sendJson(request, reply, page.body));
       return after(list.version(), (version) => {
         const cacheKey = `${key} ${version} ${requestOrigin(request)}`;
         const kept = firstPages.get(cacheKey);
-        if (kept !== undefined) return sendJson(reply, kept);
+        if (kept !== undefined) return sendJson(request, reply, kept);
         return after(pageOf(request, perPage, source), (page) => {
-          if (page.version === version) firstPages.set(cacheKey, page.body);
-          return sendJson(reply, page.body);
+          const body = new CompressedBody(page.body, page.version === version);
+          if (page.version === version) firstPages.set(cacheKey, body);
+          return sendJson(request, reply, body);
         });
       });
     };
@@ -158,7 +158,7 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
         rows: (ids) => db.inbox.rows(member, ids),
         item: inboxItem,
       };
-      return after(pageOf(request, pageSizes.inbox, inbox), (page) => sendJson(reply, page.body));
+      return after(pageOf(request, pageSizes.inbox, inbox), (page) => sendJson(request, reply, page.body));
     }),
   );
 

@@ -56,6 +56,8 @@ export type SignInTry =
       refused: false;
       /** Forgives the try once its password proved right. */
       succeeded: () => MaybePromise<void>;
+      /** Counts the try against its account and address everywhere once its password proved wrong. */
+      failed: () => MaybePromise<void>;
     };
 
 /** Failed sign-ins, counted in the database, which slow guessing without locking anybody out. */
@@ -69,8 +71,8 @@ export class SignInThrottle {
   ) {}
 
   /**
-   * Starts a try: refused, or counted as a failure until `succeeded` is called, and held as long as
-   * the failures before it ask.
+   * Starts a try: refused, or counted as a failure until `succeeded` is called (and everywhere once
+   * `failed` is), and held as long as the failures before it ask.
    */
   async begin(kind: SignInKind, account: string, address: string): Promise<SignInTry> {
     const now = this.now();
@@ -87,6 +89,7 @@ export class SignInThrottle {
     return {
       refused: false,
       succeeded: () => this.records.succeeded(kind, account, address, this.now()),
+      failed: () => this.records.settleFailure(failureId),
     };
   }
 

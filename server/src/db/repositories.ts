@@ -77,7 +77,7 @@ export interface EventInput {
   thumbnail: string | null;
 }
 
-/** An event as a member sees it in the list. */
+/** An event as every member sees it in the list; each member's registrations are joined in apart. */
 export interface EventRow {
   id: number;
   post_title: string;
@@ -87,7 +87,13 @@ export interface EventRow {
   created_at: string;
   thumbnail: string | null;
   venue: string | null;
-  is_registered: boolean;
+}
+
+/** The events that end at or after a time, newest first, with the list's version as read with them. */
+export interface EventList {
+  /** Raised by every change to an event or a venue (not by registrations). */
+  version: number;
+  rows: EventRow[];
 }
 
 /** An event as the admin area shows it. */
@@ -110,8 +116,11 @@ export type Attendance = 'recorded' | 'no_event' | 'not_registered' | 'already_a
 
 export interface EventRepository {
   add(input: EventInput, createdAt: number): MaybePromise<number>;
-  /** Every event, newest first, marked with whether this member is registered. */
-  listFor(memberId: number): MaybePromise<EventRow[]>;
+  version(): MaybePromise<number>;
+  /** The events whose end is at or after `endsFrom` (an ISO date), newest first (`created_at`, then id). */
+  listEndingFrom(endsFrom: string): MaybePromise<EventList>;
+  /** The ids of the events ending at or after `endsFrom` for which the member is registered. */
+  registeredFrom(memberId: number, endsFrom: string): MaybePromise<number[]>;
   /** When the event ends; undefined when there is no such event. */
   endOf(eventId: number): MaybePromise<string | undefined>;
   /** Registers the member (again: no change). */
@@ -260,9 +269,9 @@ export interface SignInCounts {
   /** Failures of this account from this address over the last day, and when the latest was. */
   pairFailures: number;
   pairLastAt: number;
-  /** Failures of this account from every address within the window. */
+  /** Settled failures of this account from every address within the window. */
   accountFailures: number;
-  /** Failures of this kind from this address, over all its accounts, within the window. */
+  /** Settled failures of this kind from this address, over all its accounts, within the window. */
   addressFailures: number;
   /** This account signed in from this address lately: its member's own phone or network. */
   trusted: boolean;
@@ -270,8 +279,14 @@ export interface SignInCounts {
 
 /** Failed sign-ins, kept where every server on the database counts them all. */
 export interface SignInRepository {
-  /** Counts a try as failed from its start, so that tries under way at once see each other; its id. */
+  /**
+   * Counts a try as a failure of its account at its address from its start, so that tries under way
+   * at once there see each other; its id. It counts for the account over all addresses, and for the
+   * address over all accounts, only once settled.
+   */
   addFailure(kind: SignInKind, account: string, address: string, at: number): MaybePromise<number>;
+  /** The try's password proved wrong: its failure counts everywhere. */
+  settleFailure(id: number): MaybePromise<void>;
   /** Withdraws a failure counted at a try's start. */
   removeFailure(id: number): MaybePromise<void>;
   /** The failures counted before the failure `beforeId`, each kind of count since its own time. */
@@ -299,6 +314,16 @@ export interface RegistrationRepository {
   purge(before: number): MaybePromise<void>;
 }
 
+/** Admin sign-ins, where every server on the database finds them: by the hash of their id only. */
+export interface AdminSessionRepository {
+  open(idHash: Buffer, expiresAt: number): MaybePromise<void>;
+  /** When the session ends; undefined when there is no such session. */
+  expiresAt(idHash: Buffer): MaybePromise<number | undefined>;
+  close(idHash: Buffer): MaybePromise<void>;
+  /** Drops the sessions that ended by `now`. */
+  purge(now: number): MaybePromise<void>;
+}
+
 /** Everything the server keeps, one repository per aggregate. */
 export interface Repositories {
   members: MemberRepository;
@@ -310,6 +335,7 @@ export interface Repositories {
   tokens: TokenRepository;
   signIns: SignInRepository;
   registrations: RegistrationRepository;
+  adminSessions: AdminSessionRepository;
   /**
    * Runs `work` as one transaction, so that requests meeting at once (a token's renewal) see each
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.

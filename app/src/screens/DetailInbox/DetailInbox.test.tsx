@@ -9,7 +9,6 @@ import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { DetailInbox } from './DetailInbox';
 
 jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();

@@ -13,7 +13,6 @@ import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { Profile } from './Profile';
 
 jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();

@@ -12,11 +12,9 @@ import {
 } from '../account/types';
 // The actions of the test's own slices.
 type Action = { type: string; payload?: unknown };
-import { onAppHidden } from './appHidden';
-import { restoreEnhancer, RETRY_FIRST_MS, startPersistence, TOKEN_KEY, type PersistenceOptions } from '.';
-import { LEGACY_KEY_PREFIX, PART_KEY_PREFIX, SAVE_BUDGET_BYTES, sliceKey } from './layout';
-
-jest.mock('./appHidden', () => ({ onAppHidden: jest.fn(() => () => {}) }));
+import { fieldKey, restoreEnhancer, RETRY_FIRST_MS, TOKEN_KEY, type PersistenceOptions } from '.';
+import { persist } from './persist';
+import { MAX_VALUE_BYTES, SAVE_BUDGET_BYTES } from './encode';
 
 // A tree like the app's: the account slice and a paged list slice, whose pages are merged as the
 // list logics merge them (a first page replaces the list, a later one is appended).
@@ -58,6 +56,8 @@ const fetched = (reply: Page) => (state: TestState) => ({
   payload: merged(state, reply),
 });
 
+/** The app's leaving the foreground, which the test calls by hand. */
+const onHidden = jest.fn<() => void, [() => void]>(() => () => {});
 let storage: CountingStorage;
 let secrets: ReturnType<typeof memorySecrets>;
 let warn: jest.SpyInstance;
@@ -77,7 +77,7 @@ afterEach(() => {
 async function start(options: PersistenceOptions = {}) {
   const store = createStore(reducer, undefined, restoreEnhancer);
   const onRestored = jest.fn();
-  const persistence = startPersistence(store as never, onRestored, { storage, secrets, ...options });
+  const persistence = persist(store as never, onRestored, { storage, secrets, onHidden, ...options });
   await settle();
   expect(onRestored).toHaveBeenCalledTimes(1);
   const apply = async (...actions: Step[]) => {
@@ -130,7 +130,7 @@ describe('restore', () => {
   });
 
   test('a long list comes back as it was saved, item for item', async () => {
-    const saved = await runOnce(fetched(page(1, 200, 2000)), fetched(page(2, 200, 2000)));
+    const saved = await runOnce(fetched(page(1, 100, 2000)), fetched(page(2, 100, 2000)));
     const { store, persistence } = await start();
     expect(store.getState().news).toEqual(saved.news);
     expect(store.getState().news.data).toMatchObject({ current_page: 2 });
@@ -138,26 +138,21 @@ describe('restore', () => {
     persistence.stop();
   });
 
-  test('a tree saved by an older build is laid over the initial values field by field', async () => {
-    // Whole slices under the keys of the build before the slice records; one slice no longer in the tree.
+  test('the saved fields are laid over the initial values; fields and slices this build does not know are left', async () => {
     secrets.items.set(TOKEN_KEY, 't-old');
-    storage.put(
-      `${LEGACY_KEY_PREFIX}account`,
-      JSON.stringify({ isLoggedIn: true, profile: { ID: 7 }, rememberMe: true }),
-    );
-    storage.put(`${LEGACY_KEY_PREFIX}retired`, JSON.stringify({ anything: 1 }));
+    storage.put(fieldKey('account', 'isLoggedIn'), 'true');
+    storage.put(fieldKey('account', 'profile'), JSON.stringify({ ID: 7 }));
+    storage.put(fieldKey('account', 'rememberMe'), 'true');
+    storage.put(fieldKey('retired', 'anything'), '1');
     const { store, persistence } = await start();
     expect(store.getState()).toEqual({
       ...reducer(undefined, { type: '' }),
       account: { ...initialAccountState, isLoggedIn: true, token: 't-old', profile: { ID: 7 } },
     });
     expect(warn).not.toHaveBeenCalled();
-    // Written as slice records at once, and the old key gone.
     await persistence.flush();
     persistence.stop();
-    expect(storage.has(sliceKey('account'))).toBe(true);
-    expect(storage.has(`${LEGACY_KEY_PREFIX}account`)).toBe(false);
-    expect(await savedAccount()).toMatchObject({ isLoggedIn: true, profile: { ID: 7 } });
+    expect(storage.writes).toEqual([]);
   });
 
   test('the app closed during a request restores the loading flag set, and RESET_STATE clears it', async () => {
@@ -170,23 +165,26 @@ describe('restore', () => {
   });
 
   test.each([
-    ['a slice record that is not JSON', '{"fields": {"isLogg', { isLoggedIn: false }],
-    ['a slice record that is no record', '[true]', { isLoggedIn: false }],
     [
-      'a flag of the wrong type',
-      JSON.stringify({ fields: { isLoggedIn: { value: 'yes' }, profile: { value: { ID: 7 } } } }),
+      'a field that is not JSON',
+      { isLoggedIn: 'true', profile: '{"ID": 7' },
+      { isLoggedIn: true, profile: {} },
+    ],
+    [
+      'a field of the wrong kind',
+      { isLoggedIn: '"yes"', profile: '{"ID":7}' },
       { isLoggedIn: false, profile: { ID: 7 } },
     ],
     [
-      'a field whose part is missing',
-      JSON.stringify({ fields: { isLoggedIn: { value: true }, profile: { part: 'zz' } } }),
+      'a record where a list was saved',
+      { isLoggedIn: 'true', profile: '[7]' },
       { isLoggedIn: true, profile: {} },
     ],
   ])(
     '%s gives initial values for what cannot be read, one warning, and start-up goes on',
-    async (_case, record, account) => {
+    async (_case, record: Record<string, string>, account) => {
       secrets.items.set(TOKEN_KEY, 't1');
-      storage.put(sliceKey('account'), record);
+      for (const [field, text] of Object.entries(record)) storage.put(fieldKey('account', field), text);
       const { store, persistence } = await start();
       expect(store.getState().account).toMatchObject(account);
       expect(warn).toHaveBeenCalledTimes(1);
@@ -199,12 +197,9 @@ describe('restore', () => {
     },
   );
 
-  test('a list chunk that is missing costs that field only', async () => {
-    await runOnce(accountLoginSuccess('t1'), fetched(page(1, 300, 1000)));
-    const chunk = storage
-      .keys()
-      .find((key) => key.startsWith(`${PART_KEY_PREFIX}news.`) && storage.read(key)!.startsWith('['));
-    storage.drop(chunk!);
+  test('a list that cannot be read costs that field only', async () => {
+    await runOnce(accountLoginSuccess('t1'), fetched(page(1, 30, 1000)));
+    storage.put(fieldKey('news', 'data'), storage.read(fieldKey('news', 'data'))!.slice(0, 5000));
     const { store, persistence } = await start();
     expect(store.getState().news.data).toEqual({});
     expect(store.getState().account.isLoggedIn).toBe(true);
@@ -222,7 +217,11 @@ describe('storage that fails at start', () => {
   });
 
   test.each([
-    ['the plain store', () => storage.failReads((key) => key === sliceKey('account')), 'disk I/O error'],
+    [
+      'the plain store',
+      () => storage.failReads((key) => key === fieldKey('account', 'profile')),
+      'disk I/O error',
+    ],
     ['secret storage', () => secrets.fail(true), 'keystore locked'],
   ])(
     '%s: signed out for this run, one warning, and what is saved kept for the next start',
@@ -266,29 +265,20 @@ describe('what a save writes', () => {
     storage.writes.length = 0;
     return run;
   }
-  const writtenKeys = () => storage.writes.map(({ key }) => (key.startsWith(PART_KEY_PREFIX) ? 'part' : key));
+  const writtenKeys = () => storage.writes.map(({ key }) => key);
   const writtenBytes = () => storage.writes.reduce((sum, { bytes }) => sum + bytes, 0);
 
   test.each<[string, string[], number, Step[]]>([
-    ['a loading flag', ['tk.slice.news'], 1024, [{ type: 'NEWS_GET_ALL' }]],
+    ['a loading flag', ['tk.news.loading'], 1024, [{ type: 'NEWS_GET_ALL' }]],
     ['the flags the splash screen clears, already clear', [], 0, [resetState()]],
-    ['a profile', ['tk.slice.account'], 1024, [accountGetProfileSuccess({ display_name: 'Ana' })]],
-    // The last chunk, packed again with the new page after it (two chunks), and the field's part.
-    ['a page appended', ['part', 'part', 'part', 'tk.slice.news'], 120_000, [fetched(page(21, 10, 5000))]],
-    ['a refresh to the first page', ['part', 'part', 'tk.slice.news'], 60_000, [fetched(page(1, 10, 5000))]],
-  ])('with a 1 MB list saved, %s writes %j, under %d bytes', async (_change, keys, most, actions) => {
-    const run = await withList(20);
+    ['a profile', ['tk.account.profile'], 1024, [accountGetProfileSuccess({ display_name: 'Ana' })]],
+    ['a page appended', ['tk.news.data'], MAX_VALUE_BYTES, [fetched(page(9, 10, 5000))]],
+    ['a refresh to the first page', ['tk.news.data'], 60_000, [fetched(page(1, 10, 5000))]],
+  ])('with a 400 KB list saved, %s writes %j, under %d bytes', async (_change, keys, most, actions) => {
+    const run = await withList(8);
     await run.apply(...actions);
     expect(writtenKeys()).toEqual(keys);
     expect(writtenBytes()).toBeLessThanOrEqual(most);
-    run.persistence.stop();
-  });
-
-  test('a refresh removes the chunks of the pages it dropped', async () => {
-    const run = await withList(20);
-    const before = storage.keys().length;
-    await run.apply(fetched(page(1, 10, 5000)));
-    expect(storage.keys().length).toBeLessThan(before - 10);
     run.persistence.stop();
     expect((await start()).store.getState().news).toEqual(run.store.getState().news);
   });
@@ -309,28 +299,28 @@ describe('what a save writes', () => {
 });
 
 describe('within what the storage can hold', () => {
-  test('a 5 MB list: every value under 1 MB, the tree within the budget, the first pages kept, the account whole', async () => {
+  test('a 5 MB list: every value within 512 KB, the tree within the budget, the first items kept, the account whole', async () => {
     const profile = { display_name: 'Ana', bio: 'y'.repeat(200_000) };
     const run = await start();
     await run.apply(accountLoginSuccess('t1'), accountGetProfileSuccess(profile));
     for (let n = 1; n <= 50; n++) await run.apply(fetched(page(n, 20, 5000))); // 50 × 100 KB
     run.persistence.stop();
-    expect(storage.largestValueBytes()).toBeLessThan(1024 * 1024);
-    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES + 16 * 1024);
+    expect(storage.largestValueBytes()).toBeLessThanOrEqual(MAX_VALUE_BYTES);
+    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/left out of the save: news/);
 
     const { store } = await start();
     const all = (run.store.getState().news.data as Page).data;
     const kept = (store.getState().news.data as Page).data;
-    expect(kept.length).toBeGreaterThan(all.length / 2);
+    expect(kept.length).toBeGreaterThan(all.length / 20);
     expect(kept.length).toBeLessThan(all.length);
     expect(kept).toEqual(all.slice(0, kept.length));
     expect(store.getState().account).toEqual({ ...run.store.getState().account });
   });
 
   test('storage full: the app goes on in memory, one warning, and the last good save stays', async () => {
-    storage = countingStorage({ capacityBytes: 600_000 });
+    storage = countingStorage({ capacityBytes: 300_000 });
     const run = await start();
     await run.apply(accountLoginSuccess('t1'), fetched(page(1, 10, 5000)));
     const lastGood = (run.store.getState().news.data as Page).data;
@@ -346,18 +336,25 @@ describe('within what the storage can hold', () => {
     expect(store.getState().account.isLoggedIn).toBe(true);
   });
 
-  test.each([1, 2, 3])(
-    'a write failing in the middle of a save (write %d) leaves the last good save whole',
+  test.each([1, 2])(
+    'a write failing in the middle of a save (write %d) leaves that value as last saved, the others saved anew',
     async (n) => {
       const run = await start();
-      await run.apply(fetched(page(1, 30, 5000)), fetched(page(2, 30, 5000)));
-      const lastGood = run.store.getState().news;
+      await run.apply(
+        accountGetProfileSuccess({ n: 1 }),
+        fetched(page(1, 30, 5000)),
+        fetched(page(2, 30, 5000)),
+      );
+      const lastGood = run.store.getState();
       storage.failWrites((_key, count) => count === n - 1);
-      await run.apply(fetched(page(3, 30, 5000)));
+      await run.apply(accountGetProfileSuccess({ n: 2 }), fetched(page(3, 30, 5000)));
+      const changed = run.store.getState();
       storage.failWrites();
       run.persistence.stop();
       expect(warn).toHaveBeenCalledTimes(1);
-      expect((await start()).store.getState().news).toEqual(lastGood);
+      const restored = (await start()).store.getState();
+      expect(restored.account.profile).toEqual((n === 1 ? lastGood : changed).account.profile);
+      expect(restored.news).toEqual((n === 2 ? lastGood : changed).news);
     },
   );
 });
@@ -383,7 +380,7 @@ describe('failed saves are tried again', () => {
     expect(warn).toHaveBeenCalledTimes(1);
 
     storage.failWrites();
-    const [[hidden]] = jest.mocked(onAppHidden).mock.calls as unknown as [[() => void]];
+    const [[hidden]] = onHidden.mock.calls;
     hidden();
     await jest.advanceTimersByTimeAsync(0);
     run.persistence.stop();
@@ -409,8 +406,8 @@ describe('failed saves are tried again', () => {
 test('saves are throttled with a leading and a trailing write, and flushed when the app is hidden', async () => {
   jest.useFakeTimers();
   const { store, persistence } = await start();
-  const records = () => storage.writes.filter(({ key }) => key === sliceKey('account')).length;
-  const savedProfile = () => JSON.parse(storage.read(sliceKey('account'))!).fields.profile.value;
+  const records = () => storage.writes.filter(({ key }) => key === fieldKey('account', 'profile')).length;
+  const savedProfile = () => JSON.parse(storage.read(fieldKey('account', 'profile'))!);
 
   store.dispatch(accountGetProfileSuccess({ n: 1 }));
   await jest.advanceTimersByTimeAsync(0);
@@ -425,7 +422,7 @@ test('saves are throttled with a leading and a trailing write, and flushed when 
   expect(savedProfile()).toEqual({ n: 3 });
 
   store.dispatch(accountGetProfileSuccess({ n: 4 }));
-  const [[hidden]] = jest.mocked(onAppHidden).mock.calls as unknown as [[() => void]];
+  const [[hidden]] = onHidden.mock.calls;
   hidden();
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(3); // at once, before the throttle's time is up

@@ -1,32 +1,21 @@
-export type Throttle = {
-  /** Asks for a run: at once when none ran lately, else once when the time is up, with the latest state. */
-  request(): void;
-  /** Runs a requested run now instead of waiting; true when one was waiting. */
-  flush(): boolean;
-  cancel(): void;
-};
-
-/** Runs `run` at once for the first request, then at most once per `intervalMs` (leading and trailing). */
-export function throttle(run: () => void, intervalMs: number): Throttle {
+/** Runs `run` at once for the first request, then at most once per `intervalMs` with the latest state. */
+export function throttle(run: () => void, intervalMs: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending = false;
-
-  const tick = () => {
-    timer = undefined;
-    if (!pending) return;
+  const fire = () => {
     pending = false;
     run();
-    timer = setTimeout(tick, intervalMs);
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (pending) fire();
+    }, intervalMs);
   };
   return {
     request() {
-      if (timer) {
-        pending = true;
-        return;
-      }
-      run();
-      timer = setTimeout(tick, intervalMs);
+      if (timer) pending = true;
+      else fire();
     },
+    /** Runs a waiting run now; true when one was waiting. */
     flush() {
       if (!pending) return false;
       pending = false;
@@ -34,7 +23,7 @@ export function throttle(run: () => void, intervalMs: number): Throttle {
       return true;
     },
     cancel() {
-      if (timer) clearTimeout(timer);
+      clearTimeout(timer);
       timer = undefined;
       pending = false;
     },

@@ -1,2 +1,7 @@
+import type { ComponentType } from 'react';
+import { RefreshControl as NativeRefreshControl, type RefreshControlProps } from 'react-native';
+
+export type { RefreshControlProps };
+
 // Android draws React Native's own and lets it be pulled; the web needs its own (RefreshControl.web.tsx).
-export { RefreshControl, type RefreshControlProps } from 'react-native';
+export const RefreshControl: ComponentType<RefreshControlProps> = NativeRefreshControl;

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { colors as palette } from '../theme/colors';
@@ -20,7 +21,7 @@ const RESTING_OFFSET = 12;
  * by touch or with the mouse, calls `onRefresh`. Given as a list's `refreshControl`, it is handed
  * the list as its child.
  */
-export function RefreshControl({
+export const RefreshControl: ComponentType<RefreshControlProps> = function RefreshControl({
   refreshing,
   onRefresh,
   enabled = true,
@@ -125,7 +126,7 @@ export function RefreshControl({
       )}
     </View>
   );
-}
+};
 
 function swallow(event: Event) {
   event.stopPropagation();

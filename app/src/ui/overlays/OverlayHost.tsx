@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
+
 // Android draws alerts and short notices natively; only the web needs a host.
-export function OverlayHost() {
+export function OverlayHost(): ReactNode {
   return null;
 }

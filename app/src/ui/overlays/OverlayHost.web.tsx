@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from './alertButtons';
@@ -13,7 +13,7 @@ import { domElement } from '../platform/domElement';
 import { focusablesIn } from '../platform/focusable';
 
 /** Draws the web's modal alert and short notices over the whole app; rendered once at the root. */
-export function OverlayHost() {
+export function OverlayHost(): ReactNode {
   const notice = useSyncExternalStore(subscribeNotices, currentNotice);
   const alerts = useSyncExternalStore(subscribeAlerts, queuedAlerts);
   useFocusReturn(alerts.length > 0);

@@ -57,6 +57,9 @@ async function pinch(...scales: number[]) {
   );
 }
 
+/** The view around the picture, whose layout is the window the picture moves in. */
+const frame = () => screen.getByTestId('image-viewer-picture').parent!;
+
 // A screen of one device pixel per layout unit, unless a test says otherwise.
 beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(1));
 afterEach(() => jest.restoreAllMocks());
@@ -91,7 +94,7 @@ test('on Android, whose sizes come in device pixels, the picture is drawn at its
   await renderViewer();
   expect(picture()).toMatchObject({ width: 480, height: 320 });
   // Its edges against a window of 400 by 700: zoomed twice, 960 wide, its centre moves 280 across at most.
-  await fireEvent(screen.getByTestId('image-viewer-picture'), 'layout', {
+  await fireEvent(frame(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
   });
   await pinch(2);
@@ -120,7 +123,7 @@ test('zoomed in, a drag moves the picture until its edges meet the window; at it
   pictureOfSize({ width: 320, height: 180 });
   await renderViewer();
   // The window: 200 wide and 100 high, smaller than the picture.
-  await fireEvent(screen.getByTestId('image-viewer-picture'), 'layout', {
+  await fireEvent(frame(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } },
   });
   await drag(50, 30);

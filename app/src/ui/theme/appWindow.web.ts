@@ -8,7 +8,7 @@ import { colors } from './colors';
  * link, an admin checking the app) the app keeps its phone layout in a centred column of this width,
  * with the page's background around it (app/public/index.html), so every size stays as on a phone.
  */
-export const APP_COLUMN_WIDTH = 480;
+const APP_COLUMN_WIDTH = 480;
 
 const inColumn = <Size extends { width: number }>(size: Size): Size =>
   size.width <= APP_COLUMN_WIDTH ? size : { ...size, width: APP_COLUMN_WIDTH };

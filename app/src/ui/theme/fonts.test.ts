@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fonts } from './fonts';
-import { fontFiles } from './loadFonts';
+import { fontFiles } from './fontFiles';
 
 const publicDir = path.join(__dirname, '../../../public');
 

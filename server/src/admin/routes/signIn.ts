@@ -24,12 +24,13 @@ export async function signInRoutes(app: FastifyInstance) {
       return htmlReply(reply, 429, loginView(sessions.enabled, loginThrottledText(attempt.waitMs)));
     }
     if (!sessions.passwordMatches(String(request.body?.password ?? ''))) {
+      await attempt.failed();
       return htmlReply(reply, 401, loginView(sessions.enabled, 'Wrong password.'));
     }
     await attempt.succeeded();
     // SameSite=Strict keeps other sites from posting the forms with this session; pages of this
     // site on other ports are kept out by the Origin check and the CSRF token.
-    reply.setCookie(sessionCookie, sessions.open(), {
+    reply.setCookie(sessionCookie, await sessions.open(), {
       ...cookieOptions(request),
       maxAge: sessionHours * 3600,
     });
@@ -37,7 +38,7 @@ export async function signInRoutes(app: FastifyInstance) {
   });
 
   app.post('/logout', async (request, reply) => {
-    sessions.close(request.cookies[sessionCookie]);
+    await sessions.close(request.cookies[sessionCookie]);
     reply.setCookie(sessionCookie, '', { ...cookieOptions(request), maxAge: 0 });
     return reply.redirect('/admin/login', 303);
   });

@@ -40,15 +40,40 @@ export function eventRepository(pg: Postgres): EventRepository {
         );
         return added!.id;
       }),
-    listFor: (memberId) =>
-      pg.rows<EventRow>(
-        `SELECT e.id, e.post_title, e.post_content, e.start, e."end", e.created_at, e.thumbnail,
-           v.post_title AS venue,
-           EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = e.id AND r.member_id = $1) AS is_registered
-         FROM events e LEFT JOIN venues v ON v.id = e.venue_id
-         ORDER BY e.created_at COLLATE "C" DESC, e.id DESC`,
-        [memberId],
+    version: async () =>
+      Number(
+        (await pg.first<{ version: string }>("SELECT version FROM list_versions WHERE list = 'events'"))!
+          .version,
       ),
+    // The version and the rows of one moment: one statement.
+    listEndingFrom: async (endsFrom) => {
+      const rows = await pg.rows<EventRow & { list_version: string }>(
+        `SELECT (SELECT version FROM list_versions WHERE list = 'events') AS list_version,
+           e.id, e.post_title, e.post_content, e.start, e."end", e.created_at, e.thumbnail,
+           v.post_title AS venue
+         FROM events e LEFT JOIN venues v ON v.id = e.venue_id
+         WHERE e."end" >= $1
+         ORDER BY e.created_at COLLATE "C" DESC, e.id DESC`,
+        [endsFrom],
+      );
+      const version =
+        rows.length > 0
+          ? Number(rows[0].list_version)
+          : Number(
+              (await pg.first<{ version: string }>(
+                "SELECT version FROM list_versions WHERE list = 'events'",
+              ))!.version,
+            );
+      return { version, rows: rows.map(({ list_version: _version, ...row }) => row) };
+    },
+    registeredFrom: async (memberId, endsFrom) =>
+      (
+        await pg.rows<{ event_id: number }>(
+          `SELECT r.event_id FROM event_registrations r JOIN events e ON e.id = r.event_id
+           WHERE r.member_id = $1 AND e."end" >= $2`,
+          [memberId, endsFrom],
+        )
+      ).map((row) => row.event_id),
     endOf: async (eventId) =>
       (await pg.first<{ end: string }>('SELECT "end" FROM events WHERE id = $1', [eventId]))?.end,
     async register(eventId, memberId, at) {

@@ -5,6 +5,7 @@ import { eventRepository } from './events.ts';
 import { memberRepository } from './members.ts';
 import { registrationRepository, signInRepository } from './signIns.ts';
 import { tokenRepository } from './tokens.ts';
+import { adminSessionRepository } from './adminSessions.ts';
 
 /**
  * Errors of the database rather than of the request: its resources (53: disk full, out of memory,
@@ -46,6 +47,7 @@ export async function postgresRepositories(url: string, poolSize = 10): Promise<
     tokens: tokenRepository(pg),
     signIns: signInRepository(pg),
     registrations: registrationRepository(pg),
+    adminSessions: adminSessionRepository(pg),
     isStorageFault,
     atomically: <T>(work: () => MaybePromise<T>) => pg.transaction(work),
     // Another instance starting on the same database meanwhile waits, then finds the work done.

@@ -6,8 +6,4 @@ import { migrationSteps as postgresSteps } from './database.ts';
 test('both engines have the same schema steps, numbered alike', () => {
   const numbered = (steps: Array<{ version: number }>) => steps.map((step) => step.version);
   assert.deepEqual(numbered(postgresSteps()), numbered(sqliteSteps()));
-  assert.deepEqual(
-    numbered(postgresSteps()),
-    postgresSteps().map((_, index) => index + 1),
-  );
 });

@@ -5,9 +5,12 @@ export function signInRepository(pg: Postgres): SignInRepository {
   return {
     addFailure: async (kind, account, address, at) =>
       (await pg.first<{ id: number }>(
-        'INSERT INTO sign_in_failures (kind, account, address, failed_at) VALUES ($1, $2, $3, $4) RETURNING id',
+        'INSERT INTO sign_in_failures (kind, account, address, failed_at, pending) VALUES ($1, $2, $3, $4, 1) RETURNING id',
         [kind, account, address, at],
       ))!.id,
+    async settleFailure(id) {
+      await pg.run('UPDATE sign_in_failures SET pending = 0 WHERE id = $1', [id]);
+    },
     async removeFailure(id) {
       await pg.run('DELETE FROM sign_in_failures WHERE id = $1', [id]);
     },
@@ -16,9 +19,9 @@ export function signInRepository(pg: Postgres): SignInRepository {
         `SELECT
            count(*) FILTER (WHERE address = $3 AND failed_at > $4) AS "pairFailures",
            coalesce(max(failed_at) FILTER (WHERE address = $3 AND failed_at > $4), 0) AS "pairLastAt",
-           count(*) FILTER (WHERE failed_at > $5) AS "accountFailures",
-           (SELECT count(*) FROM sign_in_failures
-             WHERE kind = $1 AND address = $3 AND failed_at > $5 AND id < $7) AS "addressFailures",
+           count(*) FILTER (WHERE failed_at > $5 AND pending = 0) AS "accountFailures",
+           (SELECT count(*) FROM sign_in_failures WHERE kind = $1 AND address = $3
+             AND failed_at > $5 AND id < $7 AND pending = 0) AS "addressFailures",
            EXISTS (SELECT 1 FROM sign_in_trust WHERE kind = $1 AND account = $2 AND address = $3
              AND signed_in_at > $6) AS trusted
          FROM sign_in_failures

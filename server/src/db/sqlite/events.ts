@@ -15,13 +15,25 @@ export function eventRepository(db: Db): EventRepository {
     `INSERT INTO events (post_title, post_content, start, "end", venue_id, thumbnail, created_at)
      VALUES (@post_title, @post_content, @start, @end, @venue_id, @thumbnail, @created_at)`,
   );
-  const listFor = db.prepare<[number], Omit<EventRow, 'is_registered'> & { is_registered: number }>(
+  const version = db.prepare<[], number>("SELECT version FROM list_versions WHERE list = 'events'").pluck();
+  const listEndingFrom = db.prepare<[string], EventRow>(
     `SELECT e.id, e.post_title, e.post_content, e.start, e."end", e.created_at, e.thumbnail,
-       v.post_title AS venue,
-       EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = e.id AND r.member_id = ?) AS is_registered
+       v.post_title AS venue
      FROM events e LEFT JOIN venues v ON v.id = e.venue_id
+     WHERE e."end" >= ?
      ORDER BY e.created_at DESC, e.id DESC`,
   );
+  const registeredFrom = db
+    .prepare<[number, string], number>(
+      `SELECT r.event_id FROM event_registrations r JOIN events e ON e.id = r.event_id
+       WHERE r.member_id = ? AND e."end" >= ?`,
+    )
+    .pluck();
+  // The version and the rows of one moment.
+  const listWithVersion = db.transaction((endsFrom: string) => ({
+    version: version.get()!,
+    rows: listEndingFrom.all(endsFrom),
+  }));
   const endOf = db.prepare<[number], string>('SELECT "end" FROM events WHERE id = ?').pluck();
   const register = db.prepare(
     'INSERT OR IGNORE INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
@@ -74,8 +86,9 @@ export function eventRepository(db: Db): EventRepository {
 
   return {
     add: (input, createdAt) => addEvent.immediate(input, createdAt),
-    listFor: (memberId) =>
-      listFor.all(memberId).map((row) => ({ ...row, is_registered: row.is_registered === 1 })),
+    version: () => version.get()!,
+    listEndingFrom: (endsFrom) => listWithVersion(endsFrom),
+    registeredFrom: (memberId, endsFrom) => registeredFrom.all(memberId, endsFrom),
     endOf: (eventId) => endOf.get(eventId),
     register(eventId, memberId, at) {
       register.run(eventId, memberId, toIsoDate(at));

@@ -6,6 +6,7 @@ import { memberRepository } from './members.ts';
 import { inboxRepository, mediaRepository, newsRepository, partnerRepository } from './content.ts';
 import { registrationRepository, signInRepository } from './signIns.ts';
 import { tokenRepository } from './tokens.ts';
+import { adminSessionRepository } from './adminSessions.ts';
 
 // A full disk or database (SQLITE_FULL), a file that cannot be written, read or opened, or one that
 // another process holds longer than the wait for it: none is the request's fault.
@@ -31,6 +32,7 @@ export function sqliteRepositories(path: string): SqliteRepositories {
     tokens: tokenRepository(db),
     signIns: signInRepository(db),
     registrations: registrationRepository(db),
+    adminSessions: adminSessionRepository(db),
     isStorageFault: (error) => error instanceof Database.SqliteError && storageFaults.test(error.code),
     atomically: <T>(work: () => MaybePromise<T>) => db.transaction(work).immediate(),
     async setUp(work) {

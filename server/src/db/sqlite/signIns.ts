@@ -3,16 +3,17 @@ import type { Db } from './database.ts';
 
 export function signInRepository(db: Db): SignInRepository {
   const add = db.prepare(
-    'INSERT INTO sign_in_failures (kind, account, address, failed_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sign_in_failures (kind, account, address, failed_at, pending) VALUES (?, ?, ?, ?, 1)',
   );
+  const settle = db.prepare('UPDATE sign_in_failures SET pending = 0 WHERE id = ?');
   const remove = db.prepare('DELETE FROM sign_in_failures WHERE id = ?');
   const counts = db.prepare<Record<string, string | number>, SignInCounts>(
     `SELECT
        count(*) FILTER (WHERE address = @address AND failed_at > @pair) AS pairFailures,
        ifnull(max(failed_at) FILTER (WHERE address = @address AND failed_at > @pair), 0) AS pairLastAt,
-       count(*) FILTER (WHERE failed_at > @window) AS accountFailures,
-       (SELECT count(*) FROM sign_in_failures
-         WHERE kind = @kind AND address = @address AND failed_at > @window AND id < @before) AS addressFailures,
+       count(*) FILTER (WHERE failed_at > @window AND pending = 0) AS accountFailures,
+       (SELECT count(*) FROM sign_in_failures WHERE kind = @kind AND address = @address
+         AND failed_at > @window AND id < @before AND pending = 0) AS addressFailures,
        EXISTS (SELECT 1 FROM sign_in_trust WHERE kind = @kind AND account = @account AND address = @address
          AND signed_in_at > @trust) AS trusted
      FROM sign_in_failures
@@ -33,6 +34,9 @@ export function signInRepository(db: Db): SignInRepository {
     addFailure: (kind, account, address, at) => Number(add.run(kind, account, address, at).lastInsertRowid),
     removeFailure(id) {
       remove.run(id);
+    },
+    settleFailure(id) {
+      settle.run(id);
     },
     counts(kind, account, address, since, beforeId) {
       const row = counts.get({ kind, account, address, ...since, before: beforeId })!;

@@ -1,0 +1,4 @@
+-- Admin sign-ins, where every server on the database finds them: the hash of each session's id and
+-- when the session ends. A session's form token is derived from its id, so it needs no column.
+CREATE TABLE admin_sessions (id_hash BLOB PRIMARY KEY, expires_at INTEGER NOT NULL) WITHOUT ROWID;
+CREATE INDEX admin_sessions_by_expiry ON admin_sessions(expires_at);
