@@ -7,7 +7,7 @@ const formStyle = { display: 'contents' } as const;
  * looks for them. The form adds no box of its own; Enter is still the fields' own (their
  * `onSubmitEditing`), and the form itself never sends the page anywhere.
  */
-export function SignInForm({ children, name }: { children: ReactNode; name: string }) {
+export function SignInForm({ children, name }: { children: ReactNode; name: string }): ReactNode {
   return (
     <form name={name} style={formStyle} noValidate onSubmit={(event) => event.preventDefault()}>
       {children}
