@@ -15,8 +15,9 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { TokenStore } from '../src/auth/tokens.ts';
-import { toIsoDate } from '../src/db/repositories.ts';
+import { toIsoDate, type DoorSettings } from '../src/db/repositories.ts';
 import { sqliteRepositories } from '../src/db/sqlite/index.ts';
+import { newDoorSecret } from '../src/door.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { communityWriter, largeScale, seedLarge } from '../src/seed/large.ts';
@@ -42,7 +43,7 @@ const PAGES = 1_000;
 function seedBench(path: string) {
   // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
   const repositories = sqliteRepositories(path);
-  const { db, members, events, news, partners, inbox, media } = repositories;
+  const { db, members, events, news, partners, inbox, media, doors } = repositories;
   const now = Date.now();
   return (async () => {
     await seedDemo(
@@ -74,6 +75,12 @@ function seedBench(path: string) {
           now,
         ) as number,
     );
+    // Each benchmark event's door takes its fixed code, as from a poster.
+    const doorCodes = eventIds.map((eventId) => {
+      const door = doors.settings(eventId, newDoorSecret()) as DoorSettings;
+      doors.setRotating(eventId, false);
+      return door.fixed_code;
+    });
     const signedIn: string[] = [];
     db.transaction(() => {
       const [avatar, cover] = ['avatar-bench.png', 'cover-bench.png'];
@@ -135,7 +142,7 @@ function seedBench(path: string) {
     })();
     const demoToken = (await tokens.signIn(1)) as string;
     db.close();
-    return { eventIds, signedIn, demoToken };
+    return { doorCodes, signedIn, demoToken };
   })();
 }
 
@@ -189,7 +196,7 @@ const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
 const database = join(dir, 'bench.sqlite');
 try {
   let t = performance.now();
-  const { eventIds, signedIn, demoToken } = await seedBench(database);
+  const { doorCodes, signedIn, demoToken } = await seedBench(database);
   console.log(
     `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${largeScale.events + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
@@ -217,7 +224,7 @@ try {
         const pair = n++ % cycle;
         return {
           ...request,
-          body: JSON.stringify({ id: eventIds[Math.floor(pair / signedIn.length) % eventIds.length] }),
+          body: JSON.stringify({ id: doorCodes[Math.floor(pair / signedIn.length) % doorCodes.length] }),
           headers: {
             ...request.headers,
             authorization: `Bearer ${signedIn[pair % signedIn.length]}`,

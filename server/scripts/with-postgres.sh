@@ -35,7 +35,7 @@ as_owner "$bindir/initdb" -D "$dir/data" -U tk -A trust -E UTF8 --locale=C.UTF-8
 
 # A port that was free a moment ago; another program may take it first, so a failed start tries again.
 free_port() {
-  node -e 'const s = require("net").createServer().listen(0, "127.0.0.1", () => { console.log(s.address().port); s.close(); })'
+  node -e 'const s = require("net").createServer().listen(0, "127.0.0.1", () => { process.stdout.write(String(s.address().port)); s.close(); })'
 }
 for attempt in 1 2 3; do
   port=$(free_port)

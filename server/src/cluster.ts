@@ -11,8 +11,8 @@ export interface Cluster {
   /** "https://localhost:PORT": nginx, in front of the instances. */
   url: string;
   instances: SpawnedServer[];
-  /** The self-signed certificate nginx presents, PEM, and the SHA-256 of its public key, base64. */
-  certificate: { pem: string; spkiHash: string };
+  /** The self-signed certificate nginx presents: its PEM file, and the SHA-256 of its public key, base64. */
+  certificate: { path: string; spkiHash: string };
   /** Where the instances keep their data: a PostgreSQL address, or the SQLite file. */
   database: string;
   stop(): Promise<void>;
@@ -42,7 +42,7 @@ function selfSignedCertificate(dir: string) {
   const publicKey = execFileSync('openssl', ['x509', '-pubkey', '-noout', '-in', cert]);
   const der = execFileSync('openssl', ['pkey', '-pubin', '-outform', 'der'], { input: publicKey });
   const spkiHash = execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString('base64');
-  return { cert, key, pem: readFileSync(cert, 'utf8'), spkiHash };
+  return { cert, key, spkiHash };
 }
 
 /** Replaces `from` in `text`, which must hold it: the site file and this script stay in step. */
@@ -125,7 +125,7 @@ export async function startCluster(
     });
     await untilListening(port, nginx, () => readFileSync(join(dir, 'error.log'), 'utf8'));
     const url = `https://localhost:${port}`;
-    return { url, instances, certificate: { pem: tls.pem, spkiHash: tls.spkiHash }, database, stop };
+    return { url, instances, certificate: { path: tls.cert, spkiHash: tls.spkiHash }, database, stop };
   } catch (error) {
     await stop();
     throw error;

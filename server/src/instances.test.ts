@@ -51,6 +51,21 @@ async function signIn(n: number, email = demo.email, password = demo.password): 
   return reply.token;
 }
 
+/** What the nth instance's door page of an event shows, read as the page's script reads it. */
+async function doorState(n: number, eventId: number): Promise<Json> {
+  const { url } = instances[n % instances.length];
+  const login = await fetch(`${url}/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'password=instances-test',
+    redirect: 'manual',
+  });
+  const cookie = String(login.headers.get('set-cookie')).split(';')[0];
+  return (await (
+    await fetch(`${url}/admin/events/${eventId}/attendance`, { headers: { cookie } })
+  ).json()) as Json;
+}
+
 /** Fifty requests at once, every other one to each instance. */
 const fifty = (send: (n: number) => Promise<Json>) =>
   Promise.all(Array.from({ length: 50 }, (_, n) => send(n)));
@@ -103,7 +118,10 @@ describe('two instances on one database', () => {
       (await call(1, 'POST', '/api/event/register', token, { event_id: underWay.ID })).success,
       true,
     );
-    const replies = await fifty((n) => call(n, 'POST', '/api/event/attend', token, { id: underWay.ID }));
+    // The door's code, as each instance's door page shows it: one code, kept in the database.
+    const codes0 = await Promise.all([0, 1].map(async (n) => (await doorState(n, underWay.ID)).code));
+    assert.equal(codes0[1], codes0[0]);
+    const replies = await fifty((n) => call(n, 'POST', '/api/event/attend', token, { id: codes0[0] }));
     assert.deepEqual(tally(replies), { success: 1, [codes.alreadyAttended]: 49 });
   });
 

@@ -11,11 +11,14 @@ const cluster = await startCluster({ instances, env: { ADMIN_PASSWORD: adminPass
 );
 console.log(`Listening at ${cluster.url}`);
 console.log(`Instances: ${cluster.instances.map((instance) => instance.url).join(', ')}`);
+// The database's address without its password, if it has one.
+const database = cluster.database.startsWith('postgres')
+  ? `PostgreSQL at ${new URL(cluster.database).host}${new URL(cluster.database).pathname}`
+  : `SQLite in ${cluster.database}`;
+console.log(`Database: ${database}`);
+console.log(`Certificate: ${cluster.certificate.path} (self-signed)`);
 console.log(
-  `Database: ${cluster.database.startsWith('postgres') ? 'PostgreSQL' : 'SQLite'} (${cluster.database})`,
-);
-console.log(
-  `Certificate public key (SHA-256, for --ignore-certificate-errors-spki-list): ${cluster.certificate.spkiHash}`,
+  `Certificate key hash: ${cluster.certificate.spkiHash} (Chromium trusts it with --ignore-certificate-errors-spki-list=${cluster.certificate.spkiHash})`,
 );
 console.log(`Demo member: ${defaultSettings.demoEmail} / ${defaultSettings.demoPassword}`);
 console.log(`Admin area: ${cluster.url}/admin, password ${adminPassword}`);
