@@ -103,7 +103,7 @@ export async function startServer(options: ServerOptions = {}) {
 
   /** The code the event's door shows now, as its QR code holds it. */
   const doorCode = async (eventId: number): Promise<string> =>
-    (await currentDoorCode(app.db, eventId, clock, doorTimes(app.settings)))!.code;
+    (await currentDoorCode(app.db, eventId, app.now(), doorTimes(app.settings)))!.code;
 
   return {
     app,

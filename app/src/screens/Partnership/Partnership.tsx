@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { itemsOf, pictureUrl, readText, type PartnerItem } from '../../api/records';
+import type { PartnerRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { partnerProps } from '../../shell/addresses';
@@ -20,16 +20,17 @@ import {
   RefreshControl,
   UniButton,
   UniText,
+  useAppWindow,
   useDrawnPressGuard,
 } from '../../ui';
 
 const COLUMNS = 3;
 
 /** A row of the grid: up to three partners, each with its position in the list. */
-type GridRow = { key: string; cells: { item: PartnerItem; position: number }[] };
+type GridRow = { key: string; cells: { item: PartnerRecord; position: number }[] };
 
 /** The items in rows of three, the last row holding what is left. */
-function rowsOf(items: PartnerItem[]): GridRow[] {
+function rowsOf(items: PartnerRecord[]): GridRow[] {
   const rows: GridRow[] = [];
   for (let start = 0; start < items.length; start += COLUMNS)
     rows.push({
@@ -39,7 +40,7 @@ function rowsOf(items: PartnerItem[]): GridRow[] {
   return rows;
 }
 
-type GridRowProps = { row: GridRow; cell: number; onPress: (item: PartnerItem) => void };
+type GridRowProps = { row: GridRow; cell: number; onPress: (item: PartnerRecord) => void };
 
 /** One row of logos; drawn again only when one of its partners, its size or its action changes. */
 const PartnerRow = memo(
@@ -47,7 +48,7 @@ const PartnerRow = memo(
     return (
       <View style={[styles.row, { width: COLUMNS * cell, height: cell }]} testID="partner-row">
         {row.cells.map(({ item, position }) => {
-          const logo = pictureUrl(item.thumbnail);
+          const logo = item.thumbnail?.guid;
           return (
             <UniButton
               key={String(position)}
@@ -55,7 +56,7 @@ const PartnerRow = memo(
               params={item}
               foregroundRipple
               style={[styles.cell, { width: cell, height: cell }]}
-              accessibilityLabel={readText(item.post_title) || 'Partner'}
+              accessibilityLabel={item.post_title || 'Partner'}
             >
               {logo && (
                 <Image
@@ -88,7 +89,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
   const dispatch = useAppDispatch();
   const partner = useAppSelector((state) => state.partner);
   const page = partner.data;
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const cardWidth = 0.9 * width;
   // Three cells fill the card inside its padding.
   const cell = (cardWidth - ms(40)) / COLUMNS;
@@ -99,7 +100,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
   const [contentHeight, setContentHeight] = useState(0);
 
   const _getPartners = (url?: string) => dispatch(partnerGetAll(url));
-  const _handleDetailPartner = (item: PartnerItem) =>
+  const _handleDetailPartner = (item: PartnerRecord) =>
     navigator.push(SCREEN_IDS.DetailPartner, partnerProps(item));
 
   // Fetched on the first showing only; selecting the tab again shows what is stored.
@@ -110,10 +111,10 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
   // The guards start anew at each draw, so a redraw between two presses lets the second one act; the
   // rows keep one function all the while.
   const openDetail = useDrawnPressGuard(_handleDetailPartner);
-  const loadMore = useDrawnPressGuard(() => _getPartners(readText(page.next_page_url)));
+  const loadMore = useDrawnPressGuard(() => _getPartners(page.next_page_url));
   // The server's order, earlier pages first; the card stays empty until a page has been stored.
   const stored = Object.keys(page).length > 0;
-  const rows = useMemo(() => (stored ? rowsOf(itemsOf<PartnerItem>(page)) : []), [page, stored]);
+  const rows = useMemo(() => (stored ? rowsOf(page.data ?? []) : []), [page, stored]);
   const renderRow = useCallback(
     ({ item }: { item: GridRow }) => <PartnerRow row={item} cell={cell} onPress={openDetail} />,
     [cell, openDetail],
