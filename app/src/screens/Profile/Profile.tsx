@@ -12,7 +12,7 @@ import {
 } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
-import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../store/account/types';
+import { accountGetProfile, accountSignOut, accountUpdateProfile } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
@@ -87,7 +87,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const _handleLogout = () =>
     showAlert('Logout', 'Are you sure?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => dispatch(accountLogout()) },
+      { text: 'Yes', onPress: () => dispatch(accountSignOut()) },
     ]);
 
   const picture = avatarUrl(profile.avatar);
