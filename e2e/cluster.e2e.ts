@@ -29,7 +29,14 @@ async function startCluster(): Promise<RunningCluster> {
     ['server/scripts/with-postgres.sh', process.execPath, '--import', 'tsx', 'server/src/startCluster.ts'],
     {
       cwd: repoRoot,
-      env: { ...process.env, ADMIN_PASSWORD, TOKEN_TTL: String(TOKEN_TTL), LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        ADMIN_PASSWORD,
+        TOKEN_TTL: String(TOKEN_TTL),
+        LOG_LEVEL: 'warn',
+        // the Lantern walk, weeks ahead, takes scans in this journey
+        CHECKIN_OPENS: String(60 * 24 * 90),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       // A group of its own, so that stopping it reaches the starter, the cluster and PostgreSQL's script.
       detached: true,
@@ -159,12 +166,8 @@ test('through nginx on https: sign in, every news page, register and scan at the
   await app.getByRole('button', { name: 'Back' }).click();
   await app.getByRole('tab', { name: 'Attend' }).click();
   await answerAlert(app, 'Success', 'Thank you for attending this event.');
-  await admin.goto('/admin');
-  await expect(
-    admin
-      .locator('section', { hasText: 'Lantern walk' })
-      .getByRole('row', { name: /demo@tavelin-keshora\.test/ }),
-  ).toBeVisible();
+  await admin.goto(`/admin/events/${walk.ID}`);
+  await expect(admin.getByRole('row', { name: /demo@tavelin-keshora\.test/ })).toBeVisible();
 
   // A token renewed on one instance is honoured by the other; and the app, whose token has expired
   // meanwhile, renews it through the proxy and goes on.
@@ -194,6 +197,9 @@ test('through nginx on https: sign in, every news page, register and scan at the
   const member = (
     await fetchJson(`${cluster.url}/api/login`, cluster.certificate, { method: 'POST', body: DEMO })
   ).json.token as string;
+  // The code the door page shows now.
+  await admin.goto(`/admin/events/${walk.ID}/door`);
+  const code = await admin.locator('.door-code').getAttribute('data-code');
   const crowd = await Promise.all(
     Array.from({ length: 200 }, async () => {
       const replies = [
@@ -202,7 +208,7 @@ test('through nginx on https: sign in, every news page, register and scan at the
         await fetchJson(`${cluster.url}/api/event/attend`, cluster.certificate, {
           method: 'POST',
           token: member,
-          body: { id: walk.ID },
+          body: { id: code },
         }),
       ];
       return replies.map(
