@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isRecord, readText } from '../../api/records';
 import headerPicture from '../../img/bg-event.jpg';
 import type { ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
@@ -20,19 +19,15 @@ import {
   isPast,
   ms,
   raised,
+  useAppWindow,
 } from '../../ui';
 import { EventDates, EventSquare } from '../Events/eventParts';
 import { POST_BODY_STYLES } from '../postBodyStyles';
 
-/** The place line of the card: the venue's name, or "-" when the event names no venue. */
-function placeOf(venue: unknown): string {
-  return isRecord(venue) && Object.keys(venue).length > 0 ? readText(venue.post_title) : '-';
-}
-
 /** One event in full, with registration for it or its cancellation until it starts. */
 export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SCREEN_IDS.DetailEvent>) {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // The record as it was pushed: a later list does not reach this screen.
   const [detail] = useState(pushed);
   // Each press flips the button at once; once every press has its answer, it shows what the server
@@ -46,7 +41,7 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
   const _handleRegister = () => dispatch(eventRegister(detail.ID));
   const _handleUnregister = () => dispatch(eventUnregister(detail.ID));
 
-  const title = readText(detail.post_title);
+  const title = detail.post_title;
   const label = isRegistered ? 'Unregister Event' : 'Register Event';
   return (
     <View style={styles.screen}>
@@ -67,7 +62,8 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
               <View style={styles.place}>
                 <Icon name="ios-pin" size={ms(16)} />
                 <UniText.Regular size={ms(13)} style={styles.placeName} testID="event-place">
-                  {placeOf(detail.venue)}
+                  {/* The venue's name, or "-" when the event names no venue. */}
+                  {detail.venue ? detail.venue.post_title : '-'}
                 </UniText.Regular>
               </View>
               <EventDates event={detail} />

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pictureUrl, readText } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import {
@@ -20,6 +19,7 @@ import {
   UniButton,
   UniText,
   type HtmlNodeRenderer,
+  useAppWindow,
 } from '../../ui';
 import { POST_BODY_STYLES } from '../postBodyStyles';
 
@@ -31,20 +31,18 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
   const { navigator } = props;
   // The item as it was pushed: a later change to the stored list does not reach this screen.
   const [detail] = useState(props.detail);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // The cover fills exactly the space between the top bar, which starts below the status bar, and the
   // bottom bar.
   const { top } = useSafeAreaInsets();
   const coverHeight = height - top - NAVBAR_HEIGHT - BOTTOM_BAR_HEIGHT;
 
-  const title = readText(detail.post_title);
-  const author = readText(detail.post_author);
+  const { post_title: title, post_author: author, guid } = detail;
   const date = formatDate(detail.post_date_gmt, 'D MMMM YYYY');
-  const cover = pictureUrl(detail.thumbnail);
+  const cover = detail.thumbnail?.guid;
 
   const _handleBack = () => navigator.pop();
   const _handleShare = () => {
-    const guid = readText(detail.guid);
     void shareLink({
       message: `${title}. Details: ${guid}`,
       url: guid,

@@ -1,15 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import {
-  avatarUrl,
-  isRecord,
-  itemsOf,
-  readText,
-  type InboxMessage,
-  type Profile as ProfileRecord,
-} from '../../api/records';
+import { avatarUrl, isRecord, readText, type Profile as ProfileRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../store/account/types';
@@ -30,6 +23,7 @@ import {
   ms,
   raised,
   showAlert,
+  useAppWindow,
 } from '../../ui';
 import { memberQrText } from './memberQrText';
 
@@ -57,7 +51,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const loading = useAppSelector((state) => state.account.profileLoading);
   const stored = useAppSelector((state) => state.account.profile);
   const inbox = useAppSelector((state) => state.inbox.data);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const [editForm, setEditForm] = useState(false);
   const [edited, setEdited] = useState<EditedFields>({ display_name: '', first_name: '', last_name: '' });
   const [focusedField, setFocusedField] = useState<keyof EditedFields | undefined>();
@@ -65,7 +59,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const profile: ProfileRecord = isRecord(stored) ? stored : {};
   const detail = isRecord(profile.detail) ? profile.detail : {};
   // Only a message whose `is_read` is the number 0 is unread here.
-  const hasUnread = itemsOf<InboxMessage>(inbox).some((message) => message.is_read === 0);
+  const hasUnread = (inbox.data ?? []).some((message) => message.is_read === 0);
 
   const _getProfile = () => dispatch(accountGetProfile());
   useEffect(() => {
