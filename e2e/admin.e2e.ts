@@ -24,7 +24,7 @@ test("the door page's count follows scans made through the API, and the CSV list
     ).json();
   const token = await demoToken(request);
   const events: Array<{ ID: number; post_title: string }> = (await api('/event', token)).data;
-  const event = events.find((e) => e.post_title.startsWith('Cooking class'))!;
+  const event = events.find((e) => e.post_title.startsWith('Open workshop'))!;
 
   await page.goto(`/admin/events/${event.ID}/door`);
   await expect(page.getByRole('heading', { name: event.post_title })).toBeVisible();
@@ -36,7 +36,11 @@ test("the door page's count follows scans made through the API, and the CSV list
   expect(code.y + code.height).toBeLessThanOrEqual((await count.boundingBox())!.y);
 
   expect(await api('/event/register', token, { event_id: event.ID })).toEqual({ success: true });
-  expect(await api('/event/attend', token, { id: event.ID })).toEqual({ success: true });
+  // The code the door page shows now, as its own script reads it.
+  const door = await page.request.get(`/admin/events/${event.ID}/attendance`);
+  const { code: shown } = await door.json();
+  expect(await api('/event/attend', token, { id: event.ID })).toMatchObject({ success: false });
+  expect(await api('/event/attend', token, { id: shown })).toEqual({ success: true });
   await expect(count).toHaveText('1 attendee');
 
   await page.goto('/admin');

@@ -233,3 +233,32 @@ test('a button pressed with the keyboard has the focus again once its request is
   await expect(dialog).toHaveCount(0);
   await expect(register).toBeFocused();
 });
+
+test('sign-in and registration stand in forms whose fields name what they hold; Enter still signs in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const autocompleteIn = (form: string) =>
+    page
+      .locator(`form[name="${form}"] input`)
+      .evaluateAll((inputs) =>
+        inputs.map((input) => [input.getAttribute('autocomplete'), input.getAttribute('type')]),
+      );
+  expect(await autocompleteIn('login')).toEqual([
+    ['email', 'email'],
+    ['current-password', 'password'],
+  ]);
+  await openRegister(page);
+  expect(await autocompleteIn('register')).toEqual([
+    ['username', 'text'],
+    ['name', 'text'],
+    ['email', 'email'],
+    ['new-password', 'password'],
+    ['new-password', 'password'],
+  ]);
+  await page.getByRole('button', { name: 'Back to Login' }).click();
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByLabel('Password').press('Enter');
+  await expect(mainTabs(page)).toBeVisible();
+});

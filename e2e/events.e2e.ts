@@ -5,7 +5,8 @@ import { expect, test } from './fixtures';
 import { AFTER_SPLASH, answerAlert, eventIds, signInAdmin, signInAsDemo } from './journey';
 
 const ADMIN_PASSWORD = 'events-journey-password';
-test.use({ serverEnv: { ADMIN_PASSWORD } });
+// Check-in opens months before the start, so that the coming events' doors take scans here.
+test.use({ serverEnv: { ADMIN_PASSWORD, CHECKIN_OPENS: String(60 * 24 * 90) } });
 
 test('register for a coming event, attend it by its door code, and the admin area lists the member', async ({
   page: admin,
@@ -33,9 +34,8 @@ test('register for a coming event, attend it by its door code, and the admin are
     await expect(app.getByRole('button', { name: 'SCAN AGAIN' })).toBeVisible();
     expect(await liveCameraTracks(app)).toBe(0);
 
-    await admin.goto('/admin');
-    const walk = admin.locator('section', { hasText: 'Lantern walk' });
-    await expect(walk.getByRole('row', { name: /demo@tavelin-keshora\.test/ })).toBeVisible();
+    await admin.goto(`/admin/events/${idOf('Lantern walk')}`);
+    await expect(admin.getByRole('row', { name: /demo@tavelin-keshora\.test/ })).toBeVisible();
 
     // The same code again: the server already has the member.
     await app.getByRole('button', { name: 'SCAN AGAIN' }).click();

@@ -1,4 +1,4 @@
-/** Takes the README's screenshots at 390x844 into docs/. Run after `npm run export:web -w @tk/app`. */
+/** Takes the README's screenshots at 390x844, and two at 1280x800, into docs/. Run after `npm run export:web -w @tk/app`. */
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
@@ -44,6 +44,7 @@ async function main() {
     await newsScreens(browser, server.url);
     await memberScreens(browser, server.url);
     await eventScreens(server.url);
+    await wideScreens(browser, server.url);
     console.log(`screenshots written to ${docs}`);
   } finally {
     await browser.close();
@@ -119,6 +120,20 @@ async function eventScreens(url: string) {
   } finally {
     await browser.close();
   }
+}
+
+/** Home and an event's detail in a laptop's window: the phone's layout in its column. */
+async function wideScreens(browser: Browser, url: string) {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, baseURL: url });
+  await openLogin(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('news-list').getByRole('button').first().waitFor();
+  await shootAtRest(page, 'home-1280');
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await page.getByRole('button', { name: 'Lantern walk' }).click();
+  await page.getByRole('button', { name: 'Register Event' }).waitFor();
+  await shootAtRest(page, 'event-detail-1280');
+  await page.close();
 }
 
 main().catch((error) => {

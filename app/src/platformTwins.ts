@@ -43,6 +43,10 @@ import type * as FocusLine from './ui/theme/focusLine';
 import type * as FocusLineWeb from './ui/theme/focusLine.web';
 import type * as LoadFonts from './ui/theme/loadFonts';
 import type * as LoadFontsWeb from './ui/theme/loadFonts.web';
+import type * as AppWindow from './ui/theme/appWindow';
+import type * as AppWindowWeb from './ui/theme/appWindow.web';
+import type * as SignInForm from './ui/components/SignInForm';
+import type * as SignInFormWeb from './ui/components/SignInForm.web';
 import type * as Raised from './ui/theme/raised';
 import type * as RaisedWeb from './ui/theme/raised.web';
 
@@ -94,4 +98,8 @@ export type PlatformTwins = [
   Satisfies<typeof LoadFonts, typeof LoadFontsWeb>,
   Satisfies<typeof RaisedWeb, typeof Raised>,
   Satisfies<typeof Raised, typeof RaisedWeb>,
+  Satisfies<typeof AppWindowWeb, typeof AppWindow>,
+  Satisfies<typeof AppWindow, typeof AppWindowWeb>,
+  Satisfies<typeof SignInFormWeb, typeof SignInForm>,
+  Satisfies<typeof SignInForm, typeof SignInFormWeb>,
 ];

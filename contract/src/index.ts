@@ -44,8 +44,10 @@ export const ProfileUpdateBody = Type.Object({
 /** An event id as the app sends it: a number, or a text holding one. */
 const EventId = Type.Union([Type.Integer(), Type.String({ pattern: '^[0-9]{1,15}$' })]);
 export const EventRegistrationBody = Type.Object({ event_id: EventId });
-/** The id read from an event's door code. */
-export const AttendanceBody = Type.Object({ id: EventId });
+/** The `id` read from an event's door code, as it stands: only a code that its door shows is taken. */
+export const AttendanceBody = Type.Object({
+  id: Type.Union([Type.String({ maxLength: 200 }), Type.Number()]),
+});
 /** Query values arrive as texts and are not coerced: a page is a whole number from 1 to 999,999. */
 export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })) });
 /** The message to mark read or delete; a repeated `id` names none. */

@@ -18,6 +18,7 @@ import autocannon from 'autocannon';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { TokenStore } from '../src/auth/tokens.ts';
 import { toIsoDate, type Repositories } from '../src/db/repositories.ts';
+import { newDoorSecret } from '../src/door.ts';
 import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { postgresRepositories } from '../src/db/postgres/index.ts';
 import { startCluster } from '../src/cluster.ts';
@@ -55,7 +56,7 @@ async function openBenchDatabase(dir: string) {
 }
 
 async function seedBench(repositories: Repositories) {
-  const { members, events, news, partners, inbox, media } = repositories;
+  const { members, events, news, partners, inbox, media, doors } = repositories;
   const now = Date.now();
   await seedDemo(
     repositories,
@@ -86,6 +87,13 @@ async function seedBench(repositories: Repositories) {
         now,
       ),
     );
+  }
+  // Each benchmark event's door takes its fixed code, as from a poster.
+  const doorCodes: string[] = [];
+  for (const eventId of eventIds) {
+    const door = (await doors.settings(eventId, newDoorSecret()))!;
+    await doors.setRotating(eventId, false);
+    doorCodes.push(door.fixed_code);
   }
   const signedIn: string[] = [];
   // One transaction: on SQLite its writes reach the disk once, on PostgreSQL on one connection.
@@ -149,7 +157,7 @@ async function seedBench(repositories: Repositories) {
   });
   const demoToken = await tokens.signIn(1);
   await repositories.close();
-  return { eventIds, signedIn, demoToken };
+  return { doorCodes, signedIn, demoToken };
 }
 
 /** Peak and current resident memory of a process, in MB. */
@@ -237,7 +245,7 @@ if (engine === 'postgres' && !process.env.DATABASE_URL) {
 const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
 try {
   let t = performance.now();
-  const { eventIds, signedIn, demoToken } = await seedBench(await openBenchDatabase(dir));
+  const { doorCodes, signedIn, demoToken } = await seedBench(await openBenchDatabase(dir));
   console.log(
     `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${largeScale.events + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
@@ -260,7 +268,7 @@ try {
         const pair = n++ % cycle;
         return {
           ...request,
-          body: JSON.stringify({ id: eventIds[Math.floor(pair / signedIn.length) % eventIds.length] }),
+          body: JSON.stringify({ id: doorCodes[Math.floor(pair / signedIn.length) % doorCodes.length] }),
           headers: {
             ...request.headers,
             authorization: `Bearer ${signedIn[pair % signedIn.length]}`,

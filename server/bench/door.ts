@@ -5,6 +5,7 @@
  * connections from that address held open beside them, each opened again as soon as the server
  * closes it. Prints the refused and reset requests (the goal is none), the scan's p50 and p99, and
  * whether every member was through within 60 s.
+ * Each member scans the code the door page shows at that moment, through the event's door link.
  * Run with `npm run bench:door -w @tk/server`.
  */
 import http from 'node:http';
@@ -16,6 +17,7 @@ import { hashPassword } from '../src/auth/passwords.ts';
 import { toIsoDate } from '../src/db/repositories.ts';
 import { sqliteRepositories } from '../src/db/sqlite/index.ts';
 import { drawAvatar } from '../src/media/pictures.ts';
+import { doorSecretHash, newDoorSecret } from '../src/door.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { defaultSettings } from '../src/settings.ts';
 import { spawnServer } from '../src/spawnServer.ts';
@@ -68,8 +70,25 @@ async function seed(path: string) {
       events.register(eventId, id, now);
     }
   })();
+  // The door's tablet opens the event's door link.
+  const doorSecret = newDoorSecret();
+  repositories.doors.setLink(eventId, doorSecretHash(doorSecret), now);
   db.close();
-  return eventId;
+  return doorSecret;
+}
+
+/** The door page as its tablet shows it: the code it shows now, asked for every two seconds as its script does. */
+async function watchDoor(origin: URL, secret: string) {
+  let shown = '';
+  const look = async () => {
+    const reply = await fetch(new URL('/door/state', origin), {
+      headers: { authorization: `Door ${secret}` },
+    });
+    shown = ((await reply.json()) as { code: string }).code;
+  };
+  await look();
+  const timer = setInterval(() => void look().catch(() => {}), 2000);
+  return { shown: () => shown, stop: () => clearInterval(timer) };
 }
 
 type Outcome = { ok: true; ms: number; body: Record<string, unknown> } | { ok: false; failure: string };
@@ -231,15 +250,15 @@ async function night(origin: URL, firstMember: number, doorCode: () => unknown, 
 
 const dir = mkdtempSync(join(tmpdir(), 'tk-door-'));
 try {
-  const eventId = await seed(join(dir, 'door.sqlite'));
+  const doorSecret = await seed(join(dir, 'door.sqlite'));
   const server = await spawnServer({
     DATABASE: join(dir, 'door.sqlite'),
     LOG_LEVEL: 'warn',
     WEB_ROOT: join(dir, 'none'),
-    ADMIN_PASSWORD: 'door-bench-password',
   });
   const origin = new URL(server.url);
-  const doorCode = () => eventId;
+  const door = await watchDoor(origin, doorSecret);
+  const doorCode = door.shown;
   console.log(
     `${clients} members from ${address}, each on its own keep-alive connection, arriving over ${arrivalMs / 1000} s`,
   );

@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import proxyAddr from '@fastify/proxy-addr';
+import { doorLinkRoutes } from './admin/doorLink.ts';
 import { adminPlugin } from './admin/plugin.ts';
 import { apiPlugin } from './api/plugin.ts';
 import { guardConnections } from './connections.ts';
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(apiPlugin, { prefix: '/api' });
   await app.register(adminPlugin, { prefix: '/admin' });
+  await app.register(doorLinkRoutes, { prefix: '/door' });
   await app.register(mediaRoutes);
   await app.register(newsPageRoutes);
   await app.register(webRoutes, { webRoot: settings.webRoot });

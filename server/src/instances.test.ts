@@ -51,6 +51,28 @@ async function signIn(n: number, email = demo.email, password = demo.password): 
   return reply.token;
 }
 
+/** Signs in to the admin area of the nth instance: the session's cookie. */
+async function adminSignIn(n: number): Promise<string> {
+  const { url } = instances[n % instances.length];
+  const reply = await fetch(`${url}/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url },
+    body: new URLSearchParams({ password: adminPassword }),
+    redirect: 'manual',
+  });
+  assert.equal(reply.status, 303);
+  return String(reply.headers.get('set-cookie')).split(';')[0];
+}
+
+/** What the nth instance's door page of an event shows, read as the page's script reads it. */
+async function doorState(n: number, eventId: number): Promise<Json> {
+  const { url } = instances[n % instances.length];
+  const cookie = await adminSignIn(n);
+  return (await (
+    await fetch(`${url}/admin/events/${eventId}/attendance`, { headers: { cookie } })
+  ).json()) as Json;
+}
+
 /** Fifty requests at once, every other one to each instance. */
 const fifty = (send: (n: number) => Promise<Json>) =>
   Promise.all(Array.from({ length: 50 }, (_, n) => send(n)));
@@ -103,7 +125,10 @@ describe('two instances on one database', () => {
       (await call(1, 'POST', '/api/event/register', token, { event_id: underWay.ID })).success,
       true,
     );
-    const replies = await fifty((n) => call(n, 'POST', '/api/event/attend', token, { id: underWay.ID }));
+    // The door's code, as each instance's door page shows it: one code, kept in the database.
+    const codes0 = await Promise.all([0, 1].map(async (n) => (await doorState(n, underWay.ID)).code));
+    assert.equal(codes0[1], codes0[0]);
+    const replies = await fifty((n) => call(n, 'POST', '/api/event/attend', token, { id: codes0[0] }));
     assert.deepEqual(tally(replies), { success: 1, [codes.alreadyAttended]: 49 });
   });
 
@@ -116,14 +141,7 @@ describe('two instances on one database', () => {
 
   test('an admin session opened on one is open on the other, and closed on both by its sign-out', async () => {
     const [a, b] = instances.map((instance) => instance.url);
-    const signIn = await fetch(`${a}/admin/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: a },
-      body: new URLSearchParams({ password: adminPassword }),
-      redirect: 'manual',
-    });
-    assert.equal(signIn.status, 303);
-    const cookie = String(signIn.headers.get('set-cookie')).split(';')[0];
+    const cookie = await adminSignIn(0);
     const dashboard = (url: string) => fetch(`${url}/admin`, { headers: { cookie }, redirect: 'manual' });
     const csrf = async (url: string) =>
       /name="csrf" value="([^"]+)"/.exec(await (await dashboard(url)).text())?.[1];

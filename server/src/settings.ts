@@ -57,6 +57,12 @@ export interface Settings {
   maxSlowConnectionsPerAddress: number;
   /** Open connections of the whole process; past it the oldest idle one is closed, or the newcomer gets 503. */
   maxConnections: number;
+  /** Minutes before an event's start from which its door takes scans (until its end). */
+  checkinOpens: number;
+  /** Seconds between a rotating door's new codes. */
+  doorCodeEvery: number;
+  /** Seconds each rotating door code stays good. */
+  doorCodeValid: number;
   /** Seed the demo data into an empty database. */
   seed: boolean;
   /** The demo data's size: `large` adds a community at size (a thousand news, two years of events). */
@@ -98,6 +104,9 @@ export const defaultSettings: Settings = {
   slowRequestAfter: 2,
   maxSlowConnectionsPerAddress: 32,
   maxConnections: defaultMaxConnections(),
+  checkinOpens: 60,
+  doorCodeEvery: 30,
+  doorCodeValid: 120,
   seed: true,
   demoScale: 'default',
   eventsPastMonths: 12,
@@ -178,6 +187,9 @@ const environment = {
   SLOW_REQUEST_AFTER: { setting: 'slowRequestAfter', schema: whole(1) },
   MAX_SLOW_CONNECTIONS_PER_ADDRESS: { setting: 'maxSlowConnectionsPerAddress', schema: whole(1) },
   MAX_CONNECTIONS: { setting: 'maxConnections', schema: whole(1) },
+  CHECKIN_OPENS: { setting: 'checkinOpens', schema: whole(0) },
+  DOOR_CODE_EVERY: { setting: 'doorCodeEvery', schema: whole(1) },
+  DOOR_CODE_VALID: { setting: 'doorCodeValid', schema: whole(1) },
   SEED: { setting: 'seed', schema: text },
   DEMO_SCALE: { setting: 'demoScale', schema: oneOf(demoScales) },
   EVENTS_PAST_MONTHS: { setting: 'eventsPastMonths', schema: whole(0) },

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from './app.ts';
+import { currentDoorCode, doorTimes } from './door.ts';
 import { defaultSettings } from './settings.ts';
 
 export const demo = { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword };
@@ -100,12 +101,17 @@ export async function startServer(options: ServerOptions = {}) {
     return signIn(email, password);
   };
 
+  /** The code the event's door shows now, as its QR code holds it. */
+  const doorCode = async (eventId: number): Promise<string> =>
+    (await currentDoorCode(app.db, eventId, app.now(), doorTimes(app.settings)))!.code;
+
   return {
     app,
     holds,
     call,
     signIn,
     newMember,
+    doorCode,
     advance: (seconds: number) => {
       clock += seconds * 1000;
     },

@@ -1,9 +1,11 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Store } from 'redux';
 import { OverlayHost } from '../ui/overlays/OverlayHost';
+import { appColumn } from '../ui/theme/appWindow';
 import { linkingFor } from './linking';
 import { currentRoot, subscribeToRoot } from './roots';
 import { navigationRef, RootNavigator } from './shellNavigation';
@@ -30,15 +32,17 @@ export function Shell() {
   return (
     <Provider store={boundStore}>
       <SafeAreaProvider>
-        <NavigationContainer
-          key={root.generation}
-          ref={navigationRef}
-          documentTitle={documentTitle}
-          linking={linking}
-        >
-          <RootNavigator content={root.kind} />
-        </NavigationContainer>
-        <OverlayHost />
+        <View style={appColumn}>
+          <NavigationContainer
+            key={root.generation}
+            ref={navigationRef}
+            documentTitle={documentTitle}
+            linking={linking}
+          >
+            <RootNavigator content={root.kind} />
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,9 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { toIsoDate } from '../db/repositories.ts';
+import {
+  toIsoDate,
+  type EventInput,
+  type MaybePromise,
+  type NewsInput,
+  type PartnerInput,
+} from '../db/repositories.ts';
 import { normalizeEmail } from '../email.ts';
 import { drawCover, drawLogo } from '../media/pictures.ts';
-import { fromDatetimeField, toDatetimeField } from './times.ts';
+import { formatDateTime, formatTimeRange, fromDatetimeField, toDatetimeField } from './times.ts';
 
 export type Values = Record<string, string>;
 type FieldKind = 'text' | 'textarea' | 'datetime' | 'picture' | 'checkbox';
@@ -13,6 +19,29 @@ export interface Field {
   kind: FieldKind;
   required?: boolean;
 }
+/** One thing the admin area lists: an id, what it is called, and a line about it. */
+export interface ListedItem {
+  id: number;
+  label: string;
+  detail: string;
+}
+
+/** How the admin area changes or deletes what a form saved. */
+export interface Editing {
+  /** What one item is called: "news item", "event". */
+  noun: string;
+  /** What was saved, the newest first. */
+  items: () => Promise<ListedItem[]>;
+  /** An item's values for its edit form; undefined when there is no such item. */
+  load: (id: number) => Promise<Values | undefined>;
+  /** The fields its edit form has, when not all of them. */
+  editFields?: string[];
+  /** Stores the changes; a refusal text, or null when saved. */
+  update: (id: number, values: Values) => Promise<string | null>;
+  /** False when there was no such item. */
+  remove: (id: number) => Promise<boolean>;
+}
+
 export interface Form {
   title: string;
   fields: Field[];
@@ -20,6 +49,7 @@ export interface Form {
   /** Stores the form; gives a refusal text, or null when saved. */
   save: (values: Values) => Promise<string | null>;
   done: string;
+  editing?: Editing;
 }
 
 /**
@@ -47,6 +77,59 @@ export function adminForms({ db, now, settings, tokens }: FastifyInstance): Reco
     return choice && (await db.media.pictureNames()).includes(choice) ? choice : null;
   };
 
+  const newsInput = async (v: Values): Promise<NewsInput | string> => {
+    const date = parseField(v.post_date_gmt);
+    if (date === null) return 'Please give the publication date.';
+    return {
+      post_title: v.post_title,
+      post_author: v.post_author,
+      post_content: v.post_content,
+      post_date_gmt: toIsoDate(date),
+      thumbnail: await choosePicture(v.picture, drawCover, 'news'),
+    };
+  };
+  const eventInput = async (v: Values): Promise<EventInput | string> => {
+    const start = parseField(v.start);
+    const end = parseField(v.end);
+    if (start === null || end === null) return 'Please give the start and the end.';
+    if (end < start) return 'The event cannot end before it starts.';
+    return {
+      post_title: v.post_title,
+      post_content: v.post_content,
+      start: toIsoDate(start),
+      end: toIsoDate(end),
+      venue: v.venue || null,
+      thumbnail: await choosePicture(v.picture, drawCover, 'event'),
+    };
+  };
+  const partnerInput = async (v: Values): Promise<PartnerInput> => ({
+    post_title: v.post_title,
+    post_content: v.post_content,
+    thumbnail: await choosePicture(v.picture, drawLogo, 'partner'),
+  });
+  /** Saves what `read` makes of the values, or gives its refusal. */
+  const saving =
+    <T>(read: (v: Values) => Promise<T | string>, store: (input: T) => MaybePromise<unknown>) =>
+    async (v: Values) => {
+      const input = await read(v);
+      if (typeof input === 'string') return input;
+      await store(input);
+      return null;
+    };
+  const gone = (noun: string) => `This ${noun} is no longer there.`;
+  const updating =
+    <T>(
+      noun: string,
+      read: (v: Values) => Promise<T | string>,
+      store: (id: number, input: T) => MaybePromise<boolean>,
+    ) =>
+    async (id: number, v: Values) => {
+      const input = await read(v);
+      if (typeof input === 'string') return input;
+      return (await store(id, input)) ? null : gone(noun);
+    };
+  const when = (iso: string) => formatDateTime(iso, zone);
+
   return {
     news: {
       title: 'Add news',
@@ -63,20 +146,29 @@ export function adminForms({ db, now, settings, tokens }: FastifyInstance): Reco
         post_date_gmt: toDatetimeField(now(), zone),
         picture: 'new',
       }),
-      save: async (v) => {
-        const date = parseField(v.post_date_gmt);
-        if (date === null) return 'Please give the publication date.';
-        await db.news.add(
-          {
-            post_title: v.post_title,
-            post_author: v.post_author,
-            post_content: v.post_content,
-            post_date_gmt: toIsoDate(date),
-            thumbnail: await choosePicture(v.picture, drawCover, 'news'),
-          },
-          now(),
-        );
-        return null;
+      save: saving(newsInput, (input) => db.news.add(input, now())),
+      editing: {
+        noun: 'news item',
+        items: async () =>
+          (await db.news.all()).map((n) => ({
+            id: n.id,
+            label: n.post_title,
+            detail: `${n.post_author}, ${when(n.post_date_gmt)}`,
+          })),
+        load: async (id) => {
+          const n = await db.news.byId(id);
+          return (
+            n && {
+              post_title: n.post_title,
+              post_author: n.post_author,
+              post_date_gmt: toDatetimeField(Date.parse(n.post_date_gmt), zone),
+              post_content: n.post_content,
+              picture: n.thumbnail ?? '',
+            }
+          );
+        },
+        update: updating('news item', newsInput, (id, input) => db.news.update(id, input)),
+        remove: async (id) => db.news.remove(id),
       },
     },
     events: {
@@ -91,23 +183,30 @@ export function adminForms({ db, now, settings, tokens }: FastifyInstance): Reco
         { name: 'picture', label: 'Picture', kind: 'picture' },
       ],
       initial: () => ({ picture: 'new' }),
-      save: async (v) => {
-        const start = parseField(v.start);
-        const end = parseField(v.end);
-        if (start === null || end === null) return 'Please give the start and the end.';
-        if (end < start) return 'The event cannot end before it starts.';
-        await db.events.add(
-          {
-            post_title: v.post_title,
-            post_content: v.post_content,
-            start: toIsoDate(start),
-            end: toIsoDate(end),
-            venue: v.venue || null,
-            thumbnail: await choosePicture(v.picture, drawCover, 'event'),
-          },
-          now(),
-        );
-        return null;
+      save: saving(eventInput, (input) => db.events.add(input, now())),
+      editing: {
+        noun: 'event',
+        items: async () =>
+          (await db.events.overview()).map((e) => ({
+            id: e.id,
+            label: e.post_title,
+            detail: formatTimeRange(e.start, e.end, zone),
+          })),
+        load: async (id) => {
+          const e = await db.events.input(id);
+          return (
+            e && {
+              post_title: e.post_title,
+              start: toDatetimeField(Date.parse(e.start), zone),
+              end: toDatetimeField(Date.parse(e.end), zone),
+              venue: e.venue ?? '',
+              post_content: e.post_content,
+              picture: e.thumbnail ?? '',
+            }
+          );
+        },
+        update: updating('event', eventInput, (id, input) => db.events.update(id, input)),
+        remove: async (id) => db.events.remove(id),
       },
     },
     partners: {
@@ -119,16 +218,17 @@ export function adminForms({ db, now, settings, tokens }: FastifyInstance): Reco
         { name: 'picture', label: 'Logo', kind: 'picture' },
       ],
       initial: () => ({ picture: 'new' }),
-      save: async (v) => {
-        await db.partners.add(
-          {
-            post_title: v.post_title,
-            post_content: v.post_content,
-            thumbnail: await choosePicture(v.picture, drawLogo, 'partner'),
-          },
-          now(),
-        );
-        return null;
+      save: saving(partnerInput, (input) => db.partners.add(input, now())),
+      editing: {
+        noun: 'partner',
+        items: async () =>
+          (await db.partners.all()).map((p) => ({ id: p.id, label: p.post_title, detail: '' })),
+        load: async (id) => {
+          const p = await db.partners.byId(id);
+          return p && { post_title: p.post_title, post_content: p.post_content, picture: p.thumbnail ?? '' };
+        },
+        update: updating('partner', partnerInput, (id, input) => db.partners.update(id, input)),
+        remove: async (id) => db.partners.remove(id),
       },
     },
     messages: {
@@ -151,6 +251,24 @@ export function adminForms({ db, now, settings, tokens }: FastifyInstance): Reco
         if (memberId === undefined) return 'No member has this e-mail address.';
         await db.inbox.send(memberId, message, now());
         return null;
+      },
+      editing: {
+        noun: 'message',
+        // A sending is changed or taken back in every inbox it reached.
+        items: async () =>
+          (await db.inbox.sends()).map((send) => ({
+            id: send.id,
+            label: send.title,
+            detail: `${send.email ?? `${send.recipients} members`}, ${when(send.created_at)}`,
+          })),
+        load: async (id) => {
+          const send = await db.inbox.sendById(id);
+          return send && { title: send.title, content: send.content };
+        },
+        editFields: ['title', 'content'],
+        update: async (id, v) =>
+          (await db.inbox.updateSend(id, { title: v.title, content: v.content })) ? null : gone('message'),
+        remove: async (id) => db.inbox.removeSend(id),
       },
     },
     sessions: {

@@ -5,11 +5,13 @@ import { pagePolicies } from '../html.ts';
 import { requestOrigin } from '../links.ts';
 import { adminForms } from './forms.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
+import { eventRoutes } from './routes/event.ts';
 import { htmlReply, pageRoutes } from './routes/pages.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import { adminSessionPlugin, csrfMatches } from './session.ts';
 import { notStoredView, serverFailedView, unreadableView } from './views/failure.ts';
 import { forgedView } from './views/forged.ts';
+import type { NavLink } from './views/layout.ts';
 import { loginView } from './views/login.ts';
 
 const formBodyLimit = 512 * 1024;
@@ -65,5 +67,11 @@ export async function adminPlugin(app: FastifyInstance) {
 
   await app.register(signInRoutes);
   await app.register(attendanceRoutes);
-  await app.register(pageRoutes, { forms: adminForms(app) });
+  const forms = adminForms(app);
+  const nav: NavLink[] = Object.entries(forms).map(([key, form]) => ({
+    href: `/admin/${key}`,
+    title: form.title,
+  }));
+  await app.register(eventRoutes, { nav });
+  await app.register(pageRoutes, { forms, nav });
 }

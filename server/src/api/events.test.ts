@@ -83,22 +83,31 @@ describe('registration for an event', () => {
 });
 
 describe('attendance', () => {
-  test('answers each case with its code', async () => {
+  test('takes only a code its door shows: an event number or a made-up code is refused', async () => {
     const stranger = await server.newMember('stranger');
-    const attended = past().find((e) => e.isRegistered)!;
+    const code = await server.doorCode(underWay().ID);
     const cases: Array<[unknown, string, string]> = [
-      [{ id: underWay().ID }, stranger, 'user_not_registered_to_event'],
-      [{ id: attended.ID }, token, 'event_already_attended'],
+      [{ id: code }, stranger, 'user_not_registered_to_event'],
+      [{ id: underWay().ID }, token, 'event_not_found'],
+      [{ id: String(underWay().ID) }, token, 'event_not_found'],
+      [{ id: 'A'.repeat(22) }, token, 'event_not_found'],
+      [{ id: `${code} ` }, token, 'event_not_found'],
       [{ id: 424242 }, token, 'event_not_found'],
+      [{ id: null }, token, 'bad_request'],
+      [{ id: [code] }, token, 'bad_request'],
       [{}, token, 'bad_request'],
     ];
     for (const [body, as, message] of cases) {
-      assert.deepEqual(await post('/api/event/attend', body, as), { success: false, message });
+      assert.deepEqual(
+        await post('/api/event/attend', body, as),
+        { success: false, message },
+        JSON.stringify(body),
+      );
     }
   });
 
   test('is recorded once under 50 simultaneous scans', async () => {
-    const id = String(underWay().ID); // a code's id may come as text
+    const id = await server.doorCode(underWay().ID);
     const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/event/attend', { id })));
     assert.equal(replies.filter((r) => r.success === true).length, 1);
     assert.equal(replies.filter((r) => r.message === 'event_already_attended').length, 49);
@@ -109,10 +118,115 @@ describe('attendance', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     const page = await server.app.inject({
-      url: '/admin',
+      url: `/admin/events/${underWay().ID}`,
       headers: { cookie: String(admin.headers['set-cookie']) },
     });
-    assert.equal(page.body.split('demo@tavelin-keshora.test').length - 1, 2, 'listed at two events');
+    assert.match(page.body, /Registered \(\d+\), attended \(1\)/);
+  });
+});
+
+describe('the check-in window and the door codes', () => {
+  const hour = 3600;
+  /** A server whose clock starts on a period of the door codes, with an event starting in two hours. */
+  async function night(options: Parameters<typeof startServer>[0] = {}) {
+    // Tokens outlive the hours the clock moves on.
+    const s = await startServer({ tokenTtl: 24 * hour, ...options });
+    const start = startTime + 2 * hour * 1000;
+    const eventId = await s.app.db.events.add(
+      {
+        post_title: 'Door night',
+        post_content: '<p>x</p>',
+        start: new Date(start).toISOString(),
+        end: new Date(start + 3 * hour * 1000).toISOString(),
+        venue: null,
+        thumbnail: null,
+      },
+      startTime,
+    );
+    const member = await s.newMember('guest');
+    await s.call('POST', '/api/event/register', { token: member, body: { event_id: eventId } });
+    const scan = async (id: string) =>
+      (await s.call('POST', '/api/event/attend', { token: member, body: { id } })).message ?? 'success';
+    return { ...s, eventId, scan };
+  }
+
+  test('opens CHECKIN_OPENS minutes before the start and closes at the end', async () => {
+    const cases: Array<[string, Parameters<typeof startServer>[0], number, string]> = [
+      ['a second before an hour before the start', {}, hour - 1, 'event_checkin_closed'],
+      ['an hour before the start', {}, hour, 'success'],
+      ['at its end', {}, 5 * hour, 'success'],
+      ['a second after its end', {}, 5 * hour + 1, 'event_checkin_closed'],
+      [
+        'ten minutes before, when check-in opens ten minutes before',
+        { checkinOpens: 10 },
+        hour + 49 * 60,
+        'event_checkin_closed',
+      ],
+      ['at the start, when check-in opens ten minutes before', { checkinOpens: 10 }, 2 * hour, 'success'],
+    ];
+    for (const [label, options, after, outcome] of cases) {
+      const s = await night(options);
+      try {
+        s.advance(after);
+        assert.equal(await s.scan(await s.doorCode(s.eventId)), outcome, label);
+      } finally {
+        await s.app.close();
+      }
+    }
+  });
+
+  test('a rotating door shows a new code every 30 s, each good for 2 minutes; a fixed door its poster code alone', async () => {
+    const s = await night();
+    try {
+      s.advance(1.5 * hour);
+      const first = await s.doorCode(s.eventId);
+      assert.match(first, /^[A-Za-z0-9_-]{22}$/, '128 random bits');
+      s.advance(29);
+      assert.equal(await s.doorCode(s.eventId), first, 'the same code within its 30 s');
+      s.advance(1);
+      const second = await s.doorCode(s.eventId);
+      assert.notEqual(second, first);
+      s.advance(91); // 2 minutes and a second after the first code was first shown
+      assert.equal(await s.scan(first), 'attendance_code_expired');
+      assert.equal(await s.scan(second), 'success');
+
+      // The door turned to its fixed code: that code admits, the rotating ones no longer do.
+      await s.app.db.doors.setRotating(s.eventId, false);
+      const poster = await s.doorCode(s.eventId);
+      s.advance(600);
+      assert.equal(await s.doorCode(s.eventId), poster, 'the poster code does not change');
+      const other = await s.newMember('poster-reader');
+      await s.call('POST', '/api/event/register', { token: other, body: { event_id: s.eventId } });
+      const scanAs = async (id: string) =>
+        (await s.call('POST', '/api/event/attend', { token: other, body: { id } })).message ?? 'success';
+      assert.equal(await scanAs(second), 'attendance_code_expired');
+      assert.equal(await scanAs(poster), 'success');
+      await s.app.db.doors.setRotating(s.eventId, true);
+      assert.equal(
+        await scanAs(poster),
+        'attendance_code_expired',
+        'a poster left up after the door turned back',
+      );
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  test('a registration for an event that has ended is refused', async () => {
+    const s = await night();
+    try {
+      s.advance(5 * hour + 1);
+      const late = await s.newMember('late');
+      assert.deepEqual(
+        await s.call('POST', '/api/event/register', { token: late, body: { event_id: s.eventId } }),
+        {
+          success: false,
+          message: 'event_finished',
+        },
+      );
+    } finally {
+      await s.app.close();
+    }
   });
 });
 

@@ -1,11 +1,18 @@
 import { AttendanceBody, EventListReply, EventRegistrationBody, Outcome, TokenRefusal } from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
 import { toIsoDate, type Attendance } from '../db/repositories.ts';
+import { checkDoorCode, doorTimes } from '../door.ts';
 import { mediaLinks, requestOrigin } from '../links.ts';
 import { sendJson } from './compressedBody.ts';
 import { EventReplies, periodStart } from './eventReplies.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
+
+const doorRefusals: Record<'unknown' | 'expired' | 'closed', string> = {
+  unknown: codes.eventNotFound,
+  expired: codes.codeExpired,
+  closed: codes.checkinClosed,
+};
 
 const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
   no_event: codes.eventNotFound,
@@ -15,6 +22,7 @@ const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
 
 export async function eventRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db, now, settings } = app;
+  const times = doorTimes(settings);
 
   const outcome = { 200: Outcome, 401: TokenRefusal };
 
@@ -69,8 +77,12 @@ export async function eventRoutes(app: FastifyInstance, { requireMember }: Route
     '/event/attend',
     { onRequest: requireMember, schema: { body: AttendanceBody, response: outcome } },
     async (request) => {
-      const attendance = await db.events.recordAttendance(Number(request.body.id), request.memberId, now());
-      return attendance === 'recorded' ? { success: true } : refusal(attendanceRefusals[attendance]);
+      const door = await checkDoorCode(db, request.body.id, now(), times);
+      if (!door.admitted) return refusal(doorRefusals[door.refusal]);
+      const attendance = await db.events.recordAttendance(door.eventId, request.memberId, now());
+      return attendance === 'recorded'
+        ? ({ success: true } as const)
+        : refusal(attendanceRefusals[attendance]);
     },
   );
 }

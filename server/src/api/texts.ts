@@ -38,6 +38,8 @@ export const codes = {
   eventFinished: 'event_finished',
   notRegistered: 'user_not_registered_to_event',
   alreadyAttended: 'event_already_attended',
+  checkinClosed: 'event_checkin_closed',
+  codeExpired: 'attendance_code_expired',
 } as const;
 
 /** The refusal of a sign-in that must wait, saying how long. */

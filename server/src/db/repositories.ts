@@ -130,12 +130,62 @@ export interface EventRepository {
   hasAttended(eventId: number, memberId: number): MaybePromise<boolean>;
   /** Records a scan as one transaction: however many arrive at once, one attendance is recorded. */
   recordAttendance(eventId: number, memberId: number, at: number): MaybePromise<Attendance>;
-  /** Every event with its count of registrations, the latest start first. */
-  overview(): MaybePromise<Array<EventSummary & { registered: number }>>;
+  /** Every event with its counts of registrations and attendances, the latest start first. */
+  overview(): MaybePromise<Array<EventSummary & { registered: number; attended: number }>>;
   byId(eventId: number): MaybePromise<EventSummary | undefined>;
   /** In the order they scanned. */
   attendees(eventId: number): MaybePromise<Attendee[]>;
   attendeeCount(eventId: number): MaybePromise<number>;
+  /** The event as its edit form shows it. */
+  input(eventId: number): MaybePromise<EventInput | undefined>;
+  /** False when there is no such event. */
+  update(eventId: number, input: EventInput): MaybePromise<boolean>;
+  /** Removes the event with its registrations, attendances and door; false when there was none. */
+  remove(eventId: number): MaybePromise<boolean>;
+  /** The registered members, in the order they registered, with their attendance when they scanned. */
+  registered(eventId: number): MaybePromise<Registrant[]>;
+  /** A walk-in: registered and marked present at once (a member already present keeps their time). */
+  admit(eventId: number, memberId: number, at: number): MaybePromise<void>;
+  /** Takes back an attendance recorded by mistake; the registration stays. False when there was none. */
+  removeAttendance(eventId: number, memberId: number): MaybePromise<boolean>;
+}
+
+export interface Registrant {
+  member_id: number;
+  display_name: string;
+  email: string;
+  registered_at: string;
+  attended_at: string | null;
+}
+
+/** An event's door: its fixed code for a poster, and whether it shows rotating codes instead. */
+export interface DoorSettings {
+  fixed_code: string;
+  rotating: boolean;
+}
+
+/** Door codes and door links, kept in the database so that every instance on it shows and takes the same. */
+export interface DoorRepository {
+  /** The event's door, made with `fixedCode` the first time it is asked for; undefined for no such event. */
+  settings(eventId: number, fixedCode: string): MaybePromise<DoorSettings | undefined>;
+  setRotating(eventId: number, rotating: boolean): MaybePromise<void>;
+  /**
+   * The code of one period of a rotating door: `code` is stored when the period has none yet, so that
+   * the first instance to ask decides it for all; the stored one is given back.
+   */
+  periodCode(eventId: number, period: number, code: string, validUntil: number): MaybePromise<string>;
+  /** The door a scanned code belongs to; `validUntil` null for a fixed code. */
+  find(
+    code: string,
+  ): MaybePromise<{ eventId: number; rotating: boolean; validUntil: number | null } | undefined>;
+  /** Drops rotating codes whose time was up before `expiredBefore`. */
+  purgeCodes(expiredBefore: number): MaybePromise<number>;
+  /** Sets the event's door link (replacing the one before); only the hash of its secret is kept. */
+  setLink(eventId: number, secretHash: Buffer, at: number): MaybePromise<void>;
+  revokeLink(eventId: number): MaybePromise<void>;
+  /** When the event's door link was made; undefined when it has none. */
+  linkMadeAt(eventId: number): MaybePromise<number | undefined>;
+  eventOfLink(secretHash: Buffer): MaybePromise<number | undefined>;
 }
 
 export interface NewsInput {
@@ -194,14 +244,31 @@ export interface PagedList<Row> {
   rows(ids: number[]): MaybePromise<Row[]>;
 }
 
-export interface NewsRepository extends PagedList<NewsRow> {
-  add(input: NewsInput, createdAt: number): MaybePromise<number>;
-  byId(id: number): MaybePromise<NewsRow | undefined>;
+/** What the admin area edits of a list: each item changed or removed by its id. */
+export interface EditableList<Input, Row> {
+  add(input: Input, createdAt: number): MaybePromise<number>;
+  byId(id: number): MaybePromise<Row | undefined>;
+  /** Every item, the newest first. */
+  all(): MaybePromise<Row[]>;
+  /** False when there is no such item. */
+  update(id: number, input: Input): MaybePromise<boolean>;
+  remove(id: number): MaybePromise<boolean>;
 }
 
+export interface NewsRepository extends PagedList<NewsRow>, EditableList<NewsInput, NewsRow> {}
+
 /** Partners are listed by name. */
-export interface PartnerRepository extends PagedList<PartnerRow> {
-  add(input: PartnerInput, createdAt: number): MaybePromise<number>;
+export interface PartnerRepository extends PagedList<PartnerRow>, EditableList<PartnerInput, PartnerRow> {}
+
+/** One sending of a message: to one member (`email`), or to many at once (the same text to each). */
+export interface Send {
+  id: number;
+  title: string;
+  content: string;
+  created_at: string;
+  recipients: number;
+  /** The member's e-mail when it went to one member. */
+  email: string | null;
 }
 
 /** Each member's inbox, newest first. */
@@ -215,6 +282,13 @@ export interface InboxRepository {
   markRead(memberId: number, id: number): MaybePromise<boolean>;
   /** False when the member has no such message. */
   remove(memberId: number, id: number): MaybePromise<boolean>;
+  /** Every sending, the latest first, with what is left of it in the inboxes. */
+  sends(): MaybePromise<Send[]>;
+  sendById(sendId: number): MaybePromise<Send | undefined>;
+  /** Changes the text of every message of the sending; false when none is left. */
+  updateSend(sendId: number, input: Pick<MessageInput, 'title' | 'content'>): MaybePromise<boolean>;
+  /** Takes the sending's messages out of every inbox; false when none was left. */
+  removeSend(sendId: number): MaybePromise<boolean>;
 }
 
 export interface MediaRepository {
@@ -336,6 +410,7 @@ export interface Repositories {
   signIns: SignInRepository;
   registrations: RegistrationRepository;
   adminSessions: AdminSessionRepository;
+  doors: DoorRepository;
   /**
    * Runs `work` as one transaction, so that requests meeting at once (a token's renewal) see each
    * other's writes. SQLite runs it at once: `work` must then not wait for a promise.

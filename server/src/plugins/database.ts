@@ -3,7 +3,7 @@ import type { Repositories } from '../db/repositories.ts';
 import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
 import { postgresRepositories } from '../db/postgres/index.ts';
-import { seedDemo } from '../seed/demo.ts';
+import { keepDemoWorkshopUnderWay, seedDemo } from '../seed/demo.ts';
 import { seedLarge } from '../seed/large.ts';
 
 declare module 'fastify' {
@@ -48,6 +48,7 @@ export const databasePlugin = fp(
         settings.timeZone,
       );
       if (settings.demoScale === 'large') await seedLarge(repositories, settings.demoEmail, app.now());
+      await keepDemoWorkshopUnderWay(repositories, settings.demoEmail, app.now());
     }
   },
   { name: 'database', dependencies: ['settings'] },

@@ -53,6 +53,33 @@ function newsBody(index: number, title: string): string {
   ].join('\n');
 }
 
+/** The demo's event under way whenever the demo starts: from an hour before the current hour, four hours long. */
+const workshop = { title: 'Open workshop: bicycle repair', hours: 4 };
+const workshopStart = (now: number) => Math.floor(now / hour) * hour - hour;
+
+/**
+ * At a start on a demo database seeded earlier: when the demo's workshop is no longer under way, it is
+ * moved to the current hours with the demo member registered and not yet present, so that a newcomer
+ * can scan its door at once. An event under way is left as it is; a database without the demo member
+ * or the workshop (renamed, say) is not touched.
+ */
+export async function keepDemoWorkshopUnderWay(db: Repositories, demoEmail: string, now: number) {
+  const demoId = await db.members.idByEmail(demoEmail);
+  const event = (await db.events.overview()).find((e) => e.post_title === workshop.title);
+  if (demoId === undefined || !event) return;
+  if (Date.parse(event.start) <= now && now < Date.parse(event.end)) return;
+  const input = await db.events.input(event.id);
+  if (!input) return;
+  const start = workshopStart(now);
+  await db.events.update(event.id, {
+    ...input,
+    start: toIsoDate(start),
+    end: toIsoDate(start + workshop.hours * hour),
+  });
+  await db.events.removeAttendance(event.id, demoId);
+  await db.events.register(event.id, demoId, now);
+}
+
 /**
  * Fills an empty database with the demo community; a database with members stays as it is, also
  * when another process seeds it at the same time. The content is fixed; dates are laid out around
@@ -147,7 +174,7 @@ export async function seedDemo(
         picture: false,
       },
       { title: 'Members’ quiz night', day: -6, at: '19:30', hours: 3, venue: null, picture: true },
-      { title: 'Open workshop: bicycle repair', hours: 4, venue: 'Community Hall', picture: true },
+      { title: workshop.title, hours: workshop.hours, venue: 'Community Hall', picture: true },
       {
         title: 'Cooking class: street food',
         day: 3,
@@ -168,7 +195,7 @@ export async function seedDemo(
       { title: 'Lantern walk', day: 34, at: '18:30', hours: 3, venue: 'Old Town Gate', picture: true },
     ];
     const starts = events.map((event) =>
-      event.at === undefined ? base - hour : wallClockOnDay(now, event.day, event.at, timeZone),
+      event.at === undefined ? workshopStart(now) : wallClockOnDay(now, event.day, event.at, timeZone),
     );
     const eventIds: number[] = [];
     for (const [i, event] of events.entries()) {

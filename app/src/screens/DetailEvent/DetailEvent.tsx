@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isRecord, readText } from '../../api/records';
 import headerPicture from '../../img/bg-event.jpg';
@@ -20,6 +20,7 @@ import {
   isPast,
   ms,
   raised,
+  useAppWindow,
 } from '../../ui';
 import { EventDates, EventSquare } from '../Events/eventParts';
 import { POST_BODY_STYLES } from '../postBodyStyles';
@@ -32,7 +33,7 @@ function placeOf(venue: unknown): string {
 /** One event in full, with registration for it or its cancellation until it starts. */
 export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SCREEN_IDS.DetailEvent>) {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // The record as it was pushed: a later list does not reach this screen.
   const [detail] = useState(pushed);
   // Each press flips the button at once; once every press has its answer, it shows what the server

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUrl, readText } from '../../api/records';
@@ -20,6 +20,7 @@ import {
   UniButton,
   UniText,
   type HtmlNodeRenderer,
+  useAppWindow,
 } from '../../ui';
 import { POST_BODY_STYLES } from '../postBodyStyles';
 
@@ -31,7 +32,7 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
   const { navigator } = props;
   // The item as it was pushed: a later change to the stored list does not reach this screen.
   const [detail] = useState(props.detail);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // The cover fills exactly the space between the top bar, which starts below the status bar, and the
   // bottom bar.
   const { top } = useSafeAreaInsets();

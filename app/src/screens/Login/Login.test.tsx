@@ -120,7 +120,7 @@ test('the fields carry the keyboard and autofill hints', async () => {
   });
   expect(screen.getByLabelText('Password').props).toMatchObject({
     secureTextEntry: true,
-    autoComplete: 'password',
+    autoComplete: 'current-password',
     textContentType: 'password',
   });
 });

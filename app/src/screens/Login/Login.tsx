@@ -30,6 +30,7 @@ import {
   raised,
   SubmitButton,
   Toast,
+  SignInForm,
 } from '../../ui';
 
 // The field icons only decorate: the fields carry their own names for screen readers.
@@ -108,54 +109,56 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
         </Animatable.View>
       </LinearGradient>
 
-      <Animatable.View animation="fadeInUp" style={styles.card} testID="login-card">
-        <UniText.Regular color={colors.HINT}>Email</UniText.Regular>
-        <FieldRow
-          icon="ios-person-outline"
-          iconSize={ms(24)}
-          value={email}
-          onChangeText={setEmail}
-          accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-        />
-        <UniText.Regular color={colors.HINT} style={styles.secondLabel}>
-          Password
-        </UniText.Regular>
-        <FieldRow
-          icon="ios-lock-outline"
-          iconSize={ms(20)}
-          ref={passwordField}
-          value={password}
-          onChangeText={setPassword}
-          accessibilityLabel="Password"
-          secureTextEntry
-          autoComplete="password"
-          textContentType="password"
-          returnKeyType="go"
-          // The button ignores presses while a sign-in is under way; so does the keyboard.
-          onSubmitEditing={() => {
-            if (!loginLoading) guardedLogin();
-          }}
-        />
-      </Animatable.View>
+      <SignInForm name="login">
+        <Animatable.View animation="fadeInUp" style={styles.card} testID="login-card">
+          <UniText.Regular color={colors.HINT}>Email</UniText.Regular>
+          <FieldRow
+            icon="ios-person-outline"
+            iconSize={ms(24)}
+            value={email}
+            onChangeText={setEmail}
+            accessibilityLabel="Email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <UniText.Regular color={colors.HINT} style={styles.secondLabel}>
+            Password
+          </UniText.Regular>
+          <FieldRow
+            icon="ios-lock-outline"
+            iconSize={ms(20)}
+            ref={passwordField}
+            value={password}
+            onChangeText={setPassword}
+            accessibilityLabel="Password"
+            secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            // The button ignores presses while a sign-in is under way; so does the keyboard.
+            onSubmitEditing={() => {
+              if (!loginLoading) guardedLogin();
+            }}
+          />
+        </Animatable.View>
 
-      <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
-        <SubmitButton
-          label="Login"
-          busyLabel="Signing in"
-          busy={loginLoading}
-          action={guardedLogin}
-          textSize={ms(18)}
-          borderRadius={ms(20)}
-          style={styles.button}
-        />
-      </Animatable.View>
+        <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
+          <SubmitButton
+            label="Login"
+            busyLabel="Signing in"
+            busy={loginLoading}
+            action={guardedLogin}
+            textSize={ms(18)}
+            borderRadius={ms(20)}
+            style={styles.button}
+          />
+        </Animatable.View>
+      </SignInForm>
 
       <View style={styles.registerRow}>
         <UniText.Regular color={colors.TEXT_MUTED}>Don&apos;t have an account?</UniText.Regular>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { itemsOf, pictureUrl, readText, type PartnerItem } from '../../api/records';
@@ -20,6 +20,7 @@ import {
   RefreshControl,
   UniButton,
   UniText,
+  useAppWindow,
 } from '../../ui';
 
 const COLUMNS = 3;
@@ -36,7 +37,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
   const dispatch = useAppDispatch();
   const partner = useAppSelector((state) => state.partner);
   const page = partner.data;
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const cardWidth = 0.9 * width;
   // Three cells fill the card inside its padding.
   const cell = (cardWidth - ms(40)) / COLUMNS;

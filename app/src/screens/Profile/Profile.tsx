@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import {
@@ -30,6 +30,7 @@ import {
   ms,
   raised,
   showAlert,
+  useAppWindow,
 } from '../../ui';
 import { memberQrText } from './memberQrText';
 
@@ -57,7 +58,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const loading = useAppSelector((state) => state.account.profileLoading);
   const stored = useAppSelector((state) => state.account.profile);
   const inbox = useAppSelector((state) => state.inbox.data);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const [editForm, setEditForm] = useState(false);
   const [edited, setEdited] = useState<EditedFields>({ display_name: '', first_name: '', last_name: '' });
   const [focusedField, setFocusedField] = useState<keyof EditedFields | undefined>();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
@@ -21,13 +21,15 @@ import {
   SubmitButton,
   ms,
   raised,
+  useAppWindow,
+  SignInForm,
 } from '../../ui';
 
 /** The registration form, pushed over the Login screen. */
 export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.account.registerLoading);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [username, setUsername] = useState('');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -117,29 +119,31 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
         <Heading title="Register" subtitle="Register your new account member" gap={ms(12)} />
 
         <View style={[styles.card, { width: width * 0.9 }]}>
-          {fields.map((field) => (
-            <View
-              key={field.placeholder}
-              style={[styles.fieldBox, focusedField === field.placeholder && focusedLine]}
-            >
-              <FloatingInput
-                {...field}
-                onFocus={() => setFocusedField(field.placeholder)}
-                onBlur={() => setFocusedField(undefined)}
-              />
-            </View>
-          ))}
+          <SignInForm name="register">
+            {fields.map((field) => (
+              <View
+                key={field.placeholder}
+                style={[styles.fieldBox, focusedField === field.placeholder && focusedLine]}
+              >
+                <FloatingInput
+                  {...field}
+                  onFocus={() => setFocusedField(field.placeholder)}
+                  onBlur={() => setFocusedField(undefined)}
+                />
+              </View>
+            ))}
 
-          <SubmitButton
-            label="REGISTER"
-            busyLabel="Registering"
-            busy={loading}
-            // Made anew at each draw, so a redraw between two presses lets the second one act.
-            action={pressGuard(_handleRegister)}
-            textSize={ms(16)}
-            borderRadius={ms(5)}
-            style={styles.button}
-          />
+            <SubmitButton
+              label="REGISTER"
+              busyLabel="Registering"
+              busy={loading}
+              // Made anew at each draw, so a redraw between two presses lets the second one act.
+              action={pressGuard(_handleRegister)}
+              textSize={ms(16)}
+              borderRadius={ms(5)}
+              style={styles.button}
+            />
+          </SignInForm>
         </View>
       </Animatable.View>
     </ScrollView>

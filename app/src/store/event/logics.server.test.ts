@@ -10,13 +10,15 @@ import type * as EventTypes from './types';
 import { fakeEffects } from '../../test/fakeEffects';
 
 const effects = fakeEffects();
+const adminPassword = 'contract-test-password';
 let server: RunningServer;
 let account: typeof AccountTypes;
 let event: typeof EventTypes;
 let store: AppStore;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
+  // Check-in opens long before the start, so that a coming event's door takes scans in this test.
+  server = await startReferenceServer({ ADMIN_PASSWORD: adminPassword, CHECKIN_OPENS: String(60 * 24 * 90) });
   // The base address is read once, when the endpoints are first loaded: only after it is known.
   process.env.EXPO_PUBLIC_API_BASE = server.url;
   globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
@@ -33,6 +35,19 @@ beforeEach(() => jest.clearAllMocks());
 
 const events = () => (store.getState().event.data.data ?? []) as EventItem[];
 const titled = (title: string) => events().find((item) => item.post_title === title)!;
+
+/** The code an event's door shows now, read as its door page reads it, in the admin area. */
+async function doorCode(eventId: unknown): Promise<string> {
+  const login = await fetch(`${server.url}/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `password=${adminPassword}`,
+    redirect: 'manual',
+  });
+  const cookie = String(login.headers.get('set-cookie')).split(';')[0];
+  const door = await fetch(`${server.url}/admin/events/${eventId}/attendance`, { headers: { cookie } });
+  return (await door.json()).code;
+}
 
 /** The registration the button of the event shows, as the store holds it. */
 const registration = (id: unknown) => store.getState().event.registrations[event.registrationKey(id)];
@@ -66,8 +81,14 @@ test('register for a coming event, attend it once, and a second scan is refused'
   await fetchList();
   const walk = titled('Lantern walk');
   expect(walk.isRegistered).toBe(false);
+  const code = await doorCode(walk.ID);
 
+  // The event's number is no door code.
   expect(await alertOf(event.eventAttend(JSON.stringify({ id: walk.ID })))).toEqual([
+    ['Sorry', 'Failed to process your request. Please contact the administrator.'],
+  ]);
+  effects.showAlert.mockClear();
+  expect(await alertOf(event.eventAttend(JSON.stringify({ id: code })))).toEqual([
     ['Sorry', 'You are not registered to this event. Please contact the administrator.'],
   ]);
   effects.showAlert.mockClear();
@@ -78,11 +99,11 @@ test('register for a coming event, attend it once, and a second scan is refused'
   await eventually(() => titled('Lantern walk').isRegistered === true);
   effects.showAlert.mockClear();
 
-  expect(await alertOf(event.eventAttend(JSON.stringify({ id: walk.ID, name: 'ignored' })))).toEqual([
+  expect(await alertOf(event.eventAttend(JSON.stringify({ id: code, name: 'ignored' })))).toEqual([
     ['Success', 'Thank you for attending this event.'],
   ]);
   effects.showAlert.mockClear();
-  expect(await alertOf(event.eventAttend(JSON.stringify({ id: String(walk.ID) })))).toEqual([
+  expect(await alertOf(event.eventAttend(JSON.stringify({ id: code })))).toEqual([
     ['Sorry', 'You already listed as attendee to this event.'],
   ]);
   expect(registration(walk.ID)).toEqual({ shown: true, confirmed: true, awaiting: 0 });

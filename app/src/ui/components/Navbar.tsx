@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useAppWindow } from '../theme/appWindow';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UniButton } from './UniButton';
@@ -65,7 +66,7 @@ function NavbarBar<L, R>({
   rightParams,
   rightAccessibilityLabel,
 }: NavbarProps<L, R>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // Android draws the app edge to edge: the bar starts below the status bar, on its own background.
   const { top } = useSafeAreaInsets();
   return (

@@ -2,13 +2,13 @@ import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useAppWindow } from '../theme/appWindow';
 
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -227,7 +227,7 @@ function makeRenderer(context: Context): HtmlRenderer {
  * https, mailto and tel; pictures take their own size, scaled down to the view's width.
  */
 export function HtmlView({ value, stylesheet, renderNode, onLinkPress, style }: HtmlViewProps) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [width, setWidth] = useState<number>();
   const nodes = useMemo(() => (typeof value === 'string' ? parseHtml(value) : []), [value]);
   if (!nodes.length) return null;

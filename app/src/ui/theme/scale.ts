@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { appWindowSize } from './appWindow';
 
 /** The window the layouts were drawn for; sizes grow and shrink against it. */
 const DESIGN_WIDTH = 350;
@@ -6,8 +6,9 @@ const DESIGN_HEIGHT = 680;
 
 export type WindowSize = { width: number; height: number };
 
-// Read on every call: nothing is cached, so a caller always scales against the window it is drawn in.
-const currentWindow = (): WindowSize => Dimensions.get('window');
+// Read on every call: nothing is cached, so a caller always scales against the window it is drawn in
+// (on the web no wider than the app's column).
+const currentWindow = (): WindowSize => appWindowSize();
 
 /** `size` scaled by the window width. */
 export function scale(size: number, window: WindowSize = currentWindow()): number {

@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import QRCode from 'qrcode';
-import type { Attendee } from '../../db/repositories.ts';
-import { attendeeCountText, doorView } from '../views/door.ts';
+import type { Attendee, EventSummary } from '../../db/repositories.ts';
+import { currentDoorCode, doorTimes } from '../../door.ts';
+import { doorState, doorView, type DoorState } from '../views/door.ts';
 import { eventNotFoundView } from '../views/notFound.ts';
 import { csvText } from '../csv.ts';
 import { formatSortable } from '../times.ts';
-
-/** The code an event shows at its door: the app's Attend tab reads the event's id from it. */
-export const attendanceCode = (eventId: number) =>
-  QRCode.toString(JSON.stringify({ id: eventId }), { type: 'svg', margin: 2 });
 
 /** The attendee list as CSV: name, e-mail and time of scan in the community's time zone. */
 function attendeesCsv(attendees: Attendee[], timeZone: string): string {
@@ -20,7 +16,17 @@ function attendeesCsv(attendees: Attendee[], timeZone: string): string {
   return csvText(rows);
 }
 
-const doorScript = readFileSync(new URL('../door.js', import.meta.url), 'utf8');
+export const doorScript = readFileSync(new URL('../door.js', import.meta.url), 'utf8');
+const purgeEveryMs = 10 * 60_000;
+/** Expired rotating codes are kept this long, so that a late scan is told its code expired. */
+const expiredCodesKeptMs = 24 * 3600_000;
+
+/** What an event's door shows now; undefined once the event is gone. */
+export async function doorStateOf(app: FastifyInstance, event: EventSummary): Promise<DoorState | undefined> {
+  const { db, now, settings } = app;
+  const door = await currentDoorCode(db, event.id, now(), doorTimes(settings));
+  return door && doorState(event, door, await db.events.attendeeCount(event.id), settings.timeZone);
+}
 
 type EventParams = { Params: { id: string } };
 
@@ -29,24 +35,29 @@ export async function attendanceRoutes(app: FastifyInstance) {
   const { db, settings } = app;
   const eventOf = (id: string) => (/^[1-9][0-9]{0,14}$/.test(id) ? db.events.byId(Number(id)) : undefined);
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/html').send(eventNotFoundView);
+  const purge = setInterval(
+    () => void db.doors.purgeCodes(app.now() - expiredCodesKeptMs),
+    purgeEveryMs,
+  ).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
   app.get('/door.js', async (_request, reply) => reply.type('text/javascript').send(doorScript));
 
   app.get<EventParams>('/events/:id/door', async (request, reply) => {
     const event = await eventOf(request.params.id);
-    if (!event) return notFound(reply);
-    const count = await db.events.attendeeCount(event.id);
+    const state = event && (await doorStateOf(app, event));
+    if (!event || !state) return notFound(reply);
     return reply
       .type('text/html')
       .header('cache-control', 'no-store')
-      .send(doorView(event, await attendanceCode(event.id), count, settings.timeZone));
+      .send(doorView(state, `/admin/events/${event.id}/attendance`, '/admin/door.js'));
   });
 
   app.get<EventParams>('/events/:id/attendance', async (request, reply) => {
     const event = await eventOf(request.params.id);
-    if (!event) return reply.code(404).send({ error: 'No such event' });
-    const count = await db.events.attendeeCount(event.id);
-    return reply.header('cache-control', 'no-store').send({ count, text: attendeeCountText(count) });
+    const state = event && (await doorStateOf(app, event));
+    if (!state) return reply.code(404).send({ error: 'No such event' });
+    return reply.header('cache-control', 'no-store').send(state);
   });
 
   app.get<EventParams>('/events/:id/attendees.csv', async (request, reply) => {

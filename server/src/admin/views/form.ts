@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { escapeHtml } from '../../html.ts';
-import type { Field, Form, Values } from '../forms.ts';
+import type { Field, ListedItem, Values } from '../forms.ts';
 import { adminPage, csrfField, type NavLink } from './layout.ts';
 
 function fieldHtml(field: Field, values: Values, pictureNames: string[]): string {
@@ -26,35 +26,73 @@ function fieldHtml(field: Field, values: Values, pictureNames: string[]): string
   return `<label for="${field.name}">${escapeHtml(field.label)}</label>${input}`;
 }
 
+/** What was saved before, each with its Edit and Delete. */
+function itemsHtml(key: string, heading: string, items: ListedItem[]): string {
+  if (!items.length) return '';
+  const rows = items
+    .map(
+      (item) =>
+        `<tr><td>${escapeHtml(item.label)}</td><td>${escapeHtml(item.detail)}</td><td class="actions"><a href="/admin/${key}/${item.id}/edit">Edit</a><a href="/admin/${key}/${item.id}/delete">Delete</a></td></tr>`,
+    )
+    .join('');
+  return `<h2>${escapeHtml(heading)}</h2><table>${rows}</table>`;
+}
+
 export interface FormView {
   request: FastifyRequest;
   nav: NavLink[];
-  /** Where the form posts: /admin/KEY. */
-  key: string;
-  form: Form;
+  title: string;
+  fields: Field[];
+  /** Where the form posts. */
+  action: string;
   values: Values;
   pictureNames: string[];
   notice?: string;
   error?: string;
+  /** Below the form: what was saved before, under this heading, at /admin/KEY/ID/... */
+  listed?: { key: string; heading: string; items: ListedItem[] };
 }
 
-/** One of the forms that add news, events, partners or a message. */
+/** A form that adds or edits news, an event, a partner or a message. */
 export const formView = ({
   request,
   nav,
-  key,
-  form,
+  title,
+  fields,
+  action,
   values,
   pictureNames,
   notice = '',
   error = '',
+  listed,
 }: FormView) =>
   adminPage(
     request,
     nav,
-    form.title,
-    `<h1>${escapeHtml(form.title)}</h1>
+    title,
+    `<h1>${escapeHtml(title)}</h1>
      ${notice && `<p class="notice">${escapeHtml(notice)}</p>`}${error && `<p class="error">${escapeHtml(error)}</p>`}
-     <form method="post" action="/admin/${key}">${csrfField(request)}${form.fields.map((f) => fieldHtml(f, values, pictureNames)).join('')}
-     <button>Save</button></form>`,
+     <form method="post" action="${escapeHtml(action)}">${csrfField(request)}${fields.map((f) => fieldHtml(f, values, pictureNames)).join('')}
+     <button>Save</button></form>${listed ? itemsHtml(listed.key, listed.heading, listed.items) : ''}`,
+  );
+
+/** Asks before something is deleted: the question, and a button that posts to `action`. */
+export const confirmView = (
+  request: FastifyRequest,
+  nav: NavLink[],
+  {
+    title,
+    question,
+    action,
+    button,
+    back,
+  }: Record<'title' | 'question' | 'action' | 'button' | 'back', string>,
+) =>
+  adminPage(
+    request,
+    nav,
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(question)}</p>
+     <form method="post" action="${escapeHtml(action)}">${csrfField(request)}<button>${escapeHtml(button)}</button>
+     <a href="${escapeHtml(back)}">Cancel</a></form>`,
   );

@@ -1,3 +1,5 @@
-import { htmlPage } from '../../html.ts';
+import { escapeHtml, htmlPage } from '../../html.ts';
 
-export const eventNotFoundView = htmlPage('Not found', '<h1>No such event</h1>');
+export const notFoundView = (heading: string) => htmlPage('Not found', `<h1>${escapeHtml(heading)}</h1>`);
+
+export const eventNotFoundView = notFoundView('No such event');

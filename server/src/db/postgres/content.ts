@@ -7,6 +7,7 @@ import {
   type NewsRow,
   type PartnerRepository,
   type PartnerRow,
+  type Send,
 } from '../repositories.ts';
 import type { Postgres } from './database.ts';
 import { pagedReader } from './pages.ts';
@@ -40,6 +41,14 @@ export function newsRepository(pg: Postgres): NewsRepository {
         ),
       ),
     byId: (id) => pg.first<NewsRow>(`SELECT ${columns} FROM news WHERE id = $1`, [id]),
+    all: () => pg.rows<NewsRow>(`SELECT ${columns} FROM news ORDER BY created_at COLLATE "C" DESC, id DESC`),
+    update: async (id, input) =>
+      (await pg.run(
+        `UPDATE news SET post_title = $1, post_author = $2, post_content = $3, post_date_gmt = $4, thumbnail = $5
+         WHERE id = $6`,
+        [input.post_title, input.post_author, input.post_content, input.post_date_gmt, input.thumbnail, id],
+      )) > 0,
+    remove: async (id) => (await pg.run('DELETE FROM news WHERE id = $1', [id])) > 0,
     version: async () => (await pg.first<{ version: number }>(listVersion('news')))!.version,
     pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
@@ -47,9 +56,10 @@ export function newsRepository(pg: Postgres): NewsRepository {
 }
 
 export function partnerRepository(pg: Postgres): PartnerRepository {
+  const columns = 'id, post_title, post_content, thumbnail';
   const pages = pagedReader<PartnerRow>(pg, {
     table: 'partners',
-    columns: 'id, post_title, post_content, thumbnail',
+    columns,
     // SQLite's NOCASE: A-Z folded, then code points (index partners_by_title)
     order: `translate(post_title, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C", id`,
     version: listVersion('partners'),
@@ -63,6 +73,17 @@ export function partnerRepository(pg: Postgres): PartnerRepository {
           [input.post_title, input.post_content, input.thumbnail, toIsoDate(createdAt)],
         ),
       ),
+    byId: (id) => pg.first<PartnerRow>(`SELECT ${columns} FROM partners WHERE id = $1`, [id]),
+    all: () =>
+      pg.rows<PartnerRow>(`SELECT ${columns} FROM partners ORDER BY created_at COLLATE "C" DESC, id DESC`),
+    update: async (id, input) =>
+      (await pg.run('UPDATE partners SET post_title = $1, post_content = $2, thumbnail = $3 WHERE id = $4', [
+        input.post_title,
+        input.post_content,
+        input.thumbnail,
+        id,
+      ])) > 0,
+    remove: async (id) => (await pg.run('DELETE FROM partners WHERE id = $1', [id])) > 0,
     version: async () => (await pg.first<{ version: number }>(listVersion('partners')))!.version,
     pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
@@ -77,23 +98,39 @@ export function inboxRepository(pg: Postgres): InboxRepository {
     version: 'SELECT version FROM inbox_versions WHERE member_id = $1',
     owner: 'member_id',
   });
+  const sendColumns = `i.send_id AS id, min(i.title) AS title, min(i.content) AS content,
+    min(i.created_at COLLATE "C") AS created_at, count(*) AS recipients,
+    CASE WHEN count(*) = 1 THEN min(m.email) END AS email
+    FROM inbox_messages i JOIN members m ON m.id = i.member_id`;
   return {
     send: (memberId, input, createdAt) =>
       addedId(
         pg.rows(
-          `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at)
-           VALUES ($1, $2, $3, $4, $5) RETURNING id`,
+          `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at, send_id)
+           VALUES ($1, $2, $3, $4, $5, nextval('inbox_sends')) RETURNING id`,
           [memberId, input.title, input.content, input.is_read ?? 0, toIsoDate(createdAt)],
         ),
       ),
     async sendToEveryone(input, createdAt) {
       // In the order of the members' ids, as one statement: every member gets it, or none.
       await pg.run(
-        `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at)
-         SELECT id, $1, $2, $3, $4 FROM members ORDER BY id`,
+        `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at, send_id)
+         SELECT id, $1, $2, $3, $4, s.send_id FROM members, (SELECT nextval('inbox_sends') AS send_id) s ORDER BY id`,
         [input.title, input.content, input.is_read ?? 0, toIsoDate(createdAt)],
       );
     },
+    sends: () =>
+      pg.rows<Send>(`SELECT ${sendColumns} GROUP BY i.send_id ORDER BY created_at DESC, i.send_id DESC`),
+    sendById: (sendId) =>
+      pg.first<Send>(`SELECT ${sendColumns} WHERE i.send_id = $1 GROUP BY i.send_id`, [sendId]),
+    updateSend: async (sendId, { title, content }) =>
+      (await pg.run('UPDATE inbox_messages SET title = $1, content = $2 WHERE send_id = $3', [
+        title,
+        content,
+        sendId,
+      ])) > 0,
+    removeSend: async (sendId) =>
+      (await pg.run('DELETE FROM inbox_messages WHERE send_id = $1', [sendId])) > 0,
     pageIds: (memberId, skip, limit) => pages.pageIds(`inbox ${memberId}`, [memberId], skip, limit),
     rows: (memberId, ids) => pages.rows([memberId], ids),
     markRead: async (memberId, id) =>

@@ -4,27 +4,26 @@ import {
   type Attendee,
   type EventRepository,
   type EventRow,
+  type EventInput,
   type EventSummary,
+  type Registrant,
 } from '../repositories.ts';
 import type { Postgres } from './database.ts';
 
 const summary = `e.id, e.post_title, e.start, e."end", v.post_title AS venue`;
 
 export function eventRepository(pg: Postgres): EventRepository {
+  /** The venue's id by its name, added when new. */
+  const venueId = async (venue: string | null) =>
+    venue === null
+      ? null
+      : ((await pg.first<{ id: number }>('SELECT id FROM venues WHERE post_title = $1 ORDER BY id', [venue]))
+          ?.id ??
+        (await pg.first<{ id: number }>('INSERT INTO venues (post_title) VALUES ($1) RETURNING id', [venue]))!
+          .id);
   return {
     add: ({ venue, ...input }, createdAt) =>
       pg.transaction(async () => {
-        const venueId =
-          venue === null
-            ? null
-            : ((
-                await pg.first<{ id: number }>('SELECT id FROM venues WHERE post_title = $1 ORDER BY id', [
-                  venue,
-                ])
-              )?.id ??
-              (await pg.first<{ id: number }>('INSERT INTO venues (post_title) VALUES ($1) RETURNING id', [
-                venue,
-              ]))!.id);
         const added = await pg.first<{ id: number }>(
           `INSERT INTO events (post_title, post_content, start, "end", venue_id, thumbnail, created_at)
            VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
@@ -33,7 +32,7 @@ export function eventRepository(pg: Postgres): EventRepository {
             input.post_content,
             input.start,
             input.end,
-            venueId,
+            await venueId(venue),
             input.thumbnail,
             toIsoDate(createdAt),
           ],
@@ -112,8 +111,9 @@ export function eventRepository(pg: Postgres): EventRepository {
         return added === 0 ? 'already_attended' : 'recorded';
       }),
     overview: () =>
-      pg.rows<EventSummary & { registered: number }>(
-        `SELECT ${summary}, (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered
+      pg.rows<EventSummary & { registered: number; attended: number }>(
+        `SELECT ${summary}, (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered,
+           (SELECT count(*) FROM event_attendances a WHERE a.event_id = e.id) AS attended
          FROM events e LEFT JOIN venues v ON v.id = e.venue_id ORDER BY e.start COLLATE "C" DESC, e.id`,
       ),
     byId: (eventId) =>
@@ -131,5 +131,54 @@ export function eventRepository(pg: Postgres): EventRepository {
       (await pg.first<{ count: number }>('SELECT count(*) FROM event_attendances WHERE event_id = $1', [
         eventId,
       ]))!.count,
+    input: (eventId) =>
+      pg.first<EventInput>(
+        `SELECT e.post_title, e.post_content, e.start, e."end", v.post_title AS venue, e.thumbnail
+         FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE e.id = $1`,
+        [eventId],
+      ),
+    update: (eventId, { venue, ...input }) =>
+      pg.transaction(
+        async () =>
+          (await pg.run(
+            `UPDATE events SET post_title = $1, post_content = $2, start = $3, "end" = $4, venue_id = $5,
+               thumbnail = $6 WHERE id = $7`,
+            [
+              input.post_title,
+              input.post_content,
+              input.start,
+              input.end,
+              await venueId(venue),
+              input.thumbnail,
+              eventId,
+            ],
+          )) > 0,
+      ),
+    remove: async (eventId) => (await pg.run('DELETE FROM events WHERE id = $1', [eventId])) > 0,
+    registered: (eventId) =>
+      pg.rows<Registrant>(
+        `SELECT m.id AS member_id, m.display_name, m.email, r.registered_at, a.attended_at
+         FROM event_registrations r JOIN members m ON m.id = r.member_id
+         LEFT JOIN event_attendances a ON a.event_id = r.event_id AND a.member_id = r.member_id
+         WHERE r.event_id = $1 ORDER BY r.registered_at COLLATE "C", m.id`,
+        [eventId],
+      ),
+    admit: (eventId, memberId, at) =>
+      pg.transaction(async () => {
+        for (const table of [
+          'event_registrations (event_id, member_id, registered_at)',
+          'event_attendances (event_id, member_id, attended_at)',
+        ])
+          await pg.run(`INSERT INTO ${table} VALUES ($1, $2, $3) ON CONFLICT DO NOTHING`, [
+            eventId,
+            memberId,
+            toIsoDate(at),
+          ]);
+      }),
+    removeAttendance: async (eventId, memberId) =>
+      (await pg.run('DELETE FROM event_attendances WHERE event_id = $1 AND member_id = $2', [
+        eventId,
+        memberId,
+      ])) > 0,
   };
 }

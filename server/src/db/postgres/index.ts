@@ -1,6 +1,7 @@
 import type { MaybePromise, Repositories } from '../repositories.ts';
 import { Postgres } from './database.ts';
 import { inboxRepository, mediaRepository, newsRepository, partnerRepository } from './content.ts';
+import { doorRepository } from './doors.ts';
 import { eventRepository } from './events.ts';
 import { memberRepository } from './members.ts';
 import { registrationRepository, signInRepository } from './signIns.ts';
@@ -48,6 +49,7 @@ export async function postgresRepositories(url: string, poolSize = 10): Promise<
     signIns: signInRepository(pg),
     registrations: registrationRepository(pg),
     adminSessions: adminSessionRepository(pg),
+    doors: doorRepository(pg),
     isStorageFault,
     atomically: <T>(work: () => MaybePromise<T>) => pg.transaction(work),
     // Another instance starting on the same database meanwhile waits, then finds the work done.

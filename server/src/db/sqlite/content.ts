@@ -2,11 +2,13 @@ import {
   toIsoDate,
   type InboxRepository,
   type MediaRepository,
+  type MessageInput,
   type MessageRow,
   type NewsRepository,
   type NewsRow,
   type PartnerRepository,
   type PartnerRow,
+  type Send,
 } from '../repositories.ts';
 import type { Db } from './database.ts';
 import { pagedReader } from './pages.ts';
@@ -21,6 +23,12 @@ export function newsRepository(db: Db): NewsRepository {
      VALUES (@post_title, @post_author, @post_content, @post_date_gmt, @thumbnail, @created_at)`,
   );
   const byId = db.prepare<[number], NewsRow>(`SELECT ${columns} FROM news WHERE id = ?`);
+  const all = db.prepare<[], NewsRow>(`SELECT ${columns} FROM news ORDER BY created_at DESC, id DESC`);
+  const update = db.prepare(
+    `UPDATE news SET post_title = @post_title, post_author = @post_author, post_content = @post_content,
+       post_date_gmt = @post_date_gmt, thumbnail = @thumbnail WHERE id = @id`,
+  );
+  const remove = db.prepare('DELETE FROM news WHERE id = ?');
   const version = db.prepare<[], number>(listVersion('news')).pluck();
   const pages = pagedReader<NewsRow>(db, {
     table: 'news',
@@ -31,6 +39,9 @@ export function newsRepository(db: Db): NewsRepository {
   return {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
     byId: (id) => byId.get(id),
+    all: () => all.all(),
+    update: (id, input) => update.run({ ...input, id }).changes > 0,
+    remove: (id) => remove.run(id).changes > 0,
     version: () => version.get()!,
     pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
@@ -42,15 +53,26 @@ export function partnerRepository(db: Db): PartnerRepository {
     `INSERT INTO partners (post_title, post_content, thumbnail, created_at)
      VALUES (@post_title, @post_content, @thumbnail, @created_at)`,
   );
+  const columns = 'id, post_title, post_content, thumbnail';
+  const byId = db.prepare<[number], PartnerRow>(`SELECT ${columns} FROM partners WHERE id = ?`);
+  const all = db.prepare<[], PartnerRow>(`SELECT ${columns} FROM partners ORDER BY created_at DESC, id DESC`);
+  const update = db.prepare(
+    'UPDATE partners SET post_title = @post_title, post_content = @post_content, thumbnail = @thumbnail WHERE id = @id',
+  );
+  const remove = db.prepare('DELETE FROM partners WHERE id = ?');
   const version = db.prepare<[], number>(listVersion('partners')).pluck();
   const pages = pagedReader<PartnerRow>(db, {
     table: 'partners',
-    columns: 'id, post_title, post_content, thumbnail',
+    columns,
     order: 'post_title COLLATE NOCASE, id',
     version: listVersion('partners'),
   });
   return {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
+    byId: (id) => byId.get(id),
+    all: () => all.all(),
+    update: (id, input) => update.run({ ...input, id }).changes > 0,
+    remove: (id) => remove.run(id).changes > 0,
     version: () => version.get()!,
     pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
@@ -59,12 +81,23 @@ export function partnerRepository(db: Db): PartnerRepository {
 
 export function inboxRepository(db: Db): InboxRepository {
   const insert = db.prepare(
-    `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at)
-     VALUES (@member_id, @title, @content, @is_read, @created_at)`,
+    `INSERT INTO inbox_messages (member_id, title, content, is_read, created_at, send_id)
+     VALUES (@member_id, @title, @content, @is_read, @created_at, @send_id)`,
   );
+  const nextSendId = db.prepare<[], number>('SELECT ifnull(max(send_id), 0) + 1 FROM inbox_messages').pluck();
   const everyone = db.prepare<[], number>('SELECT id FROM members').pluck();
   const markRead = db.prepare('UPDATE inbox_messages SET is_read = 1 WHERE id = ? AND member_id = ?');
   const remove = db.prepare('DELETE FROM inbox_messages WHERE id = ? AND member_id = ?');
+  const sendColumns = `i.send_id AS id, min(i.title) AS title, min(i.content) AS content,
+    min(i.created_at) AS created_at, count(*) AS recipients,
+    CASE WHEN count(*) = 1 THEN min(m.email) END AS email
+    FROM inbox_messages i JOIN members m ON m.id = i.member_id`;
+  const sends = db.prepare<[], Send>(
+    `SELECT ${sendColumns} GROUP BY i.send_id ORDER BY created_at DESC, i.send_id DESC`,
+  );
+  const sendById = db.prepare<[number], Send>(`SELECT ${sendColumns} WHERE i.send_id = ? GROUP BY i.send_id`);
+  const updateSend = db.prepare('UPDATE inbox_messages SET title = ?, content = ? WHERE send_id = ?');
+  const removeSend = db.prepare('DELETE FROM inbox_messages WHERE send_id = ?');
   const pages = pagedReader<MessageRow>(db, {
     table: 'inbox_messages',
     columns: 'id, title, content, created_at, is_read',
@@ -72,20 +105,35 @@ export function inboxRepository(db: Db): InboxRepository {
     version: 'SELECT version FROM inbox_versions WHERE member_id = ?',
     owner: 'member_id',
   });
-  const send: InboxRepository['send'] = (memberId, input, createdAt) =>
-    lastId(insert.run({ is_read: 0, ...input, member_id: memberId, created_at: toIsoDate(createdAt) }));
+  /** One sending to each of `memberIds`, under one new send number; the first message's id. */
+  const sendTo = db.transaction((memberIds: number[], input: MessageInput, createdAt: number): number => {
+    const sendId = nextSendId.get()!;
+    const ids = memberIds.map((memberId) =>
+      lastId(
+        insert.run({
+          is_read: 0,
+          ...input,
+          member_id: memberId,
+          created_at: toIsoDate(createdAt),
+          send_id: sendId,
+        }),
+      ),
+    );
+    return ids[0] ?? 0;
+  });
   return {
-    send,
-    sendToEveryone: (input, createdAt) =>
-      db
-        .transaction(() => {
-          for (const id of everyone.all()) send(id, input, createdAt);
-        })
-        .immediate(),
+    send: (memberId, input, createdAt) => sendTo.immediate([memberId], input, createdAt),
+    sendToEveryone(input, createdAt) {
+      sendTo.immediate(everyone.all(), input, createdAt);
+    },
     pageIds: (memberId, skip, limit) => pages.pageIds(`inbox ${memberId}`, [memberId], skip, limit),
     rows: (memberId, ids) => pages.rows([memberId], ids),
     markRead: (memberId, id) => markRead.run(id, memberId).changes > 0,
     remove: (memberId, id) => remove.run(id, memberId).changes > 0,
+    sends: () => sends.all(),
+    sendById: (sendId) => sendById.get(sendId),
+    updateSend: (sendId, { title, content }) => updateSend.run(title, content, sendId).changes > 0,
+    removeSend: (sendId) => removeSend.run(sendId).changes > 0,
   };
 }
 

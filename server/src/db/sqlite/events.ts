@@ -4,7 +4,9 @@ import {
   type Attendee,
   type EventRepository,
   type EventRow,
+  type EventInput,
   type EventSummary,
+  type Registrant,
 } from '../repositories.ts';
 import type { Db } from './database.ts';
 
@@ -49,9 +51,10 @@ export function eventRepository(db: Db): EventRepository {
   const attend = db.prepare(
     'INSERT OR IGNORE INTO event_attendances (event_id, member_id, attended_at) VALUES (?, ?, ?)',
   );
-  const overview = db.prepare<[], EventSummary & { registered: number }>(
+  const overview = db.prepare<[], EventSummary & { registered: number; attended: number }>(
     `SELECT e.id, e.post_title, e.start, e."end", v.post_title AS venue,
-       (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered
+       (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered,
+       (SELECT count(*) FROM event_attendances a WHERE a.event_id = e.id) AS attended
      FROM events e LEFT JOIN venues v ON v.id = e.venue_id ORDER BY e.start DESC`,
   );
   const byId = db.prepare<[number], EventSummary>(
@@ -66,15 +69,41 @@ export function eventRepository(db: Db): EventRepository {
     .prepare<[number], number>('SELECT count(*) FROM event_attendances WHERE event_id = ?')
     .pluck();
 
+  const input = db.prepare<[number], EventInput>(
+    `SELECT e.post_title, e.post_content, e.start, e."end" AS "end", v.post_title AS venue, e.thumbnail
+     FROM events e LEFT JOIN venues v ON v.id = e.venue_id WHERE e.id = ?`,
+  );
+  const update = db.prepare(
+    `UPDATE events SET post_title = @post_title, post_content = @post_content, start = @start, "end" = @end,
+       venue_id = @venue_id, thumbnail = @thumbnail WHERE id = @id`,
+  );
+  const remove = db.prepare('DELETE FROM events WHERE id = ?');
+  const registered = db.prepare<[number], Registrant>(
+    `SELECT m.id AS member_id, m.display_name, m.email, r.registered_at, a.attended_at
+     FROM event_registrations r JOIN members m ON m.id = r.member_id
+     LEFT JOIN event_attendances a ON a.event_id = r.event_id AND a.member_id = r.member_id
+     WHERE r.event_id = ? ORDER BY r.registered_at, m.id`,
+  );
+  const removeAttendance = db.prepare('DELETE FROM event_attendances WHERE event_id = ? AND member_id = ?');
+  /** The venue's id by its name, added when new. */
+  const venueId = (venue: string | null) =>
+    venue === null ? null : (venueByName.get(venue) ?? Number(addVenue.run(venue).lastInsertRowid));
+
   const addEvent = db.transaction(
     ({ venue, ...input }: Parameters<EventRepository['add']>[0], createdAt: number): number => {
-      const venueId =
-        venue === null ? null : (venueByName.get(venue) ?? Number(addVenue.run(venue).lastInsertRowid));
       return Number(
-        insert.run({ ...input, venue_id: venueId, created_at: toIsoDate(createdAt) }).lastInsertRowid,
+        insert.run({ ...input, venue_id: venueId(venue), created_at: toIsoDate(createdAt) }).lastInsertRowid,
       );
     },
   );
+  const updateEvent = db.transaction(
+    (eventId: number, { venue, ...fields }: EventInput) =>
+      update.run({ ...fields, venue_id: venueId(venue), id: eventId }).changes > 0,
+  );
+  const admit = db.transaction((eventId: number, memberId: number, at: number) => {
+    register.run(eventId, memberId, toIsoDate(at));
+    attend.run(eventId, memberId, toIsoDate(at));
+  });
   const attendOnce = db.transaction((eventId: number, memberId: number, at: number): Attendance => {
     const event = registrationForScan.get(memberId, eventId);
     if (!event) return 'no_event';
@@ -101,5 +130,11 @@ export function eventRepository(db: Db): EventRepository {
     attendees: (eventId) => attendees.all(eventId),
     // The door page asks for it every few seconds: counted by SQLite, no attendee read.
     attendeeCount: (eventId) => attendeeCount.get(eventId)!,
+    input: (eventId) => input.get(eventId),
+    update: (eventId, fields) => updateEvent.immediate(eventId, fields),
+    remove: (eventId) => remove.run(eventId).changes > 0,
+    registered: (eventId) => registered.all(eventId),
+    admit: (eventId, memberId, at) => admit.immediate(eventId, memberId, at),
+    removeAttendance: (eventId, memberId) => removeAttendance.run(eventId, memberId).changes > 0,
   };
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { MaybePromise, Repositories } from '../repositories.ts';
 import { openDatabase } from './database.ts';
+import { doorRepository } from './doors.ts';
 import { eventRepository } from './events.ts';
 import { memberRepository } from './members.ts';
 import { inboxRepository, mediaRepository, newsRepository, partnerRepository } from './content.ts';
@@ -34,6 +35,7 @@ export function sqliteRepositories(path: string): SqliteRepositories {
     registrations: registrationRepository(db),
     adminSessions: adminSessionRepository(db),
     isStorageFault: (error) => error instanceof Database.SqliteError && storageFaults.test(error.code),
+    doors: doorRepository(db),
     atomically: <T>(work: () => MaybePromise<T>) => db.transaction(work).immediate(),
     async setUp(work) {
       // The one connection's transaction stays open while the work waits for its promises: nothing
