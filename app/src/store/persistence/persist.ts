@@ -44,7 +44,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
   const { storage, secrets } = deps;
   const names = Object.keys(store.getState()) as SliceName[];
   /** By key, the value last written (or read back), and the bytes it takes. */
-  let saved = new Map<string, unknown>();
+  const saved = new Map<string, unknown>();
   let sizes = new Map<string, number>();
   /** The slices whose storage failed at start, with the record they started with. */
   const held = new Map<SliceName, Record<string, unknown>>();
@@ -143,7 +143,13 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
       }
       store.dispatch({ type: RESTORE_PERSISTED_STATE, payload: tree.state });
       const restored = store.getState();
-      ({ saved, sizes } = tree);
+      // The slices check what came back (a list is decoded again), so the fields saved are the restored ones.
+      sizes = tree.sizes;
+      for (const name of names) {
+        for (const [field, value] of Object.entries(restored[name])) {
+          if (tree.saved.has(fieldKey(name, field))) saved.set(fieldKey(name, field), value);
+        }
+      }
       tree.unavailable.forEach((name) => held.set(name, restored[name]));
       // A token left in secret storage beside a signed-out account (its sign-in could not be written)
       // stays there until the next sign-in or sign-out.
