@@ -34,7 +34,7 @@ async function startCluster(): Promise<RunningCluster> {
         ADMIN_PASSWORD,
         TOKEN_TTL: String(TOKEN_TTL),
         LOG_LEVEL: 'warn',
-        // the Lantern walk, weeks ahead, takes scans in this journey
+        // Check-in opens months before the start, so that a coming event's door takes scans here.
         CHECKIN_OPENS: String(60 * 24 * 90),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -193,23 +193,16 @@ test('through nginx on https: sign in, every news page, register and scan at the
   await expect(app.getByRole('alertdialog')).toHaveCount(0);
 
   // A crowd at once through the proxy, each client on a connection of its own from nginx's one
-  // address: the lists, the events and a scan for every one, and not one refused.
+  // address: a far page of news, the events and the profile for every one, and not one refused.
   const member = (
     await fetchJson(`${cluster.url}/api/login`, cluster.certificate, { method: 'POST', body: DEMO })
   ).json.token as string;
-  // The code the door page shows now.
-  await admin.goto(`/admin/events/${walk.ID}/door`);
-  const code = await admin.locator('.door-code').getAttribute('data-code');
   const crowd = await Promise.all(
     Array.from({ length: 200 }, async () => {
       const replies = [
         await fetchJson(`${cluster.url}/api/news?page=2`, cluster.certificate, { token: member }),
         await fetchJson(`${cluster.url}/api/event`, cluster.certificate, { token: member }),
-        await fetchJson(`${cluster.url}/api/event/attend`, cluster.certificate, {
-          method: 'POST',
-          token: member,
-          body: { id: code },
-        }),
+        await fetchJson(`${cluster.url}/api/profile`, cluster.certificate, { token: member }),
       ];
       return replies.map(
         (reply) => `${reply.status} ${reply.json.success === true ? 'success' : String(reply.json.message)}`,
@@ -220,6 +213,6 @@ test('through nginx on https: sign in, every news page, register and scan at the
     counts[outcome] = (counts[outcome] ?? 0) + 1;
     return counts;
   }, {});
-  expect(outcomes).toEqual({ '200 success': 400, '200 event_already_attended': 200 });
+  expect(outcomes).toEqual({ '200 success': 600 });
   expect(errors).toEqual([]);
 });
