@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { avatarUrl, isRecord, readText, type Profile as ProfileRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
-import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../store/account/types';
+import { accountGetProfile, accountSignOut, accountUpdateProfile } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
@@ -80,7 +80,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const _handleLogout = () =>
     showAlert('Logout', 'Are you sure?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => dispatch(accountLogout()) },
+      { text: 'Yes', onPress: () => dispatch(accountSignOut()) },
     ]);
 
   const picture = avatarUrl(profile.avatar);
