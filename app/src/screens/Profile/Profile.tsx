@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { selectProfile } from '../../store/account/profile';
-import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../store/account/types';
+import { accountGetProfile, accountSignOut, accountUpdateProfile } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
@@ -77,7 +77,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const _handleLogout = () =>
     showAlert('Logout', 'Are you sure?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => dispatch(accountLogout()) },
+      { text: 'Yes', onPress: () => dispatch(accountSignOut()) },
     ]);
 
   const { avatar: picture, display_name: displayName, position, role } = profile;
