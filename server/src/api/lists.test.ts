@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
 import { mediaLinks } from '../links.ts';
@@ -96,6 +97,32 @@ describe('paged lists', () => {
     assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
     const oddHost = await server.app.inject({ url: `/news/${item.ID}`, headers: { host: 'x"$&' } });
     assert.match(oddHost.body, /<img src="http:\/\/x&quot;\$&amp;\/media\/news-inline-/);
+  });
+
+  test('a page is the same reply in brotli, gzip or plain, the kept first page and a later one alike', async () => {
+    for (const url of ['/api/news', '/api/news', '/api/news?page=2', '/api/partner', '/api/inbox']) {
+      const replies = await Promise.all(
+        ['gzip, deflate, br, zstd', 'gzip', 'br;q=0, gzip;q=0'].map((encoding) =>
+          server.app.inject({
+            url,
+            headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((reply) => reply.headers['content-encoding']),
+        ['br', 'gzip', undefined],
+        url,
+      );
+      const [br, gzip, plain] = [
+        brotliDecompressSync(replies[0].rawPayload),
+        gunzipSync(replies[1].rawPayload),
+        replies[2].rawPayload,
+      ].map((body) => JSON.parse(body.toString()));
+      assert.deepEqual(br, plain, url);
+      assert.deepEqual(gzip, plain, url);
+      assert.ok(plain.data.length > 0, url);
+    }
   });
 
   test('a malformed page number is refused, after the token is checked', async () => {
