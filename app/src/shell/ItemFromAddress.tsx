@@ -46,7 +46,7 @@ export function ItemFromAddress({ itemScreen, id, children, goHome }: Props) {
     );
   }
   return (
-    <View style={styles.centred} role="main">
+    <View style={styles.centred}>
       <UniText.Medium size={ms(18)} role="heading">
         Not found
       </UniText.Medium>
