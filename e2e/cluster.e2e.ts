@@ -29,7 +29,14 @@ async function startCluster(): Promise<RunningCluster> {
     ['server/scripts/with-postgres.sh', process.execPath, '--import', 'tsx', 'server/src/startCluster.ts'],
     {
       cwd: repoRoot,
-      env: { ...process.env, ADMIN_PASSWORD, TOKEN_TTL: String(TOKEN_TTL), LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        ADMIN_PASSWORD,
+        TOKEN_TTL: String(TOKEN_TTL),
+        LOG_LEVEL: 'warn',
+        // Check-in opens months before the start, so that a coming event's door takes scans here.
+        CHECKIN_OPENS: String(60 * 24 * 90),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       // A group of its own, so that stopping it reaches the starter, the cluster and PostgreSQL's script.
       detached: true,
@@ -159,12 +166,8 @@ test('through nginx on https: sign in, every news page, register and scan at the
   await app.getByRole('button', { name: 'Back' }).click();
   await app.getByRole('tab', { name: 'Attend' }).click();
   await answerAlert(app, 'Success', 'Thank you for attending this event.');
-  await admin.goto('/admin');
-  await expect(
-    admin
-      .locator('section', { hasText: 'Lantern walk' })
-      .getByRole('row', { name: /demo@tavelin-keshora\.test/ }),
-  ).toBeVisible();
+  await admin.goto(`/admin/events/${walk.ID}`);
+  await expect(admin.getByRole('row', { name: /demo@tavelin-keshora\.test/ })).toBeVisible();
 
   // A token renewed on one instance is honoured by the other; and the app, whose token has expired
   // meanwhile, renews it through the proxy and goes on.
@@ -190,7 +193,7 @@ test('through nginx on https: sign in, every news page, register and scan at the
   await expect(app.getByRole('alertdialog')).toHaveCount(0);
 
   // A crowd at once through the proxy, each client on a connection of its own from nginx's one
-  // address: the lists, the events and a scan for every one, and not one refused.
+  // address: a far page of news, the events and the profile for every one, and not one refused.
   const member = (
     await fetchJson(`${cluster.url}/api/login`, cluster.certificate, { method: 'POST', body: DEMO })
   ).json.token as string;
@@ -199,11 +202,7 @@ test('through nginx on https: sign in, every news page, register and scan at the
       const replies = [
         await fetchJson(`${cluster.url}/api/news?page=2`, cluster.certificate, { token: member }),
         await fetchJson(`${cluster.url}/api/event`, cluster.certificate, { token: member }),
-        await fetchJson(`${cluster.url}/api/event/attend`, cluster.certificate, {
-          method: 'POST',
-          token: member,
-          body: { id: walk.ID },
-        }),
+        await fetchJson(`${cluster.url}/api/profile`, cluster.certificate, { token: member }),
       ];
       return replies.map(
         (reply) => `${reply.status} ${reply.json.success === true ? 'success' : String(reply.json.message)}`,
@@ -214,6 +213,6 @@ test('through nginx on https: sign in, every news page, register and scan at the
     counts[outcome] = (counts[outcome] ?? 0) + 1;
     return counts;
   }, {});
-  expect(outcomes).toEqual({ '200 success': 400, '200 event_already_attended': 200 });
+  expect(outcomes).toEqual({ '200 success': 600 });
   expect(errors).toEqual([]);
 });

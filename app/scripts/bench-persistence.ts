@@ -72,7 +72,12 @@ async function main() {
     dispatch: (action: AppAction) => void ('payload' in action && (state = action.payload as AppState)),
     subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
   };
-  const persistence = persist(store, () => {}, { storage, secrets, onHidden: () => () => {} });
+  const persistence = persist(store, () => {}, {
+    storage,
+    secrets,
+    onHidden: () => () => {},
+    tell: () => {},
+  });
   await new Promise((resolve) => setTimeout(resolve, 10));
   /** The news slice changed to `news`, and the save that follows. */
   const change = (news: Record<string, unknown>) => () => {

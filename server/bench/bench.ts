@@ -10,14 +10,18 @@
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { get } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { TokenStore } from '../src/auth/tokens.ts';
-import { toIsoDate, type DoorSettings } from '../src/db/repositories.ts';
-import { sqliteRepositories } from '../src/db/sqlite/index.ts';
+import { toIsoDate, type Repositories } from '../src/db/repositories.ts';
 import { newDoorSecret } from '../src/door.ts';
+import { sqliteRepositories } from '../src/db/sqlite/index.ts';
+import { postgresRepositories } from '../src/db/postgres/index.ts';
+import { startCluster } from '../src/cluster.ts';
 import { drawAvatar, drawCover } from '../src/media/pictures.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { communityWriter, largeScale, seedLarge } from '../src/seed/large.ts';
@@ -25,6 +29,11 @@ import { defaultSettings } from '../src/settings.ts';
 import { spawnServer } from '../src/spawnServer.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+// BENCH_ENGINE=postgres serves from PostgreSQL (DATABASE_URL's, else a throw-away cluster of its own);
+// BENCH_INSTANCES=2 runs two instances on the database behind nginx on https, as `start:cluster` does.
+const engine = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+const instanceCount = Number(process.env.BENCH_INSTANCES ?? 1);
+const behindNginx = instanceCount > 1 || process.env.BENCH_PROXY === 'nginx';
 const connections = 50;
 // Every member is signed in and registered for every benchmark event: each measured scan then
 // records a new (member, event) attendance, for up to members × events scans.
@@ -40,110 +49,115 @@ const counts = {
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const PAGES = 1_000;
 
-function seedBench(path: string) {
-  // SQLite answers at once: its repositories' answers are used as they come, inside one transaction.
-  const repositories = sqliteRepositories(path);
-  const { db, members, events, news, partners, inbox, media, doors } = repositories;
+/** The database to seed and serve: a SQLite file in `dir`, or the PostgreSQL of DATABASE_URL. */
+async function openBenchDatabase(dir: string) {
+  if (engine === 'postgres') return postgresRepositories(process.env.DATABASE_URL!);
+  return sqliteRepositories(join(dir, 'bench.sqlite'));
+}
+
+async function seedBench(repositories: Repositories) {
+  const { members, events, news, partners, inbox, media, doors } = repositories;
   const now = Date.now();
-  return (async () => {
-    await seedDemo(
-      repositories,
-      { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
-      now,
-      defaultSettings.timeZone,
+  await seedDemo(
+    repositories,
+    { email: defaultSettings.demoEmail, password: defaultSettings.demoPassword },
+    now,
+    defaultSettings.timeZone,
+  );
+  await seedLarge(repositories, defaultSettings.demoEmail, now);
+  const text = communityWriter(7);
+  const passwordHash = await hashPassword('bench-password');
+  const tokens = new TokenStore(
+    repositories,
+    { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000, sessionMaxAge: 90 * 24 * 3600_000 },
+    () => now,
+  );
+  const eventIds: number[] = [];
+  for (let i = 0; i < counts.events; i++) {
+    eventIds.push(
+      await events.add(
+        {
+          post_title: `Benchmark gathering ${i + 1}`,
+          post_content: '<p>Many members at once.</p>',
+          start: toIsoDate(now - 3600_000),
+          end: toIsoDate(now + 24 * 3600_000),
+          venue: 'Main Hall',
+          thumbnail: null,
+        },
+        now,
+      ),
     );
-    await seedLarge(repositories, defaultSettings.demoEmail, now);
-    const text = communityWriter(7);
-    const passwordHash = await hashPassword('bench-password');
-    const tokens = new TokenStore(
-      repositories,
-      { ttl: 24 * 3600_000, renewWindow: 48 * 3600_000, grace: 30_000, sessionMaxAge: 90 * 24 * 3600_000 },
-      () => now,
-    );
-    const eventIds = Array.from(
-      { length: counts.events },
-      (_, i) =>
-        events.add(
-          {
-            post_title: `Benchmark gathering ${i + 1}`,
-            post_content: '<p>Many members at once.</p>',
-            start: toIsoDate(now - 3600_000),
-            end: toIsoDate(now + 24 * 3600_000),
-            venue: 'Main Hall',
-            thumbnail: null,
-          },
-          now,
-        ) as number,
-    );
-    // Each benchmark event's door takes its fixed code, as from a poster.
-    const doorCodes = eventIds.map((eventId) => {
-      const door = doors.settings(eventId, newDoorSecret()) as DoorSettings;
-      doors.setRotating(eventId, false);
-      return door.fixed_code;
-    });
-    const signedIn: string[] = [];
-    db.transaction(() => {
-      const [avatar, cover] = ['avatar-bench.png', 'cover-bench.png'];
-      media.add(avatar, 'image/png', drawAvatar(0));
-      media.add(cover, 'image/png', drawCover(0));
-      const memberIds: number[] = [];
-      for (let i = 0; i < counts.members; i++) {
-        const id = members.add(
-          {
-            user_login: `member${i}`,
-            email: `member${i}@bench.test`,
-            password_hash: passwordHash,
-            display_name: `Member ${i}`,
-            avatar,
-          },
-          now - i * 60_000,
-        ) as number;
-        memberIds.push(id);
-        signedIn.push(tokens.signIn(id) as string);
-        for (const eventId of eventIds) events.register(eventId, id, now);
-      }
-      for (let i = largeScale.news; i < counts.news; i++) {
-        const title = `News item ${i}: ${text.title()}`;
-        news.add(
-          {
-            post_title: title,
-            post_author: 'Bench',
-            post_content: text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
-            post_date_gmt: toIsoDate(now - i * 3600_000),
-            thumbnail: i % 5 ? cover : null,
-          },
-          now - i * 3600_000,
-        );
-      }
-      for (let i = largeScale.partners; i < counts.partners; i++) {
-        partners.add(
-          {
-            post_title: `Partner ${i}`,
-            post_content: text.partnerBody(i),
-            thumbnail: i % 5 ? cover : null,
-          },
-          now - i * 60_000,
-        );
-      }
-      for (let i = largeScale.inbox; i < counts.demoInbox; i++) {
-        inbox.send(
-          1,
-          { title: `Notice ${i}`, content: `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>` },
-          now - i * 1000,
-        );
-      }
-      for (let i = 0; i < counts.messages; i++) {
-        inbox.send(
-          memberIds[i % memberIds.length],
-          { title: `Message ${i}`, content: `<p>${text.paragraph(2)}</p>` },
-          now - i * 1000,
-        );
-      }
-    })();
-    const demoToken = (await tokens.signIn(1)) as string;
-    db.close();
-    return { doorCodes, signedIn, demoToken };
-  })();
+  }
+  // Each benchmark event's door takes its fixed code, as from a poster.
+  const doorCodes: string[] = [];
+  for (const eventId of eventIds) {
+    const door = (await doors.settings(eventId, newDoorSecret()))!;
+    await doors.setRotating(eventId, false);
+    doorCodes.push(door.fixed_code);
+  }
+  const signedIn: string[] = [];
+  // One transaction: on SQLite its writes reach the disk once, on PostgreSQL on one connection.
+  await repositories.setUp(async () => {
+    const [avatar, cover] = ['avatar-bench.png', 'cover-bench.png'];
+    await media.add(avatar, 'image/png', drawAvatar(0));
+    await media.add(cover, 'image/png', drawCover(0));
+    const memberIds: number[] = [];
+    for (let i = 0; i < counts.members; i++) {
+      const id = await members.add(
+        {
+          user_login: `member${i}`,
+          email: `member${i}@bench.test`,
+          password_hash: passwordHash,
+          display_name: `Member ${i}`,
+          avatar,
+        },
+        now - i * 60_000,
+      );
+      memberIds.push(id);
+      signedIn.push(await tokens.signIn(id));
+      for (const eventId of eventIds) await events.register(eventId, id, now);
+    }
+    for (let i = largeScale.news; i < counts.news; i++) {
+      const title = `News item ${i}: ${text.title()}`;
+      await news.add(
+        {
+          post_title: title,
+          post_author: 'Bench',
+          post_content: text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
+          post_date_gmt: toIsoDate(now - i * 3600_000),
+          thumbnail: i % 5 ? cover : null,
+        },
+        now - i * 3600_000,
+      );
+    }
+    for (let i = largeScale.partners; i < counts.partners; i++) {
+      await partners.add(
+        {
+          post_title: `Partner ${i}`,
+          post_content: text.partnerBody(i),
+          thumbnail: i % 5 ? cover : null,
+        },
+        now - i * 60_000,
+      );
+    }
+    for (let i = largeScale.inbox; i < counts.demoInbox; i++) {
+      await inbox.send(
+        1,
+        { title: `Notice ${i}`, content: `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>` },
+        now - i * 1000,
+      );
+    }
+    for (let i = 0; i < counts.messages; i++) {
+      await inbox.send(
+        memberIds[i % memberIds.length],
+        { title: `Message ${i}`, content: `<p>${text.paragraph(2)}</p>` },
+        now - i * 1000,
+      );
+    }
+  });
+  const demoToken = await tokens.signIn(1);
+  await repositories.close();
+  return { doorCodes, signedIn, demoToken };
 }
 
 /** Peak and current resident memory of a process, in MB. */
@@ -160,11 +174,12 @@ function cpuSeconds(pid: number): number {
 }
 
 /** The body's size of a reply as sent to a browser, compressed, in bytes. */
-function sentSize(url: string, token: string): Promise<number> {
+function sentSize(url: string, token: string, ca?: Buffer): Promise<number> {
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
   return new Promise((resolve, reject) => {
     get(
       url,
-      { headers: { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS } },
+      { ca, headers: { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS } },
       (response) => {
         let size = 0;
         response.on('data', (chunk: Buffer) => (size += chunk.length));
@@ -174,12 +189,13 @@ function sentSize(url: string, token: string): Promise<number> {
   });
 }
 
-async function measure(name: string, pid: number, given: autocannon.Options) {
+async function measure(name: string, pids: number[], given: autocannon.Options) {
   const options = { ...given, headers: { 'accept-encoding': BROWSER_ENCODINGS, ...given.headers } };
   await autocannon({ ...options, connections, duration: 2 }); // warm-up
-  const cpuBefore = cpuSeconds(pid);
+  const cpuOfAll = () => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+  const cpuBefore = cpuOfAll();
   const result = await autocannon({ ...options, connections, duration: seconds });
-  const cpu = (cpuSeconds(pid) - cpuBefore) / seconds;
+  const cpu = (cpuOfAll() - cpuBefore) / seconds;
   const failed = result.non2xx + result.errors + result.timeouts;
   return {
     name,
@@ -192,23 +208,51 @@ async function measure(name: string, pid: number, given: autocannon.Options) {
   };
 }
 
+/** The server under test: one instance as it listens, or instances behind nginx; every process's id. */
+async function startTarget(dir: string) {
+  const env = {
+    ...(engine === 'sqlite' ? { DATABASE: join(dir, 'bench.sqlite') } : {}),
+    LOG_LEVEL: 'warn',
+    WEB_ROOT: join(dir, 'none'),
+    ADMIN_PASSWORD: 'bench-admin-password',
+  };
+  if (!behindNginx) {
+    const server = await spawnServer(env);
+    return { url: server.url, pids: [server.child.pid!], ca: undefined, stop: server.stop };
+  }
+  const cluster = await startCluster({ instances: instanceCount, env });
+  return {
+    url: cluster.url,
+    pids: cluster.instances.map((instance) => instance.child.pid!),
+    ca: readFileSync(cluster.certificate.path),
+    stop: cluster.stop,
+  };
+}
+
+if (engine === 'postgres' && !process.env.DATABASE_URL) {
+  // A throw-away cluster of its own, for the whole run, by the same script as the tests'.
+  const run = spawnSync(
+    'bash',
+    ['scripts/with-postgres.sh', process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    {
+      cwd: new URL('..', import.meta.url).pathname,
+      stdio: 'inherit',
+    },
+  );
+  process.exit(run.status ?? 1);
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
-const database = join(dir, 'bench.sqlite');
 try {
   let t = performance.now();
-  const { doorCodes, signedIn, demoToken } = await seedBench(database);
+  const { doorCodes, signedIn, demoToken } = await seedBench(await openBenchDatabase(dir));
   console.log(
     `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${largeScale.events + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
-  const server = await spawnServer({
-    DATABASE: database,
-    LOG_LEVEL: 'warn',
-    WEB_ROOT: join(dir, 'none'),
-    ADMIN_PASSWORD: 'bench-admin-password',
-  });
+  const server = await startTarget(dir);
   const bare = await spawnServer({}, 'bench/bare-server.ts');
-  const idle = memory(server.child.pid!);
+  const idle = memory(server.pids[0]);
   let nextReader = 0;
   /** A scan by the nth (member, event) pair: members first, so no pair comes twice in members × events scans. */
   /**
@@ -255,24 +299,24 @@ try {
   const repeatedScans: Record<string, number> = {};
   t = performance.now();
   const pages = (name: string, path: string, tokens = [demoToken]) =>
-    measure(name, server.child.pid!, { url: server.url, requests: [randomPages(path, tokens)] });
+    measure(name, server.pids, { url: server.url, requests: [randomPages(path, tokens)] });
   /** A bare route sending a body of the size `path` sends (the mean of a few random pages for a paged list). */
   const bareOfSize = async (name: string, path: string, samples = 1) => {
     let total = 0;
     for (let n = 0; n < samples; n++) {
       const page = samples === 1 ? '' : `?page=${1 + Math.floor(Math.random() * PAGES)}`;
-      total += await sentSize(`${server.url}${path}${page}`, demoToken);
+      total += await sentSize(`${server.url}${path}${page}`, demoToken, server.ca);
     }
     const bytes = Math.round(total / samples);
     return {
-      ...(await measure(name, bare.child.pid!, { url: `${bare.url}/bare?bytes=${bytes}` })),
+      ...(await measure(name, [bare.child.pid!], { url: `${bare.url}/bare?bytes=${bytes}` })),
       sent: bytes,
     };
   };
   const results = [
-    await measure('bare Fastify route', bare.child.pid!, { url: `${bare.url}/bare` }),
+    await measure('bare Fastify route', [bare.child.pid!], { url: `${bare.url}/bare` }),
     // the first page is the same for every member and served from the page cache
-    await measure('news, page 1', server.child.pid!, {
+    await measure('news, page 1', server.pids, {
       url: `${server.url}/api/news?page=1`,
       headers: { authorization: `Bearer ${demoToken}` },
     }),
@@ -283,9 +327,9 @@ try {
     await bareOfSize('bare, partners page bytes', '/api/partner', 20),
     await pages('inbox, random page', '/api/inbox'),
     await bareOfSize('bare, inbox page bytes', '/api/inbox', 20),
-    await measure('bare Fastify route, middle', bare.child.pid!, { url: `${bare.url}/bare` }),
+    await measure('bare Fastify route, middle', [bare.child.pid!], { url: `${bare.url}/bare` }),
     // for comparison: the first page of every member's own inbox, in turn
-    await measure('inbox, page 1', server.child.pid!, {
+    await measure('inbox, page 1', server.pids, {
       url: server.url,
       requests: [
         {
@@ -302,7 +346,7 @@ try {
       ],
     }),
     // the whole events list, each request by the next member: one reply, with that member's registrations
-    await measure('events', server.child.pid!, {
+    await measure('events', server.pids, {
       url: server.url,
       requests: [
         {
@@ -319,19 +363,19 @@ try {
       ],
     }),
     // each scan records a new attendance
-    await measure('attendance', server.child.pid!, { url: server.url, requests: [scan(firstScans)] }),
+    await measure('attendance', server.pids, { url: server.url, requests: [scan(firstScans)] }),
   ];
   // The same pairs scanned again, only those the run above recorded: answered "event_already_attended".
   results.push(
-    await measure('attendance, again', server.child.pid!, {
+    await measure('attendance, again', server.pids, {
       url: server.url,
       requests: [scan(repeatedScans, firstScans.recorded ?? 0)],
     }),
   );
   // The yardstick at the start, in the middle and at the end: the machine's load can halve it for a
   // while, so the shares are of the median of the three.
-  results.push(await measure('bare Fastify route, end', bare.child.pid!, { url: `${bare.url}/bare` }));
-  const used = memory(server.child.pid!);
+  results.push(await measure('bare Fastify route, end', [bare.child.pid!], { url: `${bare.url}/bare` }));
+  const used = memory(server.pids[0]);
   await Promise.all([server.stop(), bare.stop()]);
 
   // The plain yardstick at the start, in the middle and at the end: the machine's load can halve it for
@@ -354,7 +398,10 @@ try {
     attendance: 0.15,
   };
   console.log(
-    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${BROWSER_ENCODINGS}\n`,
+    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${BROWSER_ENCODINGS}`,
+  );
+  console.log(
+    `${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${instanceCount} instance${instanceCount === 1 ? '' : 's'}${behindNginx ? ' behind nginx (https)' : ', direct'}; server CPU is of every instance together\n`,
   );
   console.log(
     'run                          req/s   of bare   p50 ms  p99 ms  failed  server CPU   KB/reply  target',

@@ -51,16 +51,23 @@ async function signIn(n: number, email = demo.email, password = demo.password): 
   return reply.token;
 }
 
+/** Signs in to the admin area of the nth instance: the session's cookie. */
+async function adminSignIn(n: number): Promise<string> {
+  const { url } = instances[n % instances.length];
+  const reply = await fetch(`${url}/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url },
+    body: new URLSearchParams({ password: adminPassword }),
+    redirect: 'manual',
+  });
+  assert.equal(reply.status, 303);
+  return String(reply.headers.get('set-cookie')).split(';')[0];
+}
+
 /** What the nth instance's door page of an event shows, read as the page's script reads it. */
 async function doorState(n: number, eventId: number): Promise<Json> {
   const { url } = instances[n % instances.length];
-  const login = await fetch(`${url}/admin/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'password=instances-test',
-    redirect: 'manual',
-  });
-  const cookie = String(login.headers.get('set-cookie')).split(';')[0];
+  const cookie = await adminSignIn(n);
   return (await (
     await fetch(`${url}/admin/events/${eventId}/attendance`, { headers: { cookie } })
   ).json()) as Json;
@@ -134,14 +141,7 @@ describe('two instances on one database', () => {
 
   test('an admin session opened on one is open on the other, and closed on both by its sign-out', async () => {
     const [a, b] = instances.map((instance) => instance.url);
-    const signIn = await fetch(`${a}/admin/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: a },
-      body: new URLSearchParams({ password: adminPassword }),
-      redirect: 'manual',
-    });
-    assert.equal(signIn.status, 303);
-    const cookie = String(signIn.headers.get('set-cookie')).split(';')[0];
+    const cookie = await adminSignIn(0);
     const dashboard = (url: string) => fetch(`${url}/admin`, { headers: { cookie }, redirect: 'manual' });
     const csrf = async (url: string) =>
       /name="csrf" value="([^"]+)"/.exec(await (await dashboard(url)).text())?.[1];

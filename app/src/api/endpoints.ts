@@ -27,6 +27,7 @@ export const API_BASE = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, pageOri
 export const API_ROOT = `${API_BASE}/api`;
 export const API_LOGIN = `${API_ROOT}/login`;
 export const API_REGISTER = `${API_ROOT}/register`;
+export const API_LOGOUT = `${API_ROOT}/logout`;
 export const API_PROFILE = `${API_ROOT}/profile`;
 export const API_UPDATE_PROFILE = `${API_ROOT}/update-profile`;
 export const API_EVENT = `${API_ROOT}/event`;

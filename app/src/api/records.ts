@@ -7,10 +7,10 @@ import type {
 } from '@tk/contract';
 import { API_BASE } from './endpoints';
 
-// The records the server sends, as the app reads them: their members are those of the wire contract
+// The records the server sends, as they arrive: their members are those of the wire contract
 // (`@tk/contract`), but every one is outside input: each member is optional and `unknown`, and is
-// checked where it is read (with the readers below), never trusted by a cast. Members the app does
-// not read may ride along and are kept as they came.
+// checked by the readers and decoders below, never trusted by a cast. Members the app does not read
+// may ride along in a reply and are kept as they came.
 
 /** The reply of an authenticated request; the operation's own members ride along. */
 export type ApiReply = {
@@ -95,4 +95,158 @@ export function avatarUrl(avatar: unknown, apiBase: string = API_BASE): string |
 export function itemsOf<T extends Record<string, unknown>>(page: unknown): T[] {
   const data = isRecord(page) ? page.data : undefined;
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
+
+// The records as the store keeps them: each reply is decoded once, where a logic receives it, into
+// plain typed fields under the server's names, as leniently as outside input needs: a member that is
+// missing or of another kind takes its default (the empty text, no picture, not registered), so
+// screens read the fields as they are. Decoding a decoded record gives it back unchanged, so a tree
+// restored from storage is decoded again the same way.
+
+/** A picture record with an address; a record without one is no picture. */
+export type Picture = { guid: string };
+
+function readPicture(value: unknown): Picture | undefined {
+  const guid = pictureUrl(value);
+  return guid ? { guid } : undefined;
+}
+
+/**
+ * The decoder `decode`, giving back as it is a record it made before: a merged page keeps its stored
+ * items as they are, each decoded once.
+ */
+function once<T extends object>(decode: (item: Record<string, unknown>) => T) {
+  const made = new WeakSet<object>();
+  const isMade = (item: object): item is T => made.has(item);
+  return (item: Record<string, unknown>): T => {
+    if (isMade(item)) return item;
+    const record = decode(item);
+    made.add(record);
+    return record;
+  };
+}
+
+/** A date-time member as text (a number as its digits), or undefined when there is none. */
+function readDate(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+}
+
+/** An event of the list. */
+export type EventRecord = {
+  /** Identifies the event in registration and its cancellation; passed on unchanged. */
+  ID: unknown;
+  post_title: string;
+  /** HTML. */
+  post_content: string;
+  start: string;
+  end: string;
+  created_at?: string;
+  isRegistered: boolean;
+  thumbnail?: Picture;
+  /** Null when the event names no venue; a venue without a name has an empty `post_title`. */
+  venue: { post_title: string } | null;
+};
+
+export const decodeEvent = once((item: EventItem): EventRecord => {
+  const { venue } = item;
+  return {
+    ID: item.ID,
+    post_title: readText(item.post_title),
+    post_content: readText(item.post_content),
+    start: readText(item.start),
+    end: readText(item.end),
+    created_at: readDate(item.created_at),
+    isRegistered: item.isRegistered === true,
+    thumbnail: readPicture(item.thumbnail),
+    venue:
+      isRecord(venue) && Object.keys(venue).length > 0 ? { post_title: readText(venue.post_title) } : null,
+  };
+});
+
+export type NewsRecord = {
+  ID: unknown;
+  post_title: string;
+  post_author: string;
+  post_date_gmt: string;
+  created_at?: string;
+  /** HTML. */
+  post_content: string;
+  /** The item's public web address, shared with others. */
+  guid: string;
+  thumbnail?: Picture;
+};
+
+export const decodeNews = once((item: NewsItem): NewsRecord => {
+  return {
+    ID: item.ID,
+    post_title: readText(item.post_title),
+    post_author: readText(item.post_author),
+    post_date_gmt: readText(item.post_date_gmt),
+    created_at: readDate(item.created_at),
+    post_content: readText(item.post_content),
+    guid: readText(item.guid),
+    thumbnail: readPicture(item.thumbnail),
+  };
+});
+
+export type PartnerRecord = {
+  ID: unknown;
+  post_title: string;
+  /** HTML. */
+  post_content: string;
+  /** Its logo. */
+  thumbnail?: Picture;
+};
+
+export const decodePartner = once((item: PartnerItem): PartnerRecord => {
+  return {
+    ID: item.ID,
+    post_title: readText(item.post_title),
+    post_content: readText(item.post_content),
+    thumbnail: readPicture(item.thumbnail),
+  };
+});
+
+export type MessageRecord = {
+  id: unknown;
+  title: string;
+  /** HTML. */
+  content: string;
+  created_at?: string;
+  /** 0 while unread, undefined when the server said nothing; any other value is read (as 1). */
+  is_read: number | undefined;
+};
+
+export const decodeMessage = once((item: InboxMessage): MessageRecord => {
+  const { is_read: isRead } = item;
+  return {
+    id: item.id,
+    title: readText(item.title),
+    content: readText(item.content),
+    created_at: readDate(item.created_at),
+    is_read: isRead === undefined || isRead === 0 ? isRead : 1,
+  };
+});
+
+/** A list reply with its items decoded; its other members ride along as they came. */
+export type DecodedList<T> = Omit<ApiPage, 'data'> & { data?: T[] };
+
+/** A page of a paged list, its paging members read and its items decoded. */
+export type Page<T> = DecodedList<T> & { current_page?: number; last_page?: number; next_page_url?: string };
+
+/** A list reply with its `data` records decoded, or without `data` when it has no list. */
+export function decodeList<T>(reply: ApiReply, decode: (item: Record<string, unknown>) => T): DecodedList<T> {
+  const { data, ...rest } = reply;
+  return Array.isArray(data) ? { ...rest, data: data.filter(isRecord).map(decode) } : rest;
+}
+
+/** A page reply with its paging members read and its items decoded. */
+export function decodePage<T>(reply: ApiReply, decode: (item: Record<string, unknown>) => T): Page<T> {
+  const { current_page: current, last_page: last, next_page_url: next, ...rest } = decodeList(reply, decode);
+  return {
+    ...rest,
+    ...(typeof current === 'number' ? { current_page: current } : {}),
+    ...(typeof last === 'number' ? { last_page: last } : {}),
+    ...(typeof next === 'string' && next ? { next_page_url: next } : {}),
+  };
 }

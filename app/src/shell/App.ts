@@ -15,10 +15,14 @@ export class App {
     loadFonts();
     this.store = configureStore(appEffects);
     // No screen exists, and nothing is dispatched, before the saved state is back in the store.
-    startPersistence(this.store, () => {
-      registerScreens(this.store);
-      this.runApp();
-    });
+    startPersistence(
+      this.store,
+      () => {
+        registerScreens(this.store);
+        this.runApp();
+      },
+      { tell: (notice) => appEffects.showNotice(notice) },
+    );
   }
 
   runApp(): void {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { EventItem, InboxMessage, NewsItem } from '../api/records';
+import type { EventRecord, MessageRecord, NewsRecord } from '../api/records';
 import { SCREEN_IDS, type ScreenId } from './screenIds';
 
 export type ScreenEvent = 'willAppear' | 'didAppear' | 'willDisappear' | 'didDisappear';
@@ -13,16 +13,16 @@ export type ScreenPropsById = {
   [SCREEN_IDS.Login]: NoProps;
   [SCREEN_IDS.Register]: NoProps;
   [SCREEN_IDS.Home]: NoProps;
-  [SCREEN_IDS.DetailNews]: { detail: NewsItem };
+  [SCREEN_IDS.DetailNews]: { detail: NewsRecord };
   [SCREEN_IDS.Events]: NoProps;
-  [SCREEN_IDS.DetailEvent]: { detail: EventItem };
+  [SCREEN_IDS.DetailEvent]: { detail: EventRecord };
   [SCREEN_IDS.Attend]: NoProps;
   [SCREEN_IDS.Partnership]: NoProps;
   /** The partner's id (its address on the web), logo address (absent without one) and HTML description. */
   [SCREEN_IDS.DetailPartner]: { id?: unknown; image?: string; post?: unknown };
   [SCREEN_IDS.Profile]: NoProps;
   [SCREEN_IDS.Inbox]: NoProps;
-  [SCREEN_IDS.DetailInbox]: { detail: InboxMessage };
+  [SCREEN_IDS.DetailInbox]: { detail: MessageRecord };
 };
 
 /** The properties argument of a push: optional for a screen that takes none, required otherwise. */

@@ -8,7 +8,12 @@ resetMocksAfterEach();
 const effects = fakeEffects();
 
 /** Runs one request under the protocol and lists what happened, in order. */
-async function outcome(reply: ScriptedReply, renewals = 0, onSuccess = (_reply: object) => {}) {
+async function outcome(
+  reply: ScriptedReply,
+  renewals = 0,
+  onSuccess = (_reply: object) => {},
+  currentToken = 't1',
+) {
   scriptFetch(reply);
   const log: string[] = [];
   effects.showAlert.mockImplementation((title) => log.push(`alert ${title}`));
@@ -24,6 +29,8 @@ async function outcome(reply: ScriptedReply, renewals = 0, onSuccess = (_reply: 
     onFailure: (error) => log.push(`failure: ${error.message}`),
     retry: () => log.push('retry'),
     done: () => log.push('done'),
+    token: 't1',
+    currentToken: () => currentToken,
     renewals,
   });
   await settle();
@@ -118,6 +125,8 @@ test('a failure handling that throws still ends the run, as a failure with a not
       },
       retry: jest.fn(),
       done,
+      token: 't1',
+      currentToken: () => 't1',
       renewals: 0,
     });
     await settle();
@@ -148,14 +157,18 @@ test('a renewed action keeps type and payload and counts the renewals', () => {
   expect([renewalsOf(action), renewalsOf(twice)]).toEqual([0, 2]);
 });
 
-test('"Session Expired" offers one OK that starts the Login root', async () => {
+test('"Session Expired" is a plain alert: the sign-out before it has put the Login root in place', async () => {
   await outcome({ json: { message: 'token_invalid' } });
-  expect(effects.showAlert).toHaveBeenCalledWith('Session Expired', 'You must login again to continue.', [
-    { text: 'OK', onPress: expect.any(Function) },
-  ]);
+  expect(effects.showAlert).toHaveBeenCalledWith('Session Expired', 'You must login again to continue.');
   expect(effects.startLoginRoot).not.toHaveBeenCalled();
-  effects.showAlert.mock.calls[0][2]![0].onPress!();
-  expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['signed out meanwhile: nothing more', '', ['done']],
+  ['renewed or signed in again meanwhile: asked again with the new token', 't2', ['retry', 'done']],
+])('"token_invalid" for a token no longer the member\'s, %s', async (_case, current, expected) => {
+  expect(await outcome({ json: { message: 'token_invalid' } }, 0, undefined, current)).toEqual(expected);
+  expect(effects.showAlert).not.toHaveBeenCalled();
 });
 
 test('the shared failure handling dispatches the failure action, then tells the failure', () => {

@@ -51,6 +51,10 @@ export type SessionCall = {
   retry(): void;
   /** Called last, once. */
   done(): void;
+  /** The token the request carries. */
+  token: string;
+  /** The member's token now: another once a renewal or a new sign-in replaced it, empty once signed out. */
+  currentToken(): string;
   /** `renewalsOf(action)`. */
   renewals: number;
 };
@@ -59,7 +63,10 @@ export type SessionCall = {
  * Runs one authenticated request under the token protocol and returns at once.
  *
  * A reply that is not successful and says "token_expired" stores the renewed token and calls
- * `retry`; "token_invalid" signs the member out and shows "Session Expired"; every other reply goes
+ * `retry`; "token_invalid" signs the member out and shows "Session Expired", once for all the
+ * requests that were under way with that token: the first to meet it ends the session, the others
+ * find it ended and stop there. A refusal of a token that a renewal or a new sign-in has replaced
+ * meanwhile ends nothing: the request is asked again with the member's token. Every other reply goes
  * to `onReply`. A failed request, an unreadable reply, or an error raised while handling the reply
  * goes to `onFailure`. After MAX_RENEWALS renewals in a row a further "token_expired" takes the
  * failure path, so a misbehaving server cannot keep the app looping.
@@ -78,8 +85,13 @@ export function checkSession(call: SessionCall): void {
       dispatch(resetToken(reply.token));
       call.retry();
     } else if (!reply.success && reply.message === 'token_invalid') {
-      dispatch(accountLogout());
-      showSessionExpired(effects);
+      const current = call.currentToken();
+      if (current === call.token) {
+        dispatch(accountLogout());
+        showSessionExpired(effects);
+      } else if (current) {
+        call.retry();
+      }
     } else {
       call.onReply(reply);
     }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { API_ROOT } from '../api/endpoints';
 import { httpClient } from '../api/httpClient';
-import { ACCOUNT_LOGOUT } from './account/types';
+import { ACCOUNT_LOGOUT, ACCOUNT_SIGN_OUT } from './account/types';
 import { MAX_RENEWALS, renewalsOf } from './checkSession';
 import { createLogicMiddleware } from './logicMiddleware';
 import { logics } from './logics';
@@ -274,7 +274,7 @@ async function play(s: Scenario): Promise<void> {
   ) {
     while (next < actions.length && actions[next].at <= turn) {
       const { type, payload: sent } = actions[next++];
-      if (type === ACCOUNT_LOGOUT) signedOut = true;
+      if (type === ACCOUNT_LOGOUT || type === ACCOUNT_SIGN_OUT) signedOut = true;
       store.dispatch({ type, payload: sent } as AppAction);
     }
     if (turn > 10_000) throw new Error('The runs never came to an end.');

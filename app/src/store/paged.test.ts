@@ -1,5 +1,6 @@
+import { decodeNews, decodePage } from '../api/records';
 import { buildState, type PreloadedState } from '../test/buildState';
-import { apiPage } from '../test/pages';
+import { apiPage, storedPage } from '../test/pages';
 import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../test/scriptedFetch';
 import { accountLogout, resetState } from './account/types';
 import { configureStore } from './configureStore';
@@ -32,22 +33,22 @@ function storeWith(preloaded: PreloadedState = {}) {
 }
 
 describe('the paged reducer', () => {
-  test.each<[string, { loading: boolean }, AppAction, Partial<PagedSlice>]>([
+  test.each<[string, { loading: boolean }, AppAction, Partial<PagedSlice<unknown>>]>([
     ['RESET_STATE', { loading: true }, resetState(), { loading: false }],
     ['a fetch', { loading: false }, newsGetAll(), { loading: true }],
     [
       'a stored page',
       { loading: true },
       newsGetAllSuccess(page(1, [1])),
-      { loading: false, data: page(1, [1]) },
+      { loading: false, data: storedPage('news', page(1, [1])) },
     ],
     ['a failure', { loading: true }, newsGetAllFailed(), { loading: false }],
     ['sign-out', { loading: true }, accountLogout(), { loading: true }],
   ])('%s', (_case, before, action, after) => {
-    const state = { data: threePages, ...before };
+    const state = { data: decodePage(threePages, decodeNews), ...before };
     const next = newsReducer(state, action);
     expect(next).toEqual({ ...state, ...after });
-    expect(state).toEqual({ data: threePages, ...before });
+    expect(state).toEqual({ data: decodePage(threePages, decodeNews), ...before });
   });
 });
 
@@ -107,7 +108,7 @@ describe('fetching a page', () => {
     const store = storeWith({ news: { data: threePages } });
     store.dispatch(newsGetAll(`${API}/news?page=2`));
     await settle();
-    expect(store.getState().news).toEqual({ loading: false, data: threePages });
+    expect(store.getState().news).toEqual({ loading: false, data: storedPage('news', threePages) });
     expect(toastTexts(effects)).toEqual([[message, 'Error', true]]);
   });
 
@@ -144,7 +145,7 @@ describe('fetching a page', () => {
     store.dispatch(newsGetAll(url));
     await settle();
     expect(requests).toEqual([]);
-    expect(store.getState().news).toEqual({ loading: false, data: threePages });
+    expect(store.getState().news).toEqual({ loading: false, data: storedPage('news', threePages) });
     expect(toastTexts(effects)).toEqual([
       ['The next page lies on another server, so it was not fetched.', 'Error', true],
     ]);
@@ -190,7 +191,7 @@ describe('fetching a page', () => {
       store.dispatch(getAll());
       await settle();
       expect(requests.map((request) => request.url)).toEqual([url]);
-      expect(store.getState()[slice].data).toEqual(page(1, [3]));
+      expect(store.getState()[slice].data).toEqual(storedPage(slice, page(1, [3])));
       expect(store.getState().news.data).toEqual({});
     },
   );

@@ -1,26 +1,27 @@
 import { isApiAddress } from '../api/endpoints';
-import { isRecord, type ApiPage, type ApiReply } from '../api/records';
+import { decodePage, isRecord, type ApiPage, type ApiReply, type Page } from '../api/records';
 import { ACCOUNT_LOGOUT, RESET_STATE } from './account/types';
+import { RESTORE_PERSISTED_STATE } from './persistence/restore';
 import { sessionLogic } from './sessionLogic';
 import type { ActionOf, AppAction, AppState } from './types';
 
-/** The state of a paged list: the stored page holds every item fetched so far. */
-export type PagedSlice = {
+/** The state of a paged list: the stored page holds every item fetched so far, decoded. */
+export type PagedSlice<T = unknown> = {
   /** A fetch of this list is under way. */
   loading: boolean;
   /** The stored page, or an empty record before the first one. */
-  data: ApiPage;
+  data: Page<T>;
 };
 
 /** The payload of a page fetch: the page's address, absent for the first page. */
 export type PageRequest = { url?: string };
 
-export const initialPagedSlice: PagedSlice = { loading: false, data: {} };
+export const initialPagedSlice: PagedSlice<never> = { loading: false, data: {} };
 
 /** The three lists fetched page by page, by the prefix of their action types. */
 type PagedPrefix = 'NEWS' | 'PARTNER' | 'INBOX';
 
-/** The actions of the paged list whose types begin with `P`. */
+/** The actions of the paged list whose types begin with `P`; a fetched page comes as the server sent it. */
 export type PagedAction<P extends PagedPrefix = PagedPrefix> =
   | ActionOf<`${P}_GET_ALL`, PageRequest>
   | ActionOf<`${P}_GET_ALL_SUCCESS`, ApiPage>
@@ -30,10 +31,10 @@ export type PagedAction<P extends PagedPrefix = PagedPrefix> =
  * A fetched page merged into the stored list: a first page replaces it; any other page is the reply
  * with the stored items followed by its own, duplicates kept. Raises when there is nothing to append.
  */
-export function mergePage(stored: ApiPage, reply: ApiReply): ApiPage {
+export function mergePage(stored: Page<unknown>, reply: ApiReply): ApiPage {
   if (reply.current_page === 1) return reply;
   if (!Array.isArray(reply.data)) throw new Error('The server sent no list of items for this page.');
-  if (!Array.isArray(stored.data)) throw new Error('There is no stored list to add this page to.');
+  if (!stored.data) throw new Error('There is no stored list to add this page to.');
   return { ...reply, data: [...stored.data, ...reply.data] };
 }
 
@@ -54,10 +55,11 @@ function pageAddress(request: unknown, endpoint: string): string {
  * three types, their creators, the reducer, and the logic that fetches a page from the given address
  * or `endpoint` and merges it into the stored list, which `select` finds in the tree.
  */
-export function pagedSlice<P extends PagedPrefix>(
+export function pagedSlice<P extends PagedPrefix, T>(
   prefix: P,
   endpoint: string,
-  select: (state: AppState) => PagedSlice,
+  select: (state: AppState) => PagedSlice<T>,
+  decode: (item: Record<string, unknown>) => T,
 ) {
   const GET_ALL: `${P}_GET_ALL` = `${prefix}_GET_ALL`;
   const GET_ALL_SUCCESS: `${P}_GET_ALL_SUCCESS` = `${prefix}_GET_ALL_SUCCESS`;
@@ -73,10 +75,13 @@ export function pagedSlice<P extends PagedPrefix>(
   });
   const getAllFailed = (): ActionOf<typeof GET_ALL_FAILED> => ({ type: GET_ALL_FAILED });
 
-  function reducer(state: PagedSlice = initialPagedSlice, action: AppAction): PagedSlice {
+  function reducer(state: PagedSlice<T> = initialPagedSlice, action: AppAction): PagedSlice<T> {
     switch (action.type) {
       case GET_ALL_SUCCESS:
-        return { ...state, loading: false, data: isRecord(action.payload) ? action.payload : {} };
+        return { ...state, loading: false, data: decodePage(action.payload, decode) };
+      // The stored tree is outside input too: its list is decoded again as it comes back.
+      case RESTORE_PERSISTED_STATE:
+        return { ...state, data: isRecord(state.data) ? decodePage(state.data, decode) : {} };
       case GET_ALL:
         return { ...state, loading: true };
       case RESET_STATE:
@@ -108,6 +113,6 @@ export function pagedSlice<P extends PagedPrefix>(
 }
 
 /** Whether the stored page of a paged list has a next one to ask for. */
-export function hasNextPage({ current_page: current, last_page: last }: ApiPage): boolean {
-  return typeof current === 'number' && typeof last === 'number' && current < last;
+export function hasNextPage({ current_page: current, last_page: last }: Page<unknown>): boolean {
+  return current !== undefined && last !== undefined && current < last;
 }

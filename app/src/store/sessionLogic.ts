@@ -82,6 +82,8 @@ export function sessionLogic<T extends AppAction['type']>(spec: SessionLogicSpec
           showFailure(error, run);
         },
         retry: () => dispatch(renewed(action)),
+        token: run.state.account.token,
+        currentToken: () => getState().account.token,
         done,
         renewals: renewalsOf(action),
       });

@@ -1,8 +1,9 @@
 import type { Effects } from './effects';
 
-/** Tells the member that the server ended the session; "OK" leads to a new Login root. */
+/**
+ * Tells the member that the server ended the session. The sign-out has already put the Login root in
+ * place, so "OK" only closes the alert: one sign-out, one Login root.
+ */
 export function showSessionExpired(effects: Effects): void {
-  effects.showAlert('Session Expired', 'You must login again to continue.', [
-    { text: 'OK', onPress: effects.startLoginRoot },
-  ]);
+  effects.showAlert('Session Expired', 'You must login again to continue.');
 }

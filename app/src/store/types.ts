@@ -1,4 +1,5 @@
 import type { HttpClient } from '../api/httpClient';
+import type { MessageRecord, NewsRecord, PartnerRecord } from '../api/records';
 import type { AccountAction, AccountState } from './account/types';
 import type { Effects } from './effects';
 import type { EventAction, EventState } from './event/types';
@@ -28,9 +29,9 @@ export type Dispatch = (action: AppAction) => void;
 export type AppState = {
   account: AccountState;
   event: EventState;
-  news: PagedSlice;
-  partner: PagedSlice;
-  inbox: PagedSlice;
+  news: PagedSlice<NewsRecord>;
+  partner: PagedSlice<PartnerRecord>;
+  inbox: PagedSlice<MessageRecord>;
 };
 
 /** What the logic middleware is handed besides the logics, and passes on to every run. */

@@ -1,4 +1,12 @@
-import type { ApiPage, NewsItem, PartnerItem } from '../api/records';
+import {
+  decodeMessage,
+  decodeNews,
+  decodePage,
+  decodePartner,
+  type ApiPage,
+  type NewsItem,
+  type PartnerItem,
+} from '../api/records';
 
 const API = 'https://members.test/api';
 
@@ -43,4 +51,10 @@ export function partnerItem(id: number, fields: Partial<PartnerItem> = {}): Part
     thumbnail: { guid: `https://members.test/media/partner-${id}.png` },
     ...fields,
   };
+}
+
+/** A page as its list's slice stores it: paging members read, items decoded. */
+export function storedPage(list: 'news' | 'partner' | 'inbox', page: ApiPage) {
+  if (list === 'news') return decodePage(page, decodeNews);
+  return list === 'partner' ? decodePage(page, decodePartner) : decodePage(page, decodeMessage);
 }

@@ -1,3 +1,4 @@
+import { decodeEvent } from '../../api/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EventItem } from '../../api/records';
@@ -29,7 +30,7 @@ async function renderDetail(detail: EventItem, ...replies: ScriptedReply[]) {
   const fetched = scriptFetch(...replies);
   const rendered = await renderScreen(DetailEvent, {
     effects,
-    props: { detail },
+    props: { detail: decodeEvent(detail) },
     preloadedState: { account: { isLoggedIn: true, token: 't1' } },
   });
   return { ...rendered, ...fetched };

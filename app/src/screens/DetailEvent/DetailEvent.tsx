@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isRecord, readText } from '../../api/records';
 import headerPicture from '../../img/bg-event.jpg';
 import type { ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
@@ -25,11 +24,6 @@ import {
 import { EventDates, EventSquare } from '../Events/eventParts';
 import { POST_BODY_STYLES } from '../postBodyStyles';
 
-/** The place line of the card: the venue's name, or "-" when the event names no venue. */
-function placeOf(venue: unknown): string {
-  return isRecord(venue) && Object.keys(venue).length > 0 ? readText(venue.post_title) : '-';
-}
-
 /** One event in full, with registration for it or its cancellation until it starts. */
 export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SCREEN_IDS.DetailEvent>) {
   const dispatch = useAppDispatch();
@@ -47,7 +41,7 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
   const _handleRegister = () => dispatch(eventRegister(detail.ID));
   const _handleUnregister = () => dispatch(eventUnregister(detail.ID));
 
-  const title = readText(detail.post_title);
+  const title = detail.post_title;
   const label = isRegistered ? 'Unregister Event' : 'Register Event';
   return (
     <View style={styles.screen}>
@@ -68,7 +62,8 @@ export function DetailEvent({ detail: pushed, navigator }: ScreenProps<typeof SC
               <View style={styles.place}>
                 <Icon name="ios-pin" size={ms(16)} />
                 <UniText.Regular size={ms(13)} style={styles.placeName} testID="event-place">
-                  {placeOf(detail.venue)}
+                  {/* The venue's name, or "-" when the event names no venue. */}
+                  {detail.venue ? detail.venue.post_title : '-'}
                 </UniText.Regular>
               </View>
               <EventDates event={detail} />

@@ -1,3 +1,4 @@
+import { decodeMessage } from '../../api/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { InboxMessage } from '../../api/records';
@@ -27,7 +28,7 @@ async function renderDetail(detail: InboxMessage, ...replies: ScriptedReply[]) {
   const sent = scriptFetch(...replies);
   const rendered = await renderScreen(DetailInbox, {
     effects,
-    props: { detail },
+    props: { detail: decodeMessage(detail) },
     preloadedState: { account: { isLoggedIn: true, token: 'tok' } },
   });
   return { ...sent, ...rendered };

@@ -1,3 +1,4 @@
+import { decodeNews } from '../../api/records';
 import { Platform, Share, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -22,7 +23,8 @@ const BODY = `<p><b>Harvest market.</b> Members came together.</p>
 <div><img src="https://members.test/media/news-inline-3.png" alt=""></div>
 <p>See you there!</p>`;
 
-const renderDetail = (detail: NewsItem) => renderScreen(DetailNews, { effects, props: { detail } });
+const renderDetail = (detail: NewsItem) =>
+  renderScreen(DetailNews, { effects, props: { detail: decodeNews(detail) } });
 const coverTexts = () =>
   within(screen.getByTestId('news-cover'))
     .getAllByText(/./)
@@ -37,7 +39,7 @@ describe('DetailNews', () => {
     const insets = { top, bottom: 0, left: 0, right: 0 };
     await renderWithProviders(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets }}>
-        <DetailNews detail={newsItem(3)} navigator={fakeNavigator()} />
+        <DetailNews detail={decodeNews(newsItem(3))} navigator={fakeNavigator()} />
       </SafeAreaProvider>,
     );
     // The top bar starts below the status bar.
@@ -114,8 +116,8 @@ describe('DetailNews', () => {
   test('the screen keeps the item it was pushed with, and Back pops it', async () => {
     // The screen reads nothing from the store, so it is drawn here without one, and drawn again in place.
     const navigator = fakeNavigator();
-    const { rerender } = await render(<DetailNews detail={newsItem(3)} navigator={navigator} />);
-    await rerender(<DetailNews detail={newsItem(4)} navigator={navigator} />);
+    const { rerender } = await render(<DetailNews detail={decodeNews(newsItem(3))} navigator={navigator} />);
+    await rerender(<DetailNews detail={decodeNews(newsItem(4))} navigator={navigator} />);
     expect(coverTexts()[0]).toBe('News 3');
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.pop).toHaveBeenCalledTimes(1);

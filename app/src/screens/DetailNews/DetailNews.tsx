@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pictureUrl, readText } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import {
@@ -38,14 +37,12 @@ export function DetailNews(props: ScreenProps<typeof SCREEN_IDS.DetailNews>) {
   const { top } = useSafeAreaInsets();
   const coverHeight = height - top - NAVBAR_HEIGHT - BOTTOM_BAR_HEIGHT;
 
-  const title = readText(detail.post_title);
-  const author = readText(detail.post_author);
+  const { post_title: title, post_author: author, guid } = detail;
   const date = formatDate(detail.post_date_gmt, 'D MMMM YYYY');
-  const cover = pictureUrl(detail.thumbnail);
+  const cover = detail.thumbnail?.guid;
 
   const _handleBack = () => navigator.pop();
   const _handleShare = () => {
-    const guid = readText(detail.guid);
     void shareLink({
       message: `${title}. Details: ${guid}`,
       url: guid,

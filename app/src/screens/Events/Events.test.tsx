@@ -1,3 +1,4 @@
+import { decodeEvent } from '../../api/records';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -49,7 +50,7 @@ test('rows stand newest first by created_at; equal ones keep the server order, m
   const { store } = await renderEvents({ success: true, data: events });
   expect(rowTitles()).toEqual(['no date 1', 'no date 2', 'newest', 'tie A', 'tie B', 'old']);
   // The stored reply keeps the server's order.
-  expect(store.getState().event.data.data).toEqual(events);
+  expect(store.getState().event.data.data).toEqual(events.map(decodeEvent));
 });
 
 describe('a row', () => {
@@ -131,7 +132,7 @@ describe('the press guard', () => {
     await fireEvent.press(row('Walk'));
     clock.at(999);
     await fireEvent.press(row('Walk'));
-    expect(navigator.push.mock.calls).toEqual([[SCREEN_IDS.DetailEvent, { detail: walk }]]);
+    expect(navigator.push.mock.calls).toEqual([[SCREEN_IDS.DetailEvent, { detail: decodeEvent(walk) }]]);
     clock.at(2000);
     await fireEvent.press(row('Walk'));
     expect(navigator.push).toHaveBeenCalledTimes(2);

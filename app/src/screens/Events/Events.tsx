@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isRecord, itemsOf, readText, type EventItem } from '../../api/records';
+import type { EventRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { eventGetAll } from '../../store/event/types';
@@ -22,12 +22,12 @@ import {
 } from '../../ui';
 import { EventDates, EventSquare } from './eventParts';
 
-type RowProps = { event: EventItem; onPress: (event: EventItem) => void };
+type RowProps = { event: EventRecord; onPress: (event: EventRecord) => void };
 
 /** One event: its picture or date block, then its title, place and dates; grey once it has begun. */
 function EventRow({ event, onPress }: RowProps) {
-  const title = readText(event.post_title);
-  const venue = isRecord(event.venue) ? readText(event.venue.post_title) : '';
+  const title = event.post_title;
+  const venue = event.venue?.post_title ?? '';
   return (
     <UniButton
       action={onPress}
@@ -57,7 +57,7 @@ function EventRow({ event, onPress }: RowProps) {
 }
 
 const Separator = rowSeparator(colors.LINE);
-const keyOfRow = (_event: EventItem, index: number) => String(index);
+const keyOfRow = (_event: EventRecord, index: number) => String(index);
 
 /** The Events tab: the community's events, newest first, pulled down to fetch them again. */
 export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
@@ -65,13 +65,13 @@ export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
   const loading = useAppSelector((state) => state.event.loading);
   const reply = useAppSelector((state) => state.event.data);
   // Sorted once per stored reply: a redraw (the spinner, say) reuses the order.
-  const events = useMemo(() => newestFirst(itemsOf<EventItem>(reply)), [reply]);
+  const events = useMemo(() => newestFirst(reply.data ?? []), [reply]);
 
   const _getAllEvents = useCallback(() => {
     dispatch(eventGetAll());
   }, [dispatch]);
   useEffect(_getAllEvents, [_getAllEvents]);
-  const _handleDetail = (detail: EventItem) => navigator.push(SCREEN_IDS.DetailEvent, { detail });
+  const _handleDetail = (detail: EventRecord) => navigator.push(SCREEN_IDS.DetailEvent, { detail });
   // Made anew at each draw, so a redraw between two presses lets the second one act.
   const openDetail = pressGuard(_handleDetail);
 

@@ -1,11 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { pictureUrl, type EventItem } from '../../api/records';
+import type { EventRecord } from '../../api/records';
 import { Icon, UniText, colors, formatDate, ms } from '../../ui';
 
 /** The event's picture, or in its place the date block: the start's month and year over its day. */
-export function EventSquare({ event }: { event: EventItem }) {
-  const picture = pictureUrl(event.thumbnail);
+export function EventSquare({ event }: { event: EventRecord }) {
+  const picture = event.thumbnail?.guid;
   return (
     <View style={styles.square}>
       {picture ? (
@@ -42,7 +42,7 @@ function StartAndEnd({ start, end }: { start: string; end: string }) {
 }
 
 /** The date group ("D MMMM YYYY") and beside it the time group ("HH:mm A"), in the device's local time. */
-export function EventDates({ event }: { event: EventItem }) {
+export function EventDates({ event }: { event: EventRecord }) {
   return (
     <View style={styles.dates}>
       <View style={styles.group}>

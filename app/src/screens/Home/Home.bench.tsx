@@ -2,7 +2,7 @@
 // merged into them and drawn, and the newest-first sort alone. Run: `npm run bench -w @tk/app`.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { NewsItem } from '../../api/records';
+import { decodeNews, decodePage, type NewsItem } from '../../api/records';
 import { mergePage } from '../../store/paged';
 import { withFakeClock } from '../../test/fakeClock';
 import { apiPage, newsItem } from '../../test/pages';
@@ -33,6 +33,8 @@ function items(count: number, from: number): NewsItem[] {
 }
 
 const stored = apiPage('news', 1, 3, items(STORED, 1));
+/** The list as the news slice keeps it. */
+const kept = decodePage(stored, decodeNews);
 const next = apiPage('news', 2, 3, items(PAGE, STORED + 1));
 const figures = {
   sort: [] as number[],
@@ -53,7 +55,7 @@ async function timeOf(run: () => Promise<unknown> | unknown): Promise<number> {
 test('the sort and the merge alone', async () => {
   for (let run = 0; run < RUNS; run += 1) {
     figures.sort.push(await timeOf(() => newestFirst(stored.data as NewsItem[])));
-    figures.merge.push(await timeOf(() => mergePage(stored, next)));
+    figures.merge.push(await timeOf(() => mergePage(kept, next)));
   }
 });
 

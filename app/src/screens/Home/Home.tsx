@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { itemsOf, pictureUrl, readText, type NewsItem } from '../../api/records';
+import type { NewsRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -24,14 +24,13 @@ import {
 } from '../../ui';
 import { keyedRows, keyOfRow } from '../keyedRows';
 
-type NewsRowProps = { item: NewsItem; onPress: (item: NewsItem) => void };
+type NewsRowProps = { item: NewsRecord; onPress: (item: NewsRecord) => void };
 
 /** One news item: its thumbnail in a frame, then the headline over the author and the date. */
 function NewsRow({ item, onPress }: NewsRowProps) {
-  const title = readText(item.post_title);
-  const author = readText(item.post_author);
+  const { post_title: title, post_author: author } = item;
   const date = formatDate(item.post_date_gmt, 'D MMM YYYY');
-  const thumbnail = pictureUrl(item.thumbnail);
+  const thumbnail = item.thumbnail?.guid;
   return (
     <UniButton
       action={onPress}
@@ -77,10 +76,10 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
   const news = useAppSelector((state) => state.news);
   const page = news.data;
   // Sorted and keyed once for each stored page: a later page takes its place among the earlier items by date.
-  const rows = useMemo(() => keyedRows(newestFirst(itemsOf<NewsItem>(page)), (item) => item.ID), [page]);
+  const rows = useMemo(() => keyedRows(newestFirst(page.data ?? []), (item) => item.ID), [page]);
 
   const _getAllNews = (url?: string) => dispatch(newsGetAll(url));
-  const _handleDetail = (item: NewsItem) => navigator.push(SCREEN_IDS.DetailNews, { detail: item });
+  const _handleDetail = (item: NewsRecord) => navigator.push(SCREEN_IDS.DetailNews, { detail: item });
 
   // Fetched on the first showing only; selecting the tab again shows what is stored.
   useEffect(() => {
@@ -89,7 +88,7 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
 
   // Made anew at each draw, so a redraw between two presses lets the second one act.
   const openDetail = pressGuard(_handleDetail);
-  const loadMore = pressGuard(() => _getAllNews(readText(page.next_page_url)));
+  const loadMore = pressGuard(() => _getAllNews(page.next_page_url));
   const refreshControl = (
     <RefreshControl
       refreshing={news.loading}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { itemsOf, readText, type InboxMessage } from '../../api/records';
+import type { MessageRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { inboxGetAll, inboxRead } from '../../store/inbox/types';
@@ -26,13 +26,13 @@ import {
 import { keyedRows, keyOfRow } from '../keyedRows';
 
 /** A message is unread while its `is_read` is 0 or missing. */
-const isUnread = (message: InboxMessage) => message.is_read === 0 || message.is_read === undefined;
+const isUnread = (message: MessageRecord) => message.is_read === 0 || message.is_read === undefined;
 
-type MessageRowProps = { message: InboxMessage; onPress: (message: InboxMessage) => void };
+type MessageRowProps = { message: MessageRecord; onPress: (message: MessageRecord) => void };
 
 /** One message: its title over its date, a red dot at the end while it is unread. */
 function MessageRow({ message, onPress }: MessageRowProps) {
-  const title = readText(message.title);
+  const { title } = message;
   const date = formatDate(message.created_at, 'D MMM YYYY');
   const unread = isUnread(message);
   // A screen reader hears the title, the date, and whether it is unread.
@@ -58,17 +58,14 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
   const loading = useAppSelector((state) => state.inbox.loading);
   const inbox = useAppSelector((state) => state.inbox.data);
   // Sorted and keyed once for each stored page, not at every redraw (the spinner, a press).
-  const rows = useMemo(
-    () => keyedRows(newestFirst(itemsOf<InboxMessage>(inbox)), (message) => message.id),
-    [inbox],
-  );
+  const rows = useMemo(() => keyedRows(newestFirst(inbox.data ?? []), (message) => message.id), [inbox]);
 
   const _getAllInbox = (url?: string) => dispatch(inboxGetAll(url));
   useEffect(() => {
     dispatch(inboxGetAll());
   }, [dispatch]);
 
-  const _handleDetail = (item: InboxMessage) => {
+  const _handleDetail = (item: MessageRecord) => {
     dispatch(inboxRead(item.id));
     navigator.push(SCREEN_IDS.DetailInbox, { detail: item });
   };
@@ -76,7 +73,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
 
   // Made anew at each draw, so a redraw between two presses lets the second one act.
   const openGuarded = pressGuard(_handleDetail);
-  const loadMoreGuarded = pressGuard(() => _getAllInbox(readText(inbox.next_page_url)));
+  const loadMoreGuarded = pressGuard(() => _getAllInbox(inbox.next_page_url));
   const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => _getAllInbox()} />;
 
   const _renderList = () => {

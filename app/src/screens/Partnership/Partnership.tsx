@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { itemsOf, pictureUrl, readText, type PartnerItem } from '../../api/records';
+import type { PartnerRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { partnerProps } from '../../shell/addresses';
@@ -43,7 +43,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
   const cell = (cardWidth - ms(40)) / COLUMNS;
 
   const _getPartners = (url?: string) => dispatch(partnerGetAll(url));
-  const _handleDetailPartner = (item: PartnerItem) =>
+  const _handleDetailPartner = (item: PartnerRecord) =>
     navigator.push(SCREEN_IDS.DetailPartner, partnerProps(item));
 
   // Fetched on the first showing only; selecting the tab again shows what is stored.
@@ -53,9 +53,9 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
 
   // Made anew at each draw, so a redraw between two presses lets the second one act.
   const openDetail = pressGuard(_handleDetailPartner);
-  const loadMore = pressGuard(() => _getPartners(readText(page.next_page_url)));
+  const loadMore = pressGuard(() => _getPartners(page.next_page_url));
   // The server's order, earlier pages first.
-  const rows = rowsOf(itemsOf<PartnerItem>(page));
+  const rows = rowsOf(page.data ?? []);
 
   return (
     <View style={styles.screen}>
@@ -83,7 +83,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
                 {rows.map((row, rowIndex) => (
                   <View key={rowIndex} style={styles.row} testID="partner-row">
                     {row.map((item, column) => {
-                      const logo = pictureUrl(item.thumbnail);
+                      const logo = item.thumbnail?.guid;
                       return (
                         <UniButton
                           key={String(rowIndex * COLUMNS + column)}
@@ -91,7 +91,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
                           params={item}
                           foregroundRipple
                           style={[styles.cell, { width: cell, height: cell }]}
-                          accessibilityLabel={readText(item.post_title) || 'Partner'}
+                          accessibilityLabel={item.post_title || 'Partner'}
                         >
                           {logo && (
                             <Image

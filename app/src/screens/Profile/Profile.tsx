@@ -2,17 +2,10 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import {
-  avatarUrl,
-  isRecord,
-  itemsOf,
-  readText,
-  type InboxMessage,
-  type Profile as ProfileRecord,
-} from '../../api/records';
+import { avatarUrl, isRecord, readText, type Profile as ProfileRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
-import { accountGetProfile, accountLogout, accountUpdateProfile } from '../../store/account/types';
+import { accountGetProfile, accountSignOut, accountUpdateProfile } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   FloatingInput,
@@ -66,7 +59,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const profile: ProfileRecord = isRecord(stored) ? stored : {};
   const detail = isRecord(profile.detail) ? profile.detail : {};
   // Only a message whose `is_read` is the number 0 is unread here.
-  const hasUnread = itemsOf<InboxMessage>(inbox).some((message) => message.is_read === 0);
+  const hasUnread = (inbox.data ?? []).some((message) => message.is_read === 0);
 
   const _getProfile = () => dispatch(accountGetProfile());
   useEffect(() => {
@@ -87,7 +80,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const _handleLogout = () =>
     showAlert('Logout', 'Are you sure?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => dispatch(accountLogout()) },
+      { text: 'Yes', onPress: () => dispatch(accountSignOut()) },
     ]);
 
   const picture = avatarUrl(profile.avatar);

@@ -145,9 +145,25 @@ test('a token the server does not know signs the member out with "Session Expire
   await fetchProfile(store);
   await eventually(() => effects.showAlert.mock.calls.length > 0);
   expect(store.getState().account).toMatchObject({ isLoggedIn: false, token: '' });
-  expect(effects.showAlert).toHaveBeenCalledWith(
-    'Session Expired',
-    'You must login again to continue.',
-    expect.any(Array),
-  );
+  expect(effects.showAlert).toHaveBeenCalledWith('Session Expired', 'You must login again to continue.');
+});
+
+test("the member's sign-out ends the session on the server: the token is refused afterwards", async () => {
+  const store = await signIn();
+  const { token } = store.getState().account;
+  store.dispatch(account.accountSignOut());
+  expect(store.getState().account.isLoggedIn).toBe(false);
+  expect(sentTokens).toEqual([token]);
+  // The sign-out does not wait for its request; the server has ended the session once it is in.
+  const deadline = Date.now() + 5000;
+  let reply: unknown;
+  do {
+    const answer = await fetch(`${server.url}/api/profile`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    reply = await answer.json();
+  } while ((reply as { message?: string }).message !== 'token_invalid' && Date.now() < deadline);
+  expect(reply).toMatchObject({ message: 'token_invalid' });
+  expect(effects.showAlert).not.toHaveBeenCalled();
+  expect(effects.showNotice).not.toHaveBeenCalled();
 });

@@ -8,12 +8,17 @@ import {
   type ScriptedReply,
 } from '../../test/scriptedFetch';
 import { configureStore } from '../configureStore';
+import { eventGetAll } from '../event/types';
+import { inboxGetAll } from '../inbox/types';
+import { newsGetAll } from '../news/types';
+import { partnerGetAll } from '../partner/types';
 import { accountReducer } from './reducer';
 import {
   accountGetProfile,
   accountLogin,
   accountLogout,
   accountRegister,
+  accountSignOut,
   accountUpdateProfile,
   type RegistrationFields,
 } from './types';
@@ -182,6 +187,85 @@ describe('profile fetch', () => {
 test('sign-out opens the Login root', () => {
   storeWith(signedIn).dispatch(accountLogout());
   expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+});
+
+describe("the member's sign-out", () => {
+  test('asks the server to end the session with the bearer token and signs out without waiting', () => {
+    const { requests } = scriptFetch({ json: { success: true }, after: new Promise(() => {}) });
+    const store = storeWith(signedIn);
+    store.dispatch(accountSignOut());
+    expect(requests).toEqual([
+      { url: `${API}/logout`, method: 'POST', headers: { Authorization: 'Bearer t1' }, body: undefined },
+    ]);
+    expect(store.getState().account).toEqual(accountReducer(undefined, foreignAction('')));
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['no network', { noReply: true }],
+    ['a server without the route', { status: 404, json: { success: false, message: 'not_found' } }],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['"token_invalid"', tokenInvalid],
+  ])('%s changes nothing: no alert, no notice', async (_case, reply) => {
+    scriptFetch(reply);
+    const store = storeWith(signedIn);
+    store.dispatch(accountSignOut());
+    await settle();
+    expect(store.getState().account.isLoggedIn).toBe(false);
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+    expect(effects.showAlert).not.toHaveBeenCalled();
+    expect(toastTexts(effects)).toEqual([]);
+  });
+
+  test('a member already signed out sends nothing', () => {
+    const { requests } = scriptFetch();
+    storeWith().dispatch(accountSignOut());
+    expect(requests).toEqual([]);
+    expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('four requests under way that meet "token_invalid" end in one sign-out: one alert, one Login root', async () => {
+  const replies = [deferred(), deferred(), deferred(), deferred()];
+  scriptFetch(...replies.map((reply) => ({ ...tokenInvalid, after: reply.promise })));
+  const store = storeWith(signedIn);
+  [accountGetProfile(), eventGetAll(), newsGetAll(), inboxGetAll()].forEach((action) =>
+    store.dispatch(action),
+  );
+  for (const reply of replies) {
+    reply.release();
+    await settle();
+  }
+  expect(store.getState().account.isLoggedIn).toBe(false);
+  expect(alertTexts(effects)).toEqual([['Session Expired', 'You must login again to continue.']]);
+  expect(effects.startLoginRoot).toHaveBeenCalledTimes(1);
+  expect(toastTexts(effects)).toEqual([]);
+});
+
+test('a refusal of the token that a renewal replaced meanwhile asks again with the new token', async () => {
+  const late = deferred();
+  const list = { success: true, current_page: 1, last_page: 1, data: [{ ID: 3 }] };
+  const { requests } = scriptFetch(
+    { ...tokenInvalid, after: late.promise },
+    tokenExpired('t2'),
+    { json: { display_name: 'Ana' } },
+    { json: list },
+  );
+  const store = storeWith(signedIn);
+  store.dispatch(partnerGetAll());
+  store.dispatch(accountGetProfile());
+  await settle();
+  late.release();
+  await settle();
+  expect(requests.map((request) => request.headers.Authorization)).toEqual([
+    'Bearer t1',
+    'Bearer t1',
+    'Bearer t2',
+    'Bearer t2',
+  ]);
+  expect(store.getState().account).toMatchObject({ isLoggedIn: true, token: 't2' });
+  expect(store.getState().partner).toMatchObject({ loading: false, data: list });
+  expect(effects.showAlert).not.toHaveBeenCalled();
 });
 
 describe('registration', () => {

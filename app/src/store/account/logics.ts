@@ -1,4 +1,12 @@
-import { API_LOGIN, API_PROFILE, API_REGISTER, API_UPDATE_PROFILE } from '../../api/endpoints';
+import {
+  API_LOGIN,
+  API_LOGOUT,
+  API_PROFILE,
+  API_REGISTER,
+  API_UPDATE_PROFILE,
+  bearerHeader,
+} from '../../api/endpoints';
+import { fetchJson } from '../../api/httpClient';
 import { isRecord, REFUSED_WITHOUT_REASON, refusalText, type ApiReply } from '../../api/records';
 import { reportFailure } from '../checkSession';
 import { defineLogic } from '../logicMiddleware';
@@ -10,10 +18,12 @@ import {
   ACCOUNT_LOGIN,
   ACCOUNT_LOGOUT,
   ACCOUNT_REGISTER,
+  ACCOUNT_SIGN_OUT,
   ACCOUNT_UPDATE_PROFILE,
   accountGetProfile,
   accountGetProfileFailed,
   accountGetProfileSuccess,
+  accountLogout,
   accountLoginFailed,
   accountLoginSuccess,
   accountRegisterFailed,
@@ -57,6 +67,23 @@ export const accountGetProfileLogic = sessionLogic({
   request: () => ({ url: API_PROFILE }),
   onReply: (reply, { dispatch }) => dispatch(accountGetProfileSuccess(reply)),
   failed: accountGetProfileFailed(),
+});
+
+/**
+ * Ends the session on the server and signs out without waiting for it: the sign-out is instant and
+ * works offline. The reply, or its absence (no network, a server without the route), changes
+ * nothing, so it is not read; a session left alive on an unreachable server ends with its lifetime.
+ */
+export const accountSignOutLogic = defineLogic({
+  type: ACCOUNT_SIGN_OUT,
+  process({ getState }, dispatch, done) {
+    const { token } = getState().account;
+    if (token) {
+      fetchJson(API_LOGOUT, { method: 'POST', headers: bearerHeader(token) }).catch(() => {});
+    }
+    dispatch(accountLogout());
+    done();
+  },
 });
 
 export const accountLogoutLogic = defineLogic({
@@ -119,6 +146,7 @@ export const accountUpdateProfileLogic = sessionLogic({
 export const accountLogics: Logic[] = [
   accountLoginLogic,
   accountGetProfileLogic,
+  accountSignOutLogic,
   accountLogoutLogic,
   accountRegisterLogic,
   accountUpdateProfileLogic,

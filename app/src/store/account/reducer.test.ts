@@ -100,9 +100,9 @@ test('an unknown action returns the very same slice record', () => {
   expect(accountReducer(busy, foreignAction('SOMETHING_ELSE'))).toBe(busy);
 });
 
-test('every type equals its own name and actionTypes holds all fifteen', () => {
+test('every type equals its own name and actionTypes holds all sixteen', () => {
   expect(Object.entries(account.actionTypes).every(([name, type]) => name === type)).toBe(true);
-  expect(Object.keys(account.actionTypes)).toHaveLength(15);
+  expect(Object.keys(account.actionTypes)).toHaveLength(16);
 });
 
 test('creators copy their records, keeping only the named fields', () => {

@@ -5,6 +5,7 @@ export const RESET_STATE = 'RESET_STATE';
 export const ACCOUNT_LOGIN = 'ACCOUNT_LOGIN';
 export const ACCOUNT_LOGIN_SUCCESS = 'ACCOUNT_LOGIN_SUCCESS';
 export const ACCOUNT_LOGIN_FAILED = 'ACCOUNT_LOGIN_FAILED';
+export const ACCOUNT_SIGN_OUT = 'ACCOUNT_SIGN_OUT';
 export const ACCOUNT_LOGOUT = 'ACCOUNT_LOGOUT';
 export const RESET_TOKEN = 'RESET_TOKEN';
 export const ACCOUNT_GET_PROFILE = 'ACCOUNT_GET_PROFILE';
@@ -22,6 +23,7 @@ export const actionTypes = {
   ACCOUNT_LOGIN,
   ACCOUNT_LOGIN_SUCCESS,
   ACCOUNT_LOGIN_FAILED,
+  ACCOUNT_SIGN_OUT,
   ACCOUNT_LOGOUT,
   RESET_TOKEN,
   ACCOUNT_GET_PROFILE,
@@ -84,6 +86,13 @@ export const accountLoginFailed = (): ActionOf<typeof ACCOUNT_LOGIN_FAILED> => (
   type: ACCOUNT_LOGIN_FAILED,
 });
 
+/**
+ * The member's own sign-out (Profile's "Logout"): the session is ended on the server as well, as far
+ * as it can be reached, and the app signs out at once (`ACCOUNT_LOGOUT`).
+ */
+export const accountSignOut = (): ActionOf<typeof ACCOUNT_SIGN_OUT> => ({ type: ACCOUNT_SIGN_OUT });
+
+/** Empties the account slice and leads to the Login root: every sign-out, the member's or the server's. */
 export const accountLogout = (): ActionOf<typeof ACCOUNT_LOGOUT> => ({ type: ACCOUNT_LOGOUT });
 
 export const resetToken = (token: string): ActionOf<typeof RESET_TOKEN, string> => ({
@@ -154,6 +163,7 @@ export type AccountAction = ReturnType<
   | typeof accountLogin
   | typeof accountLoginSuccess
   | typeof accountLoginFailed
+  | typeof accountSignOut
   | typeof accountLogout
   | typeof resetToken
   | typeof accountGetProfile

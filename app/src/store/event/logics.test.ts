@@ -1,3 +1,4 @@
+import { decodeEvent, decodeList } from '../../api/records';
 import { buildState, type PreloadedState } from '../../test/buildState';
 import { alertTexts, fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 import {
@@ -91,7 +92,7 @@ describe('fetch of the list', () => {
     expect(store.getState().event).toEqual({
       loading: false,
       attendLoading: false,
-      data: list,
+      data: decodeList(list, decodeEvent),
       registrations: {},
     });
     expect(alertTexts(effects)).toEqual([SESSION_EXPIRED]);
@@ -304,7 +305,7 @@ describe.each([
     expect(store.getState().event).toEqual({
       loading: false,
       attendLoading: false,
-      data: list,
+      data: decodeList(list, decodeEvent),
       registrations: { '12': { shown: !wish, confirmed: !wish, awaiting: 0 } },
     });
   });

@@ -1,3 +1,4 @@
+import { decodeEvent, decodeList } from '../../api/records';
 import { accountLogout, resetState } from '../account/types';
 import { eventReducer, initialEventState } from './reducer';
 import * as event from './types';
@@ -5,7 +6,7 @@ import type { EventState } from './types';
 import { foreignAction } from '../../test/buildState';
 import type { AppAction } from '../types';
 
-const list = { success: true, data: [{ ID: 1 }] };
+const list = decodeList({ success: true, data: [{ ID: 1 }] }, decodeEvent);
 const busy: EventState = { loading: true, attendLoading: true, data: list, registrations: {} };
 const idle: EventState = { ...busy, loading: false, attendLoading: false };
 const changing: EventState = {
@@ -75,7 +76,7 @@ test.each<[string, EventState, AppAction, EventState]>([
     {
       ...busy,
       loading: false,
-      data: { data: [{ ID: 1, isRegistered: false }] },
+      data: decodeList({ data: [{ ID: 1, isRegistered: false }] }, decodeEvent),
       registrations: { '1': { shown: false, confirmed: false, awaiting: 0 } },
     },
   ],

@@ -1,4 +1,5 @@
-import { isRecord } from '../../api/records';
+import { decodeEvent, decodeList, type DecodedList, type EventRecord } from '../../api/records';
+import { RESTORE_PERSISTED_STATE } from '../persistence/restore';
 import { ACCOUNT_LOGOUT, RESET_STATE } from '../account/types';
 import type { AppAction } from '../types';
 import {
@@ -40,15 +41,11 @@ function confirmedAs({ shown, awaiting }: Registration, confirmed: boolean, answ
 }
 
 /** A fresh list tells what the server holds for every event in it. */
-function fromList(registrations: EventState['registrations'], reply: unknown) {
-  const items = isRecord(reply) && Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+function fromList(registrations: EventState['registrations'], list: DecodedList<EventRecord>) {
   let next = registrations;
-  for (const item of items) {
-    const key = registrationKey(item.ID);
-    const entry = next[key];
-    if (entry && typeof item.isRegistered === 'boolean') {
-      next = { ...next, [key]: confirmedAs(entry, item.isRegistered, 0) };
-    }
+  for (const { ID, isRegistered } of list.data ?? []) {
+    const entry = next[registrationKey(ID)];
+    if (entry) next = { ...next, [registrationKey(ID)]: confirmedAs(entry, isRegistered, 0) };
   }
   return next;
 }
@@ -63,13 +60,13 @@ export function eventReducer(state: EventState = initialEventState, action: AppA
       return { ...state, loading: false, attendLoading: false, registrations: {} };
     case EVENT_GET_ALL:
       return { ...state, loading: true };
-    case EVENT_GET_ALL_SUCCESS:
-      return {
-        ...state,
-        loading: false,
-        data: action.payload,
-        registrations: fromList(state.registrations, action.payload),
-      };
+    case EVENT_GET_ALL_SUCCESS: {
+      const data = decodeList(action.payload, decodeEvent);
+      return { ...state, loading: false, data, registrations: fromList(state.registrations, data) };
+    }
+    // The stored tree is outside input too: its list is decoded again as it comes back.
+    case RESTORE_PERSISTED_STATE:
+      return { ...state, data: decodeList(state.data, decodeEvent) };
     case EVENT_GET_ALL_FAILED:
       return { ...state, loading: false };
     case EVENT_ATTEND:

@@ -1,4 +1,4 @@
-import type { ApiReply, EventItem } from '../../api/records';
+import type { ApiReply, DecodedList, EventRecord } from '../../api/records';
 import type { ActionOf } from '../types';
 
 export const EVENT_GET_ALL = 'EVENT_GET_ALL';
@@ -22,7 +22,7 @@ export const actionTypes = {
 } as const;
 
 /** The event's `ID`, sent unchanged as `event_id`. */
-export type EventId = EventItem['ID'];
+export type EventId = EventRecord['ID'];
 
 /**
  * The member's registration for one event while the Event detail screen changes it. Every press flips
@@ -43,8 +43,8 @@ export type EventState = {
   loading: boolean;
   /** An attendance request is under way. */
   attendLoading: boolean;
-  /** The last list reply, stored whole; its `data` holds the events. */
-  data: ApiReply;
+  /** The last list reply, stored whole; its `data` holds the events, decoded. */
+  data: DecodedList<EventRecord>;
   /** The registrations changed since the start, by `registrationKey` of the event's `ID`. */
   registrations: Record<string, Registration>;
 };

@@ -1,3 +1,5 @@
+import type { ApiPage } from '../../api/records';
+import { storedPage } from '../../test/pages';
 import { buildState } from '../../test/buildState';
 import { deferred, scriptFetch, settle, tokenExpired, type ScriptedReply } from '../../test/scriptedFetch';
 import { accountLogout } from '../account/types';
@@ -32,7 +34,7 @@ describe('marking a message read', () => {
     expect(requests.map((request) => [request.method, request.url, request.body])).toEqual([
       ['POST', `${API}/inbox/read?id=7`, undefined],
     ]);
-    expect(store.getState().inbox.data).toEqual(after);
+    expect(store.getState().inbox.data).toEqual(storedPage('inbox', after as ApiPage));
     expect(effects.showNotice).not.toHaveBeenCalled();
     expect(effects.tellFailure).not.toHaveBeenCalled();
   });
@@ -40,9 +42,10 @@ describe('marking a message read', () => {
   test('a read reply for a message no longer stored leaves the list as it is', async () => {
     scriptFetch({ json: { success: true } });
     const store = storeWith();
+    const before = store.getState().inbox.data;
     store.dispatch(inboxRead(8));
     await settle();
-    expect(store.getState().inbox.data).toBe(storedInbox);
+    expect(store.getState().inbox.data).toBe(before);
   });
 
   test('an odd id is encoded and cannot add to the query', async () => {
@@ -68,7 +71,7 @@ describe('deleting a message', () => {
       ['GET', `${API}/inbox`],
     ]);
     expect(asking.pop).toHaveBeenCalledTimes(1);
-    expect(store.getState().inbox.data).toEqual({ current_page: 1, data: [] });
+    expect(store.getState().inbox.data).toEqual(storedPage('inbox', { current_page: 1, data: [] }));
   });
 
   test.each<[string, ScriptedReply, unknown[]]>([

@@ -1,8 +1,9 @@
 import { API_INBOX } from '../../api/endpoints';
+import { decodeMessage } from '../../api/records';
 import { pagedSlice } from '../paged';
 import type { ActionOf } from '../types';
 
-export const inboxList = pagedSlice('INBOX', API_INBOX, (state) => state.inbox);
+export const inboxList = pagedSlice('INBOX', API_INBOX, (state) => state.inbox, decodeMessage);
 export const {
   GET_ALL: INBOX_GET_ALL,
   GET_ALL_SUCCESS: INBOX_GET_ALL_SUCCESS,

@@ -1,7 +1,8 @@
 import { API_NEWS } from '../../api/endpoints';
+import { decodeNews } from '../../api/records';
 import { pagedSlice } from '../paged';
 
-export const newsList = pagedSlice('NEWS', API_NEWS, (state) => state.news);
+export const newsList = pagedSlice('NEWS', API_NEWS, (state) => state.news, decodeNews);
 export const {
   GET_ALL: NEWS_GET_ALL,
   GET_ALL_SUCCESS: NEWS_GET_ALL_SUCCESS,

@@ -5,13 +5,14 @@ import { secretStorage } from './secretStorage';
 
 export { RETRY_FIRST_MS, SAVE_THROTTLE_MS, type Persistence } from './persist';
 export { fieldKey, restoreEnhancer, RESTORE_PERSISTED_STATE, TOKEN_KEY } from './restore';
-export type PersistenceOptions = Partial<Pick<PersistenceDeps, 'storage' | 'secrets'>>;
+export type PersistenceOptions = Pick<PersistenceDeps, 'tell'> &
+  Partial<Pick<PersistenceDeps, 'storage' | 'secrets'>>;
 
 /** `persist` over the device's own stores: AsyncStorage, and secure storage for the token. */
 export function startPersistence(
   store: PersistableStore,
   onRestored: () => void,
-  options: PersistenceOptions = {},
+  options: PersistenceOptions,
 ) {
   return persist(store, onRestored, {
     storage: AsyncStorage,

@@ -1,14 +1,13 @@
 import type { AppAction, AppState } from '../types';
 import { encodeValue, MAX_VALUE_BYTES, SAVE_BUDGET_BYTES } from './encode';
-import { errorText, fieldKey, isSecret, readSavedTree, RESTORE_PERSISTED_STATE, TOKEN_KEY } from './restore';
+import { errorText, fieldKey, isSecret, readSavedTree, RESTORE_PERSISTED_STATE } from './restore';
 import type { SliceName } from './restore';
 import { timeSlicer, utf8Bytes, type KeyValueStorage, type SecretStorage } from './storage';
-import { throttle } from './throttle';
+import { retryWait, throttle } from './throttle';
+import { tokenSaver } from './token';
 
+export { RETRY_FIRST_MS } from './throttle';
 export const SAVE_THROTTLE_MS = 500;
-/** After a failed save, the next try waits this long, twice as long after each further failure, up to a minute. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_LONGEST_MS = 60_000;
 
 export type PersistableStore = {
   getState(): AppState;
@@ -20,6 +19,8 @@ export type PersistenceDeps = {
   secrets: SecretStorage;
   /** Calls its listener whenever the app leaves the foreground; returns the unsubscribe. */
   onHidden(listener: () => void): () => void;
+  /** Shows the member a notice (the sign-in could not be saved). */
+  tell(notice: string): void;
 };
 export type Persistence = {
   /** Writes what is not saved yet (a change waiting for the throttle, a failed save); resolves when every write so far is done. */
@@ -35,7 +36,8 @@ export type Persistence = {
  * Each field of each slice is one value (`fieldKey`), written when it is not the value last written
  * (by identity, as reducers keep them), the account's first. No value passes MAX_VALUE_BYTES and the
  * tree stays within SAVE_BUDGET_BYTES: a list keeps its first items that fit and the rest stays in
- * memory; the account slice is never cut for the budget. A write is whole or not at all, so a failing
+ * memory; the account slice is never cut for the budget. The token is written apart, at once
+ * (`tokenSaver`). A write is whole or not at all, so a failing
  * one leaves the last good value; the save warns once and is tried again after 1, 2, 4 ... 60 s and
  * whenever the app leaves the foreground. A slice whose storage failed at start is not written until
  * it changes, so that its save is there at the next start.
@@ -44,11 +46,11 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
   const { storage, secrets } = deps;
   const names = Object.keys(store.getState()) as SliceName[];
   /** By key, the value last written (or read back), and the bytes it takes. */
-  let saved = new Map<string, unknown>();
+  const saved = new Map<string, unknown>();
   let sizes = new Map<string, number>();
   /** The slices whose storage failed at start, with the record they started with. */
   const held = new Map<SliceName, Record<string, unknown>>();
-  let savedToken = '';
+  let tokens: ReturnType<typeof tokenSaver> | undefined;
   let writes = Promise.resolve();
   let queued = false;
   let failures = 0;
@@ -76,15 +78,6 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     }
     const errors: unknown[] = [];
     const leftOut: string[] = [];
-    const token = state.account.token;
-    if (!held.has('account') && token !== savedToken) {
-      try {
-        await (token ? secrets.setItem(TOKEN_KEY, token) : secrets.removeItem(TOKEN_KEY));
-        savedToken = token;
-      } catch (error) {
-        errors.push(error);
-      }
-    }
     const pause = timeSlicer();
     for (const name of names.filter((slice) => !held.has(slice))) {
       for (const [field, value] of Object.entries(state[name])) {
@@ -117,11 +110,10 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     );
     failures = errors.length ? failures + 1 : 0;
     if (!failures || retry || stopped) return;
-    const wait = Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_LONGEST_MS);
     retry = setTimeout(() => {
       retry = undefined;
       queueSave();
-    }, wait);
+    }, retryWait(failures));
   };
 
   const queueSave = () => {
@@ -130,9 +122,9 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     writes = writes.then(save);
   };
   const saves = throttle(queueSave, SAVE_THROTTLE_MS);
-  const flush = () => {
+  const flush = async () => {
     if (!saves.flush() && failures) queueSave();
-    return writes;
+    await Promise.all([writes, tokens?.flush()]);
   };
 
   void readSavedTree(store.getState(), storage, secrets)
@@ -143,13 +135,23 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
       }
       store.dispatch({ type: RESTORE_PERSISTED_STATE, payload: tree.state });
       const restored = store.getState();
-      ({ saved, sizes } = tree);
+      // The slices check what came back (a list is decoded again), so the fields saved are the restored ones.
+      sizes = tree.sizes;
+      for (const name of names) {
+        for (const [field, value] of Object.entries(restored[name])) {
+          if (tree.saved.has(fieldKey(name, field))) saved.set(fieldKey(name, field), value);
+        }
+      }
       tree.unavailable.forEach((name) => held.set(name, restored[name]));
       // A token left in secret storage beside a signed-out account (its sign-in could not be written)
       // stays there until the next sign-in or sign-out.
-      savedToken = restored.account.token;
+      const saver = tokenSaver(secrets, deps.tell, restored.account.token);
+      tokens = saver;
       if (stopped) return;
-      const unsubscribe = store.subscribe(saves.request);
+      const unsubscribe = store.subscribe(() => {
+        saver.save(store.getState().account.token);
+        saves.request();
+      });
       const unhide = deps.onHidden(() => void flush());
       detach = () => (unsubscribe(), unhide());
       // What could not be read is written anew at once.
@@ -166,6 +168,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     stop() {
       stopped = true;
       detach();
+      tokens?.stop();
       saves.cancel();
       clearTimeout(retry);
       retry = undefined;

@@ -74,10 +74,16 @@ afterEach(() => {
 });
 
 /** One start of the app: a new store, the restore, and the saving from then on. */
-async function start(options: PersistenceOptions = {}) {
+async function start(options: Partial<PersistenceOptions> = {}) {
   const store = createStore(reducer, undefined, restoreEnhancer);
   const onRestored = jest.fn();
-  const persistence = persist(store as never, onRestored, { storage, secrets, onHidden, ...options });
+  const persistence = persist(store as never, onRestored, {
+    storage,
+    secrets,
+    onHidden,
+    tell: () => {},
+    ...options,
+  });
   await settle();
   expect(onRestored).toHaveBeenCalledTimes(1);
   const apply = async (...actions: Step[]) => {

@@ -16,11 +16,13 @@ export const isSecret = (slice: string, field: string) => slice === 'account' &&
 export const restoreEnhancer: StoreEnhancer =
   (createStore) =>
   <S, A extends ReduxAction, P>(reducer: Reducer<S, A, P>, preloadedState?: P) => {
-    // The tree is the store's own state, whatever the enhancer is composed with.
+    // The tree is the store's own state, whatever the enhancer is composed with. The reducers see the
+    // restored tree with the action, so that each slice can check what it got back.
     const restoring: Reducer<S, A, P> = (state, action) =>
-      action.type === RESTORE_PERSISTED_STATE
-        ? ((action as unknown as RestoreAction).payload as S)
-        : reducer(state, action);
+      reducer(
+        action.type === RESTORE_PERSISTED_STATE ? ((action as unknown as RestoreAction).payload as S) : state,
+        action,
+      );
     return createStore(restoring, preloadedState);
   };
 

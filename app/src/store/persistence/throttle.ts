@@ -29,3 +29,12 @@ export function throttle(run: () => void, intervalMs: number) {
     },
   };
 }
+
+/** After a failed save, the next try waits this long, twice as long after each further failure, up to a minute. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LONGEST_MS = 60_000;
+
+/** How long to wait before the next try after `failures` failed saves in a row. */
+export function retryWait(failures: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_LONGEST_MS);
+}

@@ -1,3 +1,4 @@
+import { decodeEvent } from '../../api/records';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
@@ -22,7 +23,7 @@ const event = {
 test("a press opens the calendar app's new-event screen filled in with the event, once for a double tap", async () => {
   jest.useFakeTimers();
   jest.mocked(createEventInCalendarAsync).mockResolvedValue({ action: 'saved', id: '1' } as never);
-  await render(<AddToCalendar event={event} />);
+  await render(<AddToCalendar event={decodeEvent(event)} />);
   const button = screen.getByRole('button', { name: 'Add to calendar' });
   await fireEvent.press(button);
   await fireEvent.press(button);
@@ -42,7 +43,7 @@ test("a press opens the calendar app's new-event screen filled in with the event
 
 test('a phone without a calendar app gets a notice', async () => {
   jest.mocked(createEventInCalendarAsync).mockRejectedValue(new Error('No Activity found to handle Intent'));
-  await render(<AddToCalendar event={event} />);
+  await render(<AddToCalendar event={decodeEvent(event)} />);
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' })));
   expect(jest.mocked(Toast).mock.calls).toEqual([
     ['The event could not be put in a calendar.', 'Error', true],
@@ -50,6 +51,6 @@ test('a phone without a calendar app gets a notice', async () => {
 });
 
 test('an event without a readable start offers nothing to add', async () => {
-  await render(<AddToCalendar event={{ ...event, start: '' }} />);
+  await render(<AddToCalendar event={decodeEvent({ ...event, start: '' })} />);
   expect(screen.queryByRole('button', { name: 'Add to calendar' })).toBeNull();
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { EventItem } from '../../api/records';
+import type { EventRecord } from '../../api/records';
 import { calendarEntry } from './calendar';
 import { colors } from '../theme/colors';
 import { Icon } from '../components/Icon';
@@ -18,7 +18,7 @@ const LABEL = 'Add to calendar';
  * "Add to calendar" for an event: on Android the calendar app's new-event screen, filled in; on the
  * web an .ics file. Draws nothing for an event without a readable start.
  */
-export function AddToCalendar({ event, style }: { event: EventItem; style?: StyleProp<ViewStyle> }) {
+export function AddToCalendar({ event, style }: { event: EventRecord; style?: StyleProp<ViewStyle> }) {
   const entry = useMemo(() => calendarEntry(event), [event]);
   if (!entry) return null;
   // One press, one file or screen: a double tap would otherwise hand the event over twice.

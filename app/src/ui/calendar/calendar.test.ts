@@ -3,7 +3,7 @@
  */
 import ICAL from 'ical.js';
 
-import type { EventItem } from '../../api/records';
+import { decodeEvent, type EventItem } from '../../api/records';
 import { startReferenceServer } from '../../test/referenceServer';
 import { calendarEntry, icsFileName, icsText, plainText, type CalendarEntry } from './calendar';
 
@@ -32,7 +32,7 @@ test("a demo event's .ics file parses with the event's title, place, and start a
     ).json();
     const demo: EventItem = data.find((event: EventItem) => event.venue);
 
-    const { calendar, vevent, event } = parsedEvent(icsText(calendarEntry(demo)!, NOW));
+    const { calendar, vevent, event } = parsedEvent(icsText(calendarEntry(decodeEvent(demo))!, NOW));
     expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
     expect(event.summary).toBe(demo.post_title);
     expect(event.location).toBe((demo.venue as { post_title: string }).post_title);
@@ -84,7 +84,7 @@ describe('calendarEntry', () => {
   };
 
   test('reads the title, times, venue and a plain-text description', () => {
-    expect(calendarEntry(event)).toEqual({
+    expect(calendarEntry(decodeEvent(event))).toEqual({
       uid: 'event-12@tavelin-keshora',
       title: 'Lantern walk',
       start: new Date('2027-03-05T18:00:00Z'),
@@ -103,13 +103,13 @@ describe('calendarEntry', () => {
     ['a venue without a name', { venue: {} }, { venue: '' }],
     ['no description', { post_content: undefined }, { description: '' }],
   ])('an event with %s', (_case, change, expected) => {
-    const entry = calendarEntry({ ...event, ...change });
+    const entry = calendarEntry(decodeEvent({ ...event, ...change }));
     if (expected === null) expect(entry).toBeNull();
-    else expect(entry).toEqual({ ...calendarEntry(event), ...expected });
+    else expect(entry).toEqual({ ...calendarEntry(decodeEvent(event)), ...expected });
   });
 
   test('an event without an end leaves DTEND out of its file', () => {
-    const { vevent } = parsedEvent(icsText(calendarEntry({ ...event, end: undefined })!, NOW));
+    const { vevent } = parsedEvent(icsText(calendarEntry(decodeEvent({ ...event, end: undefined }))!, NOW));
     expect(vevent.hasProperty('dtend')).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // An event as an entry for the member's calendar, and that entry as an iCalendar (.ics) file.
-import { isRecord, readText, type EventItem } from '../../api/records';
+import type { EventRecord } from '../../api/records';
 import { readServerDate } from '../dates/dates';
 import { parseHtml } from '../html/htmlParse';
 import { isInline, type HtmlNode } from '../html/htmlTree';
@@ -18,18 +18,18 @@ export type CalendarEntry = {
 };
 
 /** The event as a calendar entry; null when it has no readable start, so nothing to put in a calendar. */
-export function calendarEntry(event: EventItem): CalendarEntry | null {
+export function calendarEntry(event: EventRecord): CalendarEntry | null {
   const start = readServerDate(event.start);
   if (!start) return null;
   const end = readServerDate(event.end);
   const id = typeof event.ID === 'number' || typeof event.ID === 'string' ? String(event.ID) : '';
   return {
     uid: `event-${id || start.valueOf()}@tavelin-keshora`,
-    title: readText(event.post_title).trim(),
+    title: event.post_title.trim(),
     start: start.toDate(),
     end: end && !end.isBefore(start) ? end.toDate() : undefined,
-    venue: isRecord(event.venue) ? readText(event.venue.post_title).trim() : '',
-    description: plainText(readText(event.post_content)),
+    venue: event.venue?.post_title.trim() ?? '',
+    description: plainText(event.post_content),
   };
 }
 

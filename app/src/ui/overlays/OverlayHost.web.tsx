@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AlertButton } from './alertButtons';
+import { cancelButton, type AlertButton } from './alertButtons';
 import { colors } from '../theme/colors';
 import { pressAlertButton, queuedAlerts, subscribeAlerts, type QueuedAlert } from './alertQueue';
 import { currentNotice, subscribeNotices } from './noticeStore';
@@ -77,7 +77,7 @@ const buttonColor = (button: AlertButton) =>
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dialog = useRef<View>(null);
   const firstFocus = useRef<View>(null);
-  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const cancel = cancelButton(alert.buttons);
   // A confirmation starts on its safe answer, so that Enter pressed at once changes nothing; an alert
   // without one starts on its last button, its main action.
   const focusedFirst = cancel ?? alert.buttons.at(-1);
@@ -88,7 +88,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     const listening = new AbortController();
     const element = domElement(dialog);
     if (element) trapFocus(element, listening.signal);
-    // Escape is the cancel button, where the alert has one.
+    // Escape is the cancel button, where the alert has one (a plain alert's one button is).
     const onKeyDown = (event: KeyboardEvent) => {
       if (cancel && event.key === 'Escape') pressAlertButton(alert.id, cancel);
     };

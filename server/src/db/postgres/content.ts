@@ -3,8 +3,10 @@ import {
   type InboxRepository,
   type MediaRepository,
   type MessageRow,
+  type NewsInput,
   type NewsRepository,
   type NewsRow,
+  type PartnerInput,
   type PartnerRepository,
   type PartnerRow,
   type Send,
@@ -15,6 +17,26 @@ import { pagedReader } from './pages.ts';
 const listVersion = (list: string) => `SELECT version FROM list_versions WHERE list = '${list}'`;
 /** The id of the row a statement ending in `RETURNING id` added. */
 const addedId = async (rows: Promise<Array<{ id: number }>>) => (await rows)[0].id;
+
+/** What the admin area edits of a list's table: an item by id, all of them newest first, changed, removed. */
+function editable<Input, Row>(
+  pg: Postgres,
+  table: string,
+  columns: string,
+  fields: Array<keyof Input & string>,
+) {
+  const set = fields.map((field, i) => `${field} = $${i + 1}`).join(', ');
+  return {
+    byId: (id: number) => pg.first<Row>(`SELECT ${columns} FROM ${table} WHERE id = $1`, [id]),
+    all: () => pg.rows<Row>(`SELECT ${columns} FROM ${table} ORDER BY created_at COLLATE "C" DESC, id DESC`),
+    update: async (id: number, input: Input) =>
+      (await pg.run(`UPDATE ${table} SET ${set} WHERE id = $${fields.length + 1}`, [
+        ...fields.map((field) => input[field]),
+        id,
+      ])) > 0,
+    remove: async (id: number) => (await pg.run(`DELETE FROM ${table} WHERE id = $1`, [id])) > 0,
+  };
+}
 
 export function newsRepository(pg: Postgres): NewsRepository {
   const columns = 'id, post_title, post_author, post_content, post_date_gmt, thumbnail, created_at';
@@ -40,15 +62,13 @@ export function newsRepository(pg: Postgres): NewsRepository {
           ],
         ),
       ),
-    byId: (id) => pg.first<NewsRow>(`SELECT ${columns} FROM news WHERE id = $1`, [id]),
-    all: () => pg.rows<NewsRow>(`SELECT ${columns} FROM news ORDER BY created_at COLLATE "C" DESC, id DESC`),
-    update: async (id, input) =>
-      (await pg.run(
-        `UPDATE news SET post_title = $1, post_author = $2, post_content = $3, post_date_gmt = $4, thumbnail = $5
-         WHERE id = $6`,
-        [input.post_title, input.post_author, input.post_content, input.post_date_gmt, input.thumbnail, id],
-      )) > 0,
-    remove: async (id) => (await pg.run('DELETE FROM news WHERE id = $1', [id])) > 0,
+    ...editable<NewsInput, NewsRow>(pg, 'news', columns, [
+      'post_title',
+      'post_author',
+      'post_content',
+      'post_date_gmt',
+      'thumbnail',
+    ]),
     version: async () => (await pg.first<{ version: number }>(listVersion('news')))!.version,
     pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
@@ -73,17 +93,11 @@ export function partnerRepository(pg: Postgres): PartnerRepository {
           [input.post_title, input.post_content, input.thumbnail, toIsoDate(createdAt)],
         ),
       ),
-    byId: (id) => pg.first<PartnerRow>(`SELECT ${columns} FROM partners WHERE id = $1`, [id]),
-    all: () =>
-      pg.rows<PartnerRow>(`SELECT ${columns} FROM partners ORDER BY created_at COLLATE "C" DESC, id DESC`),
-    update: async (id, input) =>
-      (await pg.run('UPDATE partners SET post_title = $1, post_content = $2, thumbnail = $3 WHERE id = $4', [
-        input.post_title,
-        input.post_content,
-        input.thumbnail,
-        id,
-      ])) > 0,
-    remove: async (id) => (await pg.run('DELETE FROM partners WHERE id = $1', [id])) > 0,
+    ...editable<PartnerInput, PartnerRow>(pg, 'partners', columns, [
+      'post_title',
+      'post_content',
+      'thumbnail',
+    ]),
     version: async () => (await pg.first<{ version: number }>(listVersion('partners')))!.version,
     pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
     rows: (ids) => pages.rows([], ids),

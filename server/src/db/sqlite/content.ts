@@ -16,19 +16,28 @@ import { pagedReader } from './pages.ts';
 const listVersion = (list: string) => `SELECT version FROM list_versions WHERE list = '${list}'`;
 const lastId = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
+/** What the admin area edits of a list's table: an item by id, all of them newest first, changed, removed. */
+function editable<Row>(db: Db, table: string, columns: string, fields: string[]) {
+  const byId = db.prepare<[number], Row>(`SELECT ${columns} FROM ${table} WHERE id = ?`);
+  const all = db.prepare<[], Row>(`SELECT ${columns} FROM ${table} ORDER BY created_at DESC, id DESC`);
+  const update = db.prepare(
+    `UPDATE ${table} SET ${fields.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`,
+  );
+  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`);
+  return {
+    byId: (id: number) => byId.get(id),
+    all: () => all.all(),
+    update: (id: number, input: object) => update.run({ ...input, id }).changes > 0,
+    remove: (id: number) => remove.run(id).changes > 0,
+  };
+}
+
 export function newsRepository(db: Db): NewsRepository {
   const columns = 'id, post_title, post_author, post_content, post_date_gmt, thumbnail, created_at';
   const insert = db.prepare(
     `INSERT INTO news (post_title, post_author, post_content, post_date_gmt, thumbnail, created_at)
      VALUES (@post_title, @post_author, @post_content, @post_date_gmt, @thumbnail, @created_at)`,
   );
-  const byId = db.prepare<[number], NewsRow>(`SELECT ${columns} FROM news WHERE id = ?`);
-  const all = db.prepare<[], NewsRow>(`SELECT ${columns} FROM news ORDER BY created_at DESC, id DESC`);
-  const update = db.prepare(
-    `UPDATE news SET post_title = @post_title, post_author = @post_author, post_content = @post_content,
-       post_date_gmt = @post_date_gmt, thumbnail = @thumbnail WHERE id = @id`,
-  );
-  const remove = db.prepare('DELETE FROM news WHERE id = ?');
   const version = db.prepare<[], number>(listVersion('news')).pluck();
   const pages = pagedReader<NewsRow>(db, {
     table: 'news',
@@ -38,10 +47,13 @@ export function newsRepository(db: Db): NewsRepository {
   });
   return {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
-    byId: (id) => byId.get(id),
-    all: () => all.all(),
-    update: (id, input) => update.run({ ...input, id }).changes > 0,
-    remove: (id) => remove.run(id).changes > 0,
+    ...editable<NewsRow>(db, 'news', columns, [
+      'post_title',
+      'post_author',
+      'post_content',
+      'post_date_gmt',
+      'thumbnail',
+    ]),
     version: () => version.get()!,
     pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
@@ -54,12 +66,6 @@ export function partnerRepository(db: Db): PartnerRepository {
      VALUES (@post_title, @post_content, @thumbnail, @created_at)`,
   );
   const columns = 'id, post_title, post_content, thumbnail';
-  const byId = db.prepare<[number], PartnerRow>(`SELECT ${columns} FROM partners WHERE id = ?`);
-  const all = db.prepare<[], PartnerRow>(`SELECT ${columns} FROM partners ORDER BY created_at DESC, id DESC`);
-  const update = db.prepare(
-    'UPDATE partners SET post_title = @post_title, post_content = @post_content, thumbnail = @thumbnail WHERE id = @id',
-  );
-  const remove = db.prepare('DELETE FROM partners WHERE id = ?');
   const version = db.prepare<[], number>(listVersion('partners')).pluck();
   const pages = pagedReader<PartnerRow>(db, {
     table: 'partners',
@@ -69,10 +75,7 @@ export function partnerRepository(db: Db): PartnerRepository {
   });
   return {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
-    byId: (id) => byId.get(id),
-    all: () => all.all(),
-    update: (id, input) => update.run({ ...input, id }).changes > 0,
-    remove: (id) => remove.run(id).changes > 0,
+    ...editable<PartnerRow>(db, 'partners', columns, ['post_title', 'post_content', 'thumbnail']),
     version: () => version.get()!,
     pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
