@@ -1,4 +1,4 @@
-import { itemsOf, pictureUrl, readText, type ApiPage, type ApiReply } from '../api/records';
+import { itemsOf, pictureUrl, type DecodedList, type Page } from '../api/records';
 import { eventGetAll } from '../store/event/types';
 import { inboxGetAll } from '../store/inbox/types';
 import { newsGetAll } from '../store/news/types';
@@ -16,26 +16,29 @@ export type ItemScreen = {
   /** The id the screen's address carries, read from the properties it was pushed with. */
   idOf(props: Record<string, unknown>): unknown;
   /** The stored list the item is looked for in. */
-  list(state: AppState): ApiPage | ApiReply;
+  list(state: AppState): StoredList;
   /** The stored item of `id` in `list`; undefined when it holds none. */
-  find(list: ApiPage | ApiReply, id: string): Record<string, unknown> | undefined;
+  find(list: StoredList, id: string): Record<string, unknown> | undefined;
   /** The properties the screen is pushed with for a stored item. */
   propsFor(item: Record<string, unknown>): object;
   listLoading(state: AppState): boolean;
   /** The fetch of the list's first page. */
   fetchList(): AppAction;
   /** The fetch of the page after `list`, for a list that comes in pages and has one. */
-  fetchNext?(list: ApiPage): AppAction | undefined;
+  fetchNext?(list: Page<unknown>): AppAction | undefined;
 };
 
+/** A stored list: its items decoded. */
+type StoredList = DecodedList<object>;
+
 /** The stored item whose `key` reads as `id`. */
-function itemWith<T extends Record<string, unknown>>(list: ApiPage | ApiReply, key: string, id: string) {
+function itemWith<T extends Record<string, unknown>>(list: StoredList, key: string, id: string) {
   return itemsOf<T>(list).find((item) => String(item[key]) === id);
 }
 
 /** The fetch of the page after `list` with `getAll`, while there is one. */
-const nextWith = (getAll: (url?: string) => AppAction) => (list: ApiPage) =>
-  hasNextPage(list) ? getAll(readText(list.next_page_url)) : undefined;
+const nextWith = (getAll: (url?: string) => AppAction) => (list: Page<unknown>) =>
+  hasNextPage(list) ? getAll(list.next_page_url) : undefined;
 
 const asDetail = (item: Record<string, unknown>) => ({ detail: item });
 
