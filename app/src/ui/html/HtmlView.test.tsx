@@ -213,3 +213,32 @@ describe('pictures', () => {
     expect(flat(screen.getByLabelText('Hall'))).toMatchObject({ width: 400, height: 200 });
   });
 });
+
+describe('bodies the view cannot draw as they are', () => {
+  test('5,000 nested tags (55 KB) draw: the first levels as blocks, the rest as its text', async () => {
+    const body = `${'<div>'.repeat(5000)}Deep <b>inside</b>${'</div>'.repeat(5000)}<p>After</p>`;
+    expect(body.length).toBeGreaterThan(55_000);
+    await render(<HtmlView value={body} />);
+    expect(lines()).toEqual(['Deep inside', 'After']);
+  });
+
+  test("a node hook that throws leaves the body's plain text, with a log line", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const renderNode: HtmlNodeRenderer = (node) => {
+      if (node.type === 'tag' && node.name === 'img') throw new Error('no picture');
+      return undefined;
+    };
+    await render(
+      <HtmlView
+        value={
+          '<h1>Open day</h1><p>Fish &amp; chips<script>x()</script></p><img src="a.jpg"><p>At &#8364;5</p>'
+        }
+        renderNode={renderNode}
+      />,
+    );
+    expect(lines()).toEqual(['Open day Fish & chips At €5']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain('no picture');
+  });
+});

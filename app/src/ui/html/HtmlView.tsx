@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { Component, Fragment, useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -221,12 +221,80 @@ function makeRenderer(context: Context): HtmlRenderer {
   return renderList;
 }
 
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+function decodeEntity(entity: string, code: string): string {
+  if (code[0] !== '#') return NAMED_ENTITIES[code.toLowerCase()] ?? entity;
+  const point =
+    code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
+  return point > 0 && point <= 0x10ffff ? String.fromCodePoint(point) : entity;
+}
+
+/** The words of an HTML text without its tags, scripts and styles, read without a parser. */
+function bodyText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, decodeEntity)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+type BoundaryProps = { value: unknown; style?: StyleProp<ViewStyle>; children: ReactNode };
+
+/**
+ * Shows the body's plain text when drawing it fails (a screen's node hook that throws, a tree the
+ * view cannot draw), so that the screen around it stays.
+ */
+class HtmlBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error) {
+    console.warn(`An HTML body could not be drawn; showing its text instead: ${error.message}`);
+  }
+
+  componentDidUpdate(previous: BoundaryProps) {
+    if (this.state.failed && previous.value !== this.props.value) this.setState({ failed: false });
+  }
+
+  render() {
+    const { value, style, children } = this.props;
+    if (!this.state.failed) return children;
+    const text = typeof value === 'string' ? bodyText(value) : '';
+    return text ? (
+      <View style={style}>
+        <Text style={BASE_TEXT}>{text}</Text>
+      </View>
+    ) : null;
+  }
+}
+
 /**
  * Draws server HTML with native views, on Android and on the web alike: blocks (p, div, h1 to h6,
  * ul, ol, li, blockquote, img) as views, inline tags as nested text. Links open only for http,
- * https, mailto and tel; pictures take their own size, scaled down to the view's width.
+ * https, mailto and tel; pictures take their own size, scaled down to the view's width. A body that
+ * cannot be drawn shows as its plain text.
  */
-export function HtmlView({ value, stylesheet, renderNode, onLinkPress, style }: HtmlViewProps) {
+export function HtmlView(props: HtmlViewProps) {
+  return (
+    <HtmlBoundary value={props.value} style={props.style}>
+      <HtmlContent {...props} />
+    </HtmlBoundary>
+  );
+}
+
+function HtmlContent({ value, stylesheet, renderNode, onLinkPress, style }: HtmlViewProps) {
   const window = useAppWindow();
   const [width, setWidth] = useState<number>();
   const nodes = useMemo(() => (typeof value === 'string' ? parseHtml(value) : []), [value]);

@@ -52,22 +52,54 @@ export function isInline(node: HtmlNode): boolean {
   return inlineNodes.has(node);
 }
 
+/**
+ * Elements nested deeper than this are shown as the plain text they hold. No body written by hand
+ * comes near it, and each level costs stack both here and in the native view tree, which a body of
+ * thousands of nested tags would overflow.
+ */
+export const MAX_HTML_DEPTH = 32;
+
+const collapseSpace = (text: string) => text.replace(/[ \t\n\r\f]+/g, ' ');
+
+/** The text inside a node, in reading order, read without recursion; a block starts with a space. */
+function plainText<S>(source: S, read: (node: S) => SourceNode<S>): string {
+  let text = '';
+  const pending = [source];
+  while (pending.length) {
+    const parsed = read(pending.pop()!);
+    if (!parsed) continue;
+    if ('text' in parsed) {
+      text += parsed.text;
+      continue;
+    }
+    const name = parsed.name.toLowerCase();
+    if (HIDDEN.has(name)) continue;
+    if (!INLINE.has(name)) text += ' ';
+    for (let i = parsed.children.length - 1; i >= 0; i--) pending.push(parsed.children[i]);
+  }
+  return text;
+}
+
+function textNode(text: string, parent: HtmlElement | null): HtmlText {
+  const node: HtmlText = { type: 'text', data: collapseSpace(text), parent };
+  inlineNodes.add(node);
+  return node;
+}
+
 function convert<S>(
   source: S,
   read: (node: S) => SourceNode<S>,
   parent: HtmlElement | null,
+  depth: number,
 ): HtmlNode | null {
   const parsed = read(source);
   if (!parsed) return null;
-  if ('text' in parsed) {
-    const text: HtmlText = { type: 'text', data: parsed.text.replace(/[ \t\n\r\f]+/g, ' '), parent };
-    inlineNodes.add(text);
-    return text;
-  }
+  if ('text' in parsed) return textNode(parsed.text, parent);
   const name = parsed.name.toLowerCase();
   if (HIDDEN.has(name)) return null;
+  if (depth >= MAX_HTML_DEPTH) return textNode(plainText(source, read), parent);
   const element: HtmlElement = { type: 'tag', name, attribs: parsed.attribs, children: [], parent };
-  element.children = convertAll(parsed.children, read, element);
+  element.children = convertAll(parsed.children, read, element, depth + 1);
   if (INLINE.has(name) && element.children.every(isInline)) inlineNodes.add(element);
   return element;
 }
@@ -76,8 +108,9 @@ function convertAll<S>(
   sources: readonly S[],
   read: (node: S) => SourceNode<S>,
   parent: HtmlElement | null,
+  depth: number,
 ): HtmlNode[] {
-  return sources.map((source) => convert(source, read, parent)).filter((node) => node !== null);
+  return sources.map((source) => convert(source, read, parent, depth)).filter((node) => node !== null);
 }
 
 /** The text leaves of an inline run in reading order; a line break counts as a leaf of its own. */
@@ -138,8 +171,9 @@ function withoutEmptyText(nodes: HtmlNode[]): HtmlNode[] {
 
 /**
  * The tree of the HTML view from a parser's tree, read through `read`: scripts, styles and
- * comments left out, white space laid out as a browser shows it.
+ * comments left out, white space laid out as a browser shows it, elements below MAX_HTML_DEPTH
+ * as their text.
  */
 export function buildTree<S>(roots: readonly S[], read: (node: S) => SourceNode<S>): HtmlNode[] {
-  return layOutBlock(convertAll(roots, read, null));
+  return layOutBlock(convertAll(roots, read, null, 0));
 }
