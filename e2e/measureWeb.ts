@@ -288,7 +288,7 @@ function jsFiles(dir: string): string[] {
 }
 
 /** A Chromium of its own for Lighthouse, which drives it over a debugging port. */
-async function debuggableChromium(): Promise<{ port: number; stop: () => void }> {
+async function debuggableChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'tk-lighthouse-'));
   const child = spawn(
     chromiumPath(),
@@ -314,8 +314,10 @@ async function debuggableChromium(): Promise<{ port: number; stop: () => void }>
   });
   return {
     port,
-    stop: () => {
+    stop: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill();
+      await exited;
       rmSync(profile, { recursive: true, force: true });
     },
   };
@@ -344,7 +346,7 @@ async function lighthouseRuns(url: string) {
         si: audit('speed-index'),
       });
     } finally {
-      chrome.stop();
+      await chrome.stop();
     }
   }
   const of = (key: keyof (typeof found)[number]) => summary(found.map((run) => run[key]));

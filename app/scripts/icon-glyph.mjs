@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Prints the line of the icon table in src/ui/components/Icon.tsx for one glyph of an openly licensed icon font
+// Prints the line of the icon table in src/ui/components/iconOutlines.ts for one glyph of an openly licensed icon font
 // (Ionicons, MIT; FontAwesome 4, SIL OFL) from @expo/vector-icons: its outline as SVG path data in a
 // box of 100 units, the glyph's em square, centred. Paste the line into the table.
 //   node app/scripts/icon-glyph.mjs Ionicons time md-time

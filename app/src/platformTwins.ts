@@ -7,6 +7,8 @@ import type * as FocusOnArrival from './shell/FocusOnArrival';
 import type * as FocusOnArrivalWeb from './shell/FocusOnArrival.web';
 import type * as InertWhileHidden from './shell/InertWhileHidden';
 import type * as InertWhileHiddenWeb from './shell/InertWhileHidden.web';
+import type * as LaterScreens from './shell/laterScreens';
+import type * as LaterScreensWeb from './shell/laterScreens.web';
 import type * as Linking from './shell/linking';
 import type * as LinkingWeb from './shell/linking.web';
 import type * as PageSplash from './shell/pageSplash';
@@ -19,6 +21,8 @@ import type * as SaveToCalendar from './ui/calendar/saveToCalendar';
 import type * as SaveToCalendarWeb from './ui/calendar/saveToCalendar.web';
 import type * as QrScanner from './ui/camera/QrScanner';
 import type * as QrScannerWeb from './ui/camera/QrScanner.web';
+import type * as Icon from './ui/components/Icon';
+import type * as IconWeb from './ui/components/Icon.web';
 import type * as RefreshControl from './ui/components/RefreshControl';
 import type * as RefreshControlWeb from './ui/components/RefreshControl.web';
 import type * as HtmlLink from './ui/html/HtmlLink';
@@ -60,6 +64,8 @@ export type PlatformTwins = [
   Satisfies<typeof FocusOnArrival, typeof FocusOnArrivalWeb>,
   Satisfies<typeof InertWhileHiddenWeb, typeof InertWhileHidden>,
   Satisfies<typeof InertWhileHidden, typeof InertWhileHiddenWeb>,
+  Satisfies<typeof LaterScreensWeb, typeof LaterScreens>,
+  Satisfies<typeof LaterScreens, typeof LaterScreensWeb>,
   Satisfies<typeof LinkingWeb, typeof Linking>,
   Satisfies<typeof Linking, typeof LinkingWeb>,
   Satisfies<typeof PageSplashWeb, typeof PageSplash>,
@@ -72,6 +78,8 @@ export type PlatformTwins = [
   Satisfies<typeof SaveToCalendar, typeof SaveToCalendarWeb>,
   Satisfies<typeof QrScannerWeb, typeof QrScanner>,
   Satisfies<typeof QrScanner, typeof QrScannerWeb>,
+  Satisfies<typeof IconWeb, typeof Icon>,
+  Satisfies<typeof Icon, typeof IconWeb>,
   Satisfies<typeof RefreshControlWeb, typeof RefreshControl>,
   Satisfies<typeof RefreshControl, typeof RefreshControlWeb>,
   Satisfies<typeof HtmlLinkWeb, typeof HtmlLink>,

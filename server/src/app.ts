@@ -42,6 +42,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const requestTimeoutMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger,
+    // Opening the database may migrate and seed it (DEMO_SCALE=large: thousands of rows, over the
+    // network on PostgreSQL), which takes longer than Fastify's ten seconds for a plugin.
+    pluginTimeout: 120_000,
     // A client that drips its request, headers or body, is cut off (408) when its time is up.
     requestTimeout: requestTimeoutMs,
     // Short, so that idle connections of members who have moved on do not pile up.

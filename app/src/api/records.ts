@@ -250,3 +250,61 @@ export function decodePage<T>(reply: ApiReply, decode: (item: Record<string, unk
     ...(typeof next === 'string' && next ? { next_page_url: next } : {}),
   };
 }
+
+/**
+ * The text of the member QR code: the compact JSON of `ID`, `avatar`, `display_name`, `email`,
+ * `position` and `mobile_number`, in that order, each value as the server sent it (a number stays a
+ * number, null stays null). A member the profile lacks is left out. Without any field of `detail`,
+ * `position` and `mobile_number` are empty texts; with some, each one it lacks is left out.
+ */
+export function memberQrText(profile: Profile): string {
+  const detail = isRecord(profile.detail) ? profile.detail : {};
+  const hasDetail = Object.keys(detail).length > 0;
+  const member: Record<string, unknown> = {};
+  const take = (name: string, from: Record<string, unknown>, as = name) => {
+    if (name in from) member[as] = from[name];
+  };
+  take('ID', profile);
+  take('avatar', profile);
+  take('display_name', profile);
+  take('email', profile);
+  if (hasDetail) {
+    take('Position', detail, 'position');
+    take('mobile_number', detail);
+  } else {
+    member.position = '';
+    member.mobile_number = '';
+  }
+  return JSON.stringify(member);
+}
+
+/** The member's own profile as the Profile screen reads it. */
+export type ProfileRecord = {
+  display_name: string;
+  first_name: string;
+  last_name: string;
+  /** The picture's address (`avatarUrl`). */
+  avatar?: string;
+  /** `detail.Position` and `detail.role`. */
+  position: string;
+  role: string;
+  user_registered: string;
+  /** The member QR code's text; undefined while no profile is stored. */
+  qrText?: string;
+};
+
+/** The stored profile (kept whole, as the server sent it) read for the screen. */
+export function decodeProfile(stored: unknown): ProfileRecord {
+  const profile: Profile = isRecord(stored) ? stored : {};
+  const detail = isRecord(profile.detail) ? profile.detail : {};
+  return {
+    display_name: readText(profile.display_name),
+    first_name: readText(profile.first_name),
+    last_name: readText(profile.last_name),
+    avatar: avatarUrl(profile.avatar),
+    position: readText(detail.Position),
+    role: readText(detail.role),
+    user_registered: readText(profile.user_registered),
+    qrText: Object.keys(profile).length > 0 ? memberQrText(profile) : undefined,
+  };
+}

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { colors, ms, OrangePill, UniText } from '../ui';
+import { colors, ms, OrangePill, UniText } from '../ui/start';
 import type { ItemScreen } from './addresses';
 
 type Props = {

@@ -9,6 +9,7 @@ import type { AppState } from '../store/types';
 import { ms } from '../ui/theme/scale';
 import splashBackground from '../img/splash-bg.png';
 import logoWhite from '../img/logo-white.png';
+import { loadLaterScreens } from './laterScreens';
 import { handOverPageSplash, hasPageSplash, pageSplashShownFor } from './pageSplash';
 import { startLoginRoot, startMainTabs } from './roots';
 import { colors } from '../ui/theme/colors';
@@ -30,6 +31,8 @@ export function SplashScreen() {
   };
   useEffect(() => handOverPageSplash, []);
   useEffect(() => {
+    // The tabs' screens, fetched while the splash shows (on the web they are a chunk of their own).
+    void loadLaterScreens();
     store.dispatch(resetState());
     // The inbox is the member's own: asked for only while someone is signed in.
     if (store.getState().account.isLoggedIn) store.dispatch(inboxGetAll());

@@ -1,17 +1,19 @@
 import type { Store } from 'redux';
-import { Attend } from '../screens/Attend/Attend';
-import { DetailEvent } from '../screens/DetailEvent/DetailEvent';
-import { Events } from '../screens/Events/Events';
-import { DetailNews } from '../screens/DetailNews/DetailNews';
-import { DetailPartner } from '../screens/DetailPartner/DetailPartner';
-import { Home } from '../screens/Home/Home';
-import { DetailInbox } from '../screens/DetailInbox/DetailInbox';
-import { Inbox } from '../screens/Inbox/Inbox';
 import { Login } from '../screens/Login/Login';
-import { Partnership } from '../screens/Partnership/Partnership';
-import { Profile } from '../screens/Profile/Profile';
 import { Register } from '../screens/Register/Register';
-import { ImageViewer } from '../ui';
+import {
+  Attend,
+  DetailEvent,
+  DetailInbox,
+  DetailNews,
+  DetailPartner,
+  Events,
+  Home,
+  ImageViewer,
+  Inbox,
+  Partnership,
+  Profile,
+} from './laterScreens';
 import type { ScreenTable } from './navigator';
 import { registerScreen, type RegisteredScreen } from './registry';
 import { SCREEN_IDS } from './screenIds';

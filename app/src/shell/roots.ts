@@ -1,4 +1,5 @@
 import { observable } from '../ui/overlays/observable';
+import { whenLaterScreensReady } from './laterScreens';
 
 /**
  * The app has one root at a time. Each replacement gets a new generation, so the shell throws the whole
@@ -25,7 +26,14 @@ export function startLoginRoot(): void {
   replaceRoot('login');
 }
 
-/** The five tabs, Home selected, whichever tab an earlier tab root showed. */
+/**
+ * The five tabs, Home selected, whichever tab an earlier tab root showed. On the web their screens are
+ * a chunk of their own: the tabs start once it is in (at once when it is), unless another root was
+ * started meanwhile (a sign-out while it loaded).
+ */
 export function startMainTabs(): void {
-  replaceRoot('tabs');
+  const asked = root.get()?.generation;
+  whenLaterScreensReady(() => {
+    if (root.get()?.generation === asked) replaceRoot('tabs');
+  });
 }

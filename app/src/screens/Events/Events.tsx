@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '../../api/records';
@@ -17,15 +17,19 @@ import {
   isPast,
   ms,
   newestFirst,
-  pressGuard,
   rowSeparator,
+  listWindow,
+  useDrawnPressGuard,
 } from '../../ui';
 import { EventDates, EventSquare } from './eventParts';
 
 type RowProps = { event: EventRecord; onPress: (event: EventRecord) => void };
 
-/** One event: its picture or date block, then its title, place and dates; grey once it has begun. */
-function EventRow({ event, onPress }: RowProps) {
+/**
+ * One event: its picture or date block, then its title, place and dates; grey once it has begun.
+ * Drawn again only when its record changes, not at the loading flag's turns.
+ */
+const EventRow = memo(function EventRow({ event, onPress }: RowProps) {
   const title = event.post_title;
   const venue = event.venue?.post_title ?? '';
   return (
@@ -54,7 +58,7 @@ function EventRow({ event, onPress }: RowProps) {
       </View>
     </UniButton>
   );
-}
+});
 
 const Separator = rowSeparator(colors.LINE);
 const keyOfRow = (_event: EventRecord, index: number) => String(index);
@@ -72,8 +76,13 @@ export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
   }, [dispatch]);
   useEffect(_getAllEvents, [_getAllEvents]);
   const _handleDetail = (detail: EventRecord) => navigator.push(SCREEN_IDS.DetailEvent, { detail });
-  // Made anew at each draw, so a redraw between two presses lets the second one act.
-  const openDetail = pressGuard(_handleDetail);
+  // The guard starts anew at each draw, so a redraw between two presses lets the second one act; the
+  // rows keep one function all the while. Rows keep their position as their key.
+  const openDetail = useDrawnPressGuard(_handleDetail);
+  const renderRow = useCallback(
+    ({ item }: { item: EventRecord }) => <EventRow event={item} onPress={openDetail} />,
+    [openDetail],
+  );
 
   const refreshControl = (
     <RefreshControl refreshing={loading} onRefresh={_getAllEvents} colors={[colors.ORANGE]} />
@@ -96,10 +105,11 @@ export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
           style={styles.body}
           data={events}
           keyExtractor={keyOfRow}
-          renderItem={({ item }) => <EventRow event={item} onPress={openDetail} />}
+          renderItem={renderRow}
           ItemSeparatorComponent={Separator}
           refreshControl={refreshControl}
           initialNumToRender={10}
+          {...listWindow}
         />
       )}
     </View>

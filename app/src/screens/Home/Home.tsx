@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { NewsRecord } from '../../api/records';
@@ -15,19 +15,23 @@ import {
   Navbar,
   NavbarTitle,
   newestFirst,
-  pressGuard,
   RefreshControl,
   UniButton,
   UniText,
   listRowStyles,
+  listWindow,
   rowSeparator,
+  useDrawnPressGuard,
 } from '../../ui';
-import { keyedRows, keyOfRow } from '../keyedRows';
+import { keyedRows, keyOfRow, type KeyedRow } from '../keyedRows';
 
 type NewsRowProps = { item: NewsRecord; onPress: (item: NewsRecord) => void };
 
-/** One news item: its thumbnail in a frame, then the headline over the author and the date. */
-function NewsRow({ item, onPress }: NewsRowProps) {
+/**
+ * One news item: its thumbnail in a frame, then the headline over the author and the date. Drawn
+ * again only when its item changes: a merge or the loading flag leaves the rows already drawn alone.
+ */
+const NewsRow = memo(function NewsRow({ item, onPress }: NewsRowProps) {
   const { post_title: title, post_author: author } = item;
   const date = formatDate(item.post_date_gmt, 'D MMM YYYY');
   const thumbnail = item.thumbnail?.guid;
@@ -66,7 +70,7 @@ function NewsRow({ item, onPress }: NewsRowProps) {
       </View>
     </UniButton>
   );
-}
+});
 
 const Separator = rowSeparator();
 
@@ -75,7 +79,8 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
   const dispatch = useAppDispatch();
   const news = useAppSelector((state) => state.news);
   const page = news.data;
-  // Sorted and keyed once for each stored page: a later page takes its place among the earlier items by date.
+  // Sorted and keyed once for each stored page: a later page takes its place among the earlier items by
+  // date, and the items already shown keep their row objects.
   const rows = useMemo(() => keyedRows(newestFirst(page.data ?? []), (item) => item.ID), [page]);
 
   const _getAllNews = (url?: string) => dispatch(newsGetAll(url));
@@ -86,9 +91,14 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
     dispatch(newsGetAll());
   }, [dispatch]);
 
-  // Made anew at each draw, so a redraw between two presses lets the second one act.
-  const openDetail = pressGuard(_handleDetail);
-  const loadMore = pressGuard(() => _getAllNews(page.next_page_url));
+  // The guards start anew at each draw, so a redraw between two presses lets the second one act; the
+  // rows keep one function all the while.
+  const openDetail = useDrawnPressGuard(_handleDetail);
+  const loadMore = useDrawnPressGuard(() => _getAllNews(page.next_page_url));
+  const renderRow = useCallback(
+    ({ item: { item } }: { item: KeyedRow<NewsRecord> }) => <NewsRow item={item} onPress={openDetail} />,
+    [openDetail],
+  );
   const refreshControl = (
     <RefreshControl
       refreshing={news.loading}
@@ -107,10 +117,11 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
       <FlatList
         data={rows}
         keyExtractor={keyOfRow}
-        renderItem={({ item: { item } }) => <NewsRow item={item} onPress={openDetail} />}
+        renderItem={renderRow}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={hasNextPage(page) ? <LoadMore action={loadMore} waiting={news.loading} /> : null}
         initialNumToRender={5}
+        {...listWindow}
         refreshControl={refreshControl}
         style={styles.list}
         testID="news-list"

@@ -31,7 +31,7 @@ import {
   SubmitButton,
   Toast,
   SignInForm,
-} from '../../ui';
+} from '../../ui/start';
 
 // The field icons only decorate: the fields carry their own names for screen readers.
 const decorative = {

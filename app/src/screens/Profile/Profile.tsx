@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { avatarUrl, isRecord, readText, type Profile as ProfileRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
+import { selectProfile } from '../../store/account/profile';
 import { accountGetProfile, accountSignOut, accountUpdateProfile } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -25,7 +25,6 @@ import {
   showAlert,
   useAppWindow,
 } from '../../ui';
-import { memberQrText } from './memberQrText';
 
 type EditedFields = { display_name: string; first_name: string; last_name: string };
 
@@ -40,7 +39,7 @@ const FORM_FIELDS = [
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The role, and the day of registration after a comma when the server's date can be read. */
-function roleLine(role: string, registered: unknown): string {
+function roleLine(role: string, registered: string): string {
   const date = formatDate(registered, 'D MMMM YYYY');
   return date ? `${capitalised(role)}, ${date}` : capitalised(role);
 }
@@ -49,15 +48,13 @@ function roleLine(role: string, registered: unknown): string {
 export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.account.profileLoading);
-  const stored = useAppSelector((state) => state.account.profile);
+  const profile = useAppSelector(selectProfile);
   const inbox = useAppSelector((state) => state.inbox.data);
   const { width, height } = useAppWindow();
   const [editForm, setEditForm] = useState(false);
   const [edited, setEdited] = useState<EditedFields>({ display_name: '', first_name: '', last_name: '' });
   const [focusedField, setFocusedField] = useState<keyof EditedFields | undefined>();
 
-  const profile: ProfileRecord = isRecord(stored) ? stored : {};
-  const detail = isRecord(profile.detail) ? profile.detail : {};
   // Only a message whose `is_read` is the number 0 is unread here.
   const hasUnread = (inbox.data ?? []).some((message) => message.is_read === 0);
 
@@ -69,9 +66,9 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const _openInbox = () => navigator.push(SCREEN_IDS.Inbox);
   const _editProfile = () => {
     setEdited({
-      display_name: readText(profile.display_name),
-      first_name: readText(profile.first_name),
-      last_name: readText(profile.last_name),
+      display_name: profile.display_name,
+      first_name: profile.first_name,
+      last_name: profile.last_name,
     });
     setEditForm(true);
   };
@@ -83,10 +80,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
       { text: 'Yes', onPress: () => dispatch(accountSignOut()) },
     ]);
 
-  const picture = avatarUrl(profile.avatar);
-  const displayName = readText(profile.display_name);
-  const position = readText(detail.Position);
-  const role = readText(detail.role);
+  const { avatar: picture, display_name: displayName, position, role } = profile;
 
   return (
     <View style={styles.screen}>
@@ -119,7 +113,7 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
                 >
                   <FloatingInput
                     placeholder={placeholder}
-                    defaultValue={readText(profile[name])}
+                    defaultValue={profile[name]}
                     value={edited[name]}
                     onChangeText={(text) => setEdited((fields) => ({ ...fields, [name]: text }))}
                     onFocus={() => setFocusedField(name)}
@@ -171,14 +165,14 @@ export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
                 </View>
                 <UniText.Medium color={colors.WHITE}>Logout</UniText.Medium>
               </UniButton>
-              {Object.keys(profile).length > 0 && (
+              {profile.qrText !== undefined && (
                 <View
                   style={styles.qrBox}
                   accessible
                   accessibilityRole="image"
                   accessibilityLabel="Member QR code"
                 >
-                  <QrCode value={memberQrText(profile)} size={ms(150)} testID="member-qr" />
+                  <QrCode value={profile.qrText} size={ms(150)} testID="member-qr" />
                 </View>
               )}
             </View>

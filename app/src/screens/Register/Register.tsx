@@ -23,7 +23,7 @@ import {
   raised,
   useAppWindow,
   SignInForm,
-} from '../../ui';
+} from '../../ui/start';
 
 /** The registration form, pushed over the Login screen. */
 export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {

@@ -1,4 +1,6 @@
-import { pressGuard } from './pressGuard';
+import { renderHook } from '@testing-library/react-native';
+
+import { pressGuard, useDrawnPressGuard } from './pressGuard';
 
 describe('pressGuard', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
@@ -36,5 +38,28 @@ describe('pressGuard', () => {
     pressGuard(handler)();
     pressGuard(handler)();
     expect(handler).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useDrawnPressGuard', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  test('is one function across draws, starts its quiet time anew at each draw, and calls the latest handler', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { result, rerender } = await renderHook(
+      ({ handler }: { handler: (name: string) => void }) => useDrawnPressGuard(handler),
+      { initialProps: { handler: first } },
+    );
+    const guard = result.current;
+    guard('a');
+    guard('b'); // within the quiet time: ignored
+    await rerender({ handler: second });
+    expect(result.current).toBe(guard);
+    guard('c'); // a draw came between: acts, through the handler of that draw
+    guard('d');
+    expect(first.mock.calls).toEqual([['a']]);
+    expect(second.mock.calls).toEqual([['c']]);
   });
 });

@@ -1,3 +1,5 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
 /** How long after a press the next press is ignored. */
 export const PRESS_GUARD_MS = 1000;
 
@@ -18,4 +20,30 @@ export function pressGuard<Args extends unknown[]>(
     lastPress = now;
     if (quiet) handler(...args);
   };
+}
+
+/**
+ * A screen's press guard that stays one function while the screen lives, so that list rows memoised
+ * on their item keep it, and acts as a guard made at each draw: its quiet time starts anew whenever
+ * the screen draws again, and a press calls the `handler` of the latest draw.
+ */
+export function useDrawnPressGuard<Args extends unknown[]>(
+  handler: (...args: Args) => void,
+  quietMs: number = PRESS_GUARD_MS,
+): (...args: Args) => void {
+  const latest = useRef(handler);
+  const lastPress = useRef(-Infinity);
+  useLayoutEffect(() => {
+    latest.current = handler;
+    lastPress.current = -Infinity;
+  });
+  return useCallback(
+    (...args: Args) => {
+      const now = Date.now();
+      const quiet = now - lastPress.current >= quietMs;
+      lastPress.current = now;
+      if (quiet) latest.current(...args);
+    },
+    [quietMs],
+  );
 }

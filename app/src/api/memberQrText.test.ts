@@ -1,4 +1,4 @@
-import { memberQrText } from './memberQrText';
+import { memberQrText } from './records';
 
 const demo = {
   ID: 1,
