@@ -179,6 +179,10 @@ test('an address opened signed out leads to Login, and after the sign-in to what
 
 test('an address of an item that does not exist says so, with a way home', async ({ page }) => {
   await signInAsDemo(page);
+  // The oldest news item lies on the list's last page: it is looked for page after page.
+  await page.goto('/app/news/1');
+  await expect(page.getByTestId('news-cover')).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await page.goto('/app/events/999999');
   await expect(page.getByText('Not found')).toBeVisible({ timeout: AFTER_SPLASH });
   await page.getByRole('button', { name: 'Go to Home' }).click();

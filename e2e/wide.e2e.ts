@@ -33,7 +33,11 @@ for (const [width, height] of [
     const bar = (await page.getByRole('tablist').boundingBox())!;
     expect(bar.width).toBe(480);
     expect(bar.x).toBe((width - 480) / 2);
-    // As on a phone: the bar's height and the labels' size do not grow with the window.
+    // As on a phone: the bar's height and the labels' size do not grow with the window. A second page
+    // starts from what the first has saved, so it opens once the sign-in is in storage.
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('tk.account.isLoggedIn')))
+      .toBe('true');
     const phone = await page.context().newPage();
     await phone.setViewportSize({ width: 480, height });
     await phone.goto('/');

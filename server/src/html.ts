@@ -57,8 +57,11 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c]);
 }
 
-/** A plain page in the house style of the server's own pages; `bodyClass` picks a layout below. */
-export function htmlPage(title: string, body: string, bodyClass = ''): string {
+/**
+ * A plain page in the house style of the server's own pages, its content the main landmark under `nav`;
+ * `bodyClass` picks a layout below.
+ */
+export function htmlPage(title: string, body: string, bodyClass = '', nav = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -89,5 +92,5 @@ export function htmlPage(title: string, body: string, bodyClass = ''): string {
   .door-code svg { display: block; width: 100%; height: 100%; }
   .door-count { font-size: clamp(18px, 3.5vh, 40px); font-weight: 600; }
 </style></head>
-<body${bodyClass && ` class="${escapeHtml(bodyClass)}"`}>${body}</body></html>`;
+<body${bodyClass && ` class="${escapeHtml(bodyClass)}"`}>${nav}<main>${body}</main></body></html>`;
 }

@@ -61,8 +61,24 @@ test('an item not stored is looked for in the first page, fetched once', async (
   expect(requests.map((request) => request.url)).toEqual(['https://members.test/api/news']);
 });
 
+test('an item on a later page is looked for page after page', async () => {
+  const { requests } = await openNews(
+    '3',
+    stored([]),
+    { json: apiPage('news', 1, 3, [newsItem(1)]) },
+    { json: apiPage('news', 2, 3, [newsItem(2)]) },
+    { json: apiPage('news', 3, 3, [newsItem(3)]) },
+  );
+  expect(screen.getByText('News detail 3')).toBeTruthy();
+  expect(requests.map((request) => request.url)).toEqual([
+    'https://members.test/api/news',
+    'https://members.test/api/news?page=2',
+    'https://members.test/api/news?page=3',
+  ]);
+});
+
 test.each<[string, ScriptedReply]>([
-  ['an id the list does not hold', { json: apiPage('news', 1, 1, [newsItem(1)]) }],
+  ['an id that no page holds', { json: apiPage('news', 1, 1, [newsItem(1)]) }],
   ['a list that cannot be fetched', { noReply: true }],
 ])('%s says "Not found", with a way home', async (_case, reply) => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});

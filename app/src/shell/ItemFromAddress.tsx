@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -14,31 +14,44 @@ type Props = {
   goHome: () => void;
 };
 
+/** Before the list was first asked for. */
+const NOT_YET = Symbol('not yet');
+
 /**
  * A screen opened from its address: it shows once its item is found in the stored list. When the item is
- * not stored, the list's first page is fetched once; an id that is not there either says so, with a way
- * to the Home tab.
+ * not stored, the list is fetched afresh, and then page after page until the item or the last page
+ * comes; an id that is not there either, or a fetch that fails, says so, with a way to the Home tab.
  */
 export function ItemFromAddress({ itemScreen, id, children, goHome }: Props) {
   const dispatch = useAppDispatch();
-  const item = useAppSelector((state) => itemScreen.find(state, id));
+  const list = useAppSelector(itemScreen.list);
+  const item = useMemo(() => itemScreen.find(list, id), [itemScreen, list, id]);
   const loading = useAppSelector(itemScreen.listLoading);
   // The screen keeps the item it was first drawn with, as a pushed one does.
   const [shown, setShown] = useState<object>();
-  // Whether the list has been asked for; the loading flag that follows redraws the screen.
-  const asked = useRef(false);
+  // The list as it stood when a page was last asked for: a fetch that brings no new list is the end.
+  const askedFrom = useRef<unknown>(NOT_YET);
   if (item && !shown) setShown(itemScreen.propsFor(item));
 
   useEffect(() => {
-    if (item || asked.current) return;
-    asked.current = true;
-    // A fetch already under way (the tab's own screen beneath asks for its list) is the one waited for.
-    if (!loading) dispatch(itemScreen.fetchList());
-  }, [item, loading, dispatch, itemScreen]);
+    if (item) return;
+    if (askedFrom.current === NOT_YET) {
+      askedFrom.current = list;
+      // A fetch already under way (the tab's own screen beneath asks for its list) is the one waited for.
+      if (!loading) dispatch(itemScreen.fetchList());
+      return;
+    }
+    if (loading || askedFrom.current === list) return;
+    askedFrom.current = list;
+    const next = itemScreen.fetchNext?.(list);
+    if (next) dispatch(next);
+  }, [item, list, loading, dispatch, itemScreen]);
 
   if (shown) return children(shown);
-  // eslint-disable-next-line react-hooks/refs -- the first draw, before the effect has asked, waits too
-  if (!asked.current || loading) {
+  // Drawn before the effect has asked for the first or the next page: waiting, too.
+  const from = askedFrom.current; // eslint-disable-line react-hooks/refs
+  const asking = from === NOT_YET || (from !== list && !!itemScreen.fetchNext?.(list));
+  if (asking || loading) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator color={colors.ORANGE} accessibilityLabel="Loading" />
@@ -46,7 +59,7 @@ export function ItemFromAddress({ itemScreen, id, children, goHome }: Props) {
     );
   }
   return (
-    <View style={styles.centred} role="main">
+    <View style={styles.centred}>
       <UniText.Medium size={ms(18)} role="heading">
         Not found
       </UniText.Medium>

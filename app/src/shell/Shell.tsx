@@ -32,7 +32,8 @@ export function Shell() {
   return (
     <Provider store={boundStore}>
       <SafeAreaProvider>
-        <View style={appColumn}>
+        {/* The app is the page's main content: a screen reader can go straight to it. */}
+        <View style={appColumn} role="main">
           <NavigationContainer
             key={root.generation}
             ref={navigationRef}

@@ -36,12 +36,12 @@ export const doorState = (event: EventSummary, door: DoorCode, count: number, zo
 export const doorView = (state: DoorState | null, source: string, script: string) =>
   htmlPage(
     `${state?.title ?? 'Door'} · Door`,
-    `<main class="door" data-source="${escapeHtml(source)}"${state ? '' : ' data-keyed="1"'}>
+    `<div class="door" data-source="${escapeHtml(source)}"${state ? '' : ' data-keyed="1"'}>
        <h1 id="door-title">${escapeHtml(state?.title ?? 'Opening the door…')}</h1>
        <p class="muted" id="door-when">${escapeHtml(state?.when ?? '')}</p>
        <div class="door-code" data-code="${escapeHtml(state?.code ?? '')}">${state?.svg ?? ''}</div>
        <p class="door-count" id="attendee-count" aria-live="polite">${escapeHtml(state?.text ?? '')}</p>
-     </main>
+     </div>
      <script src="${escapeHtml(script)}" defer></script>`,
     'door-page',
   );

@@ -28,7 +28,7 @@ function peopleHtml(eventId: number, people: Registrant[], zone: string): string
         <td>${p.attended_at ? `<a href="/admin/events/${eventId}/attendances/${p.member_id}/remove">Remove attendance</a>` : ''}</td></tr>`,
     )
     .join('');
-  return `<table><tr><th>Member</th><th>E-mail</th><th>Registered</th><th>Attended</th><th></th></tr>${rows}</table>`;
+  return `<table><tr><th>Member</th><th>E-mail</th><th>Registered</th><th>Attended</th><th>Actions</th></tr>${rows}</table>`;
 }
 
 /** One event: who registered and who came, walk-ins, and how its door admits. */

@@ -17,5 +17,5 @@ export function adminPage(request: FastifyRequest, links: NavLink[], title: stri
     .map((link) => `<a href="${escapeHtml(link.href)}">${escapeHtml(link.title)}</a>`)
     .join('')}
     <form method="post" action="/admin/logout" style="display:inline">${csrfField(request)}<button>Sign out</button></form></nav>`;
-  return htmlPage(`${title} · Admin`, `${nav}${body}`);
+  return htmlPage(`${title} · Admin`, body, '', nav);
 }
