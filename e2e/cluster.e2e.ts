@@ -1,76 +1,15 @@
 // The deployment on loopback: nginx with a self-signed certificate in front of two server instances
 // on one PostgreSQL database (`npm run start:cluster`), and the app in Chromium through it.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpsRequest } from 'node:https';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { fakeCameraArgs, filmDoorCode } from './fakeCamera';
+import { startReferenceCluster, type RunningCluster } from './referenceServer';
 import { AFTER_SPLASH, DEMO, answerAlert, mainTabs, openLogin, signIn, signInAdmin } from './journey';
 
 const ADMIN_PASSWORD = 'cluster-journey-password';
 // Short, so that the journey renews its token on the way, on whichever instance nginx picks.
 const TOKEN_TTL = 20;
-const repoRoot = path.resolve(__dirname, '..');
-
-interface RunningCluster {
-  url: string;
-  instances: string[];
-  spkiHash: string;
-  certificate: string;
-  stop(): Promise<void>;
-}
-
-/** Starts PostgreSQL, two instances and nginx as `npm run start:cluster` does; resolves with what it printed. */
-async function startCluster(): Promise<RunningCluster> {
-  const child: ChildProcess = spawn(
-    'bash',
-    ['server/scripts/with-postgres.sh', process.execPath, '--import', 'tsx', 'server/src/startCluster.ts'],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        ADMIN_PASSWORD,
-        TOKEN_TTL: String(TOKEN_TTL),
-        LOG_LEVEL: 'warn',
-        // Check-in opens months before the start, so that a coming event's door takes scans here.
-        CHECKIN_OPENS: String(60 * 24 * 90),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // A group of its own, so that stopping it reaches the starter, the cluster and PostgreSQL's script.
-      detached: true,
-    },
-  );
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The cluster did not start:\n${output}`)), 60_000);
-    child.stdout!.on('data', () => {
-      if (/^Admin area: /m.test(output)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The cluster exited with ${code}:\n${output}`));
-    });
-  });
-  const line = (label: string) => new RegExp(`^${label}: ?(.+)$`, 'm').exec(output)![1].trim();
-  return {
-    url: /^Listening at (\S+)$/m.exec(output)![1],
-    instances: line('Instances').split(', '),
-    spkiHash: line('Certificate key hash').split(' ')[0],
-    certificate: readFileSync(line('Certificate').split(' ')[0], 'utf8'),
-    stop: async () => {
-      if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
-      await exited;
-    },
-  };
-}
 
 /** A JSON request to `url` that trusts the cluster's certificate and nothing else. */
 function fetchJson(
@@ -102,7 +41,12 @@ let cluster: RunningCluster;
 let browser: Browser;
 test.beforeAll(async () => {
   test.setTimeout(90_000);
-  cluster = await startCluster();
+  cluster = await startReferenceCluster({
+    ADMIN_PASSWORD,
+    TOKEN_TTL: String(TOKEN_TTL),
+    // Check-in opens months before the start, so that a coming event's door takes scans here.
+    CHECKIN_OPENS: String(60 * 24 * 90),
+  });
 });
 test.afterAll(async () => {
   await browser?.close();

@@ -28,8 +28,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A self-signed certificate for localhost and 127.0.0.1, written into `dir`. */
-function selfSignedCertificate(dir: string) {
+/** A self-signed certificate for localhost and 127.0.0.1, written into `dir`: its PEM files. */
+export function selfSignedCertificate(dir: string) {
   const [cert, key] = [join(dir, 'cert.pem'), join(dir, 'key.pem')];
   execFileSync(
     'openssl',
@@ -39,10 +39,14 @@ function selfSignedCertificate(dir: string) {
     ],
     { stdio: 'ignore' },
   );
+  return { cert, key };
+}
+
+/** The SHA-256 of the certificate's public key, base64: what Chromium's SPKI list takes. */
+function spkiHashOf(cert: string) {
   const publicKey = execFileSync('openssl', ['x509', '-pubkey', '-noout', '-in', cert]);
   const der = execFileSync('openssl', ['pkey', '-pubin', '-outform', 'der'], { input: publicKey });
-  const spkiHash = execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString('base64');
-  return { cert, key, spkiHash };
+  return execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString('base64');
 }
 
 /** Replaces `from` in `text`, which must hold it: the site file and this script stay in step. */
@@ -91,10 +95,11 @@ ${site}
 /**
  * Starts `instances` server processes on one database behind nginx with a self-signed certificate, all
  * on loopback. The database is DATABASE_URL's PostgreSQL when it is set (server/scripts/with-postgres.sh
- * starts one), else a SQLite file of the cluster's own. `env` is given to every instance.
+ * starts one), else a SQLite file of the cluster's own. `env` is given to every instance. nginx presents
+ * `tls` when given (a certificate its clients were told to trust beforehand), else a new self-signed one.
  */
 export async function startCluster(
-  options: { instances?: number; env?: Record<string, string> } = {},
+  options: { instances?: number; env?: Record<string, string>; tls?: { cert: string; key: string } } = {},
 ): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-cluster-'));
   const stopped: Array<() => Promise<void>> = [async () => rmSync(dir, { recursive: true, force: true })];
@@ -109,7 +114,7 @@ export async function startCluster(
       ...options.env,
     });
     stopped.push(async () => void (await Promise.all(instances.map((instance) => instance.stop()))));
-    const tls = selfSignedCertificate(dir);
+    const tls = options.tls ?? selfSignedCertificate(dir);
     const port = await freePort();
     for (const kind of ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
       mkdirSync(join(dir, `${kind}-temp`));
@@ -125,7 +130,13 @@ export async function startCluster(
     });
     await untilListening(port, nginx, () => readFileSync(join(dir, 'error.log'), 'utf8'));
     const url = `https://localhost:${port}`;
-    return { url, instances, certificate: { path: tls.cert, spkiHash: tls.spkiHash }, database, stop };
+    return {
+      url,
+      instances,
+      certificate: { path: tls.cert, spkiHash: spkiHashOf(tls.cert) },
+      database,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

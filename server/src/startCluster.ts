@@ -1,12 +1,17 @@
 // `npm run start:cluster`: the deployment on loopback, nginx with a self-signed certificate in front
-// of two instances on one database, until Ctrl-C.
+// of two instances on one database, until Ctrl-C. TLS_CERT and TLS_KEY name the certificate nginx
+// presents (PEM files); without them it makes a self-signed one.
 import { startCluster } from './cluster.ts';
 import { exitWith } from './startup.ts';
 import { defaultSettings } from './settings.ts';
 
 const adminPassword = process.env.ADMIN_PASSWORD || 'cluster-admin';
 const instances = Number(process.env.INSTANCES || 2);
-const cluster = await startCluster({ instances, env: { ADMIN_PASSWORD: adminPassword } }).catch(
+const tls =
+  process.env.TLS_CERT && process.env.TLS_KEY
+    ? { cert: process.env.TLS_CERT, key: process.env.TLS_KEY }
+    : undefined;
+const cluster = await startCluster({ instances, env: { ADMIN_PASSWORD: adminPassword }, tls }).catch(
   (error: unknown) => exitWith(`The cluster did not start: ${(error as Error).message}`),
 );
 console.log(`Listening at ${cluster.url}`);
