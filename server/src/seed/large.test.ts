@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { readSettings } from '../settings.ts';
 import { startServer, startTime, type Json } from '../test-support.ts';
@@ -41,5 +44,25 @@ test('DEMO_SCALE=large seeds a community at size beside the demo data, with bodi
   } finally {
     await plain.app.close();
     await large.app.close();
+  }
+});
+
+test('a restart on a database seeded at size adds nothing again', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tk-large-'));
+  const database = join(dir, 'data.sqlite');
+  const newsTotal = async () => {
+    const server = await startServer({ demoScale: 'large', database });
+    try {
+      const token = await server.signIn();
+      return ((await server.call('GET', '/api/news', { token })) as Json).total;
+    } finally {
+      await server.app.close();
+    }
+  };
+  try {
+    const first = await newsTotal();
+    assert.equal(await newsTotal(), first);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 });

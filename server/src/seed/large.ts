@@ -71,6 +71,8 @@ export async function seedLarge(db: Repositories, demoEmail: string, now: number
   const base = Math.floor(now / hour) * hour;
 
   await db.setUp(async () => {
+    // A database seeded at size once keeps its community: a restart adds nothing again.
+    if (await db.media.byName('large-cover-0.png')) return;
     const covers: string[] = [];
     for (let i = 0; i < 24; i++) covers.push(await picture(`large-cover-${i}.png`, drawCover(5000 + i)));
     const logos: string[] = [];
