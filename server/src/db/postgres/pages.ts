@@ -1,24 +1,7 @@
 import { LruCache } from '../../lru-cache.ts';
 import type { PageIds } from '../repositories.ts';
+import type { ListOrder, ListSpec } from '../pageOrder.ts';
 import type { Postgres } from './database.ts';
-
-/** A list's ids in order while its version stands. */
-interface ListOrder {
-  version: number;
-  ids: number[];
-}
-
-/** Where a paged list's rows are and how they are ordered. */
-interface ListSpec {
-  table: string;
-  /** The columns of a row, `id` among them. */
-  columns: string;
-  order: string;
-  /** SQL of the list's version; it takes the owner as $1 when there is one. */
-  version: string;
-  /** The column that parts the table into one list per owner, such as an inbox's member. */
-  owner?: string;
-}
 
 /**
  * Pages of a list: a run of the list's ids kept in memory in order until the list's version (raised

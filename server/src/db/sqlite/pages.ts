@@ -1,25 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { PageIds } from '../repositories.ts';
+import type { ListOrder, ListSpec } from '../pageOrder.ts';
 import { LruCache } from '../../lru-cache.ts';
 import type { Db } from './database.ts';
-
-/** A list's ids in order while its version stands. */
-interface ListOrder {
-  version: number;
-  ids: number[];
-}
-
-/** Where a paged list's rows are and how they are ordered. */
-interface ListSpec {
-  table: string;
-  /** The columns of a row, `id` among them. */
-  columns: string;
-  order: string;
-  /** SQL of the list's version; it takes the owner as its parameter when there is one. */
-  version: string;
-  /** The column that parts the table into one list per owner, such as an inbox's member. */
-  owner?: string;
-}
 
 /**
  * Pages of a list: a run of the list's ids that is kept in memory in order until the list's version

@@ -1,0 +1,17 @@
+/** A list's ids in order while its version stands. */
+export interface ListOrder {
+  version: number;
+  ids: number[];
+}
+
+/** Where a paged list's rows are and how they are ordered. */
+export interface ListSpec {
+  table: string;
+  /** The columns of a row, `id` among them. */
+  columns: string;
+  order: string;
+  /** SQL of the list's version; it takes the owner as its one parameter when there is one. */
+  version: string;
+  /** The column that parts the table into one list per owner, such as an inbox's member. */
+  owner?: string;
+}
