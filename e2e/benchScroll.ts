@@ -6,7 +6,7 @@
  * and the share of frames in which part of the list's area shows no row; then the time from a press
  * of "Load more..." to the new rows drawn, on Home with 100 news and on Partnership with 300 and with
  * 2,388 partners loaded. Run after `npm run export:web -w @tk/app`; RUNS sets the gestures per figure
- * (default 3).
+ * (default 3), CPU_RATES the slowdowns (default 1,4).
  *
  * All of a list is loaded at once: the first page's reply is answered with the server's own pages,
  * merged as the app would have merged them after as many presses of "Load more...".
@@ -17,7 +17,7 @@ import { DEMO, signInAsDemo } from './journey';
 import { startReferenceServer, type RunningServer } from './referenceServer';
 
 const RUNS = Number(process.env.RUNS ?? 3);
-const CPU_RATES = [1, 4];
+const CPU_RATES = (process.env.CPU_RATES ?? '1,4').split(',').map(Number);
 const VIEWPORT = { width: 390, height: 844 };
 // A steady scroll at the pace of a brisk flick: 12,000 px at 2,400 px/s, by the mouse wheel (Chromium
 // without a touch screen does not scroll a page by a synthetic touch).

@@ -25,6 +25,8 @@ import type * as Icon from './ui/components/Icon';
 import type * as IconWeb from './ui/components/Icon.web';
 import type * as RefreshControl from './ui/components/RefreshControl';
 import type * as RefreshControlWeb from './ui/components/RefreshControl.web';
+import type * as RowList from './ui/components/RowList';
+import type * as RowListWeb from './ui/components/RowList.web';
 import type * as HtmlLink from './ui/html/HtmlLink';
 import type * as HtmlLinkWeb from './ui/html/HtmlLink.web';
 import type * as HtmlParse from './ui/html/htmlParse';
@@ -39,6 +41,8 @@ import type * as Offline from './ui/overlays/offline';
 import type * as OfflineWeb from './ui/overlays/offline.web';
 import type * as ZoomArea from './ui/pictures/ZoomArea';
 import type * as ZoomAreaWeb from './ui/pictures/ZoomArea.web';
+import type * as RowPicture from './ui/pictures/RowPicture';
+import type * as RowPictureWeb from './ui/pictures/RowPicture.web';
 import type * as KeepFocus from './ui/platform/keepFocus';
 import type * as KeepFocusWeb from './ui/platform/keepFocus.web';
 import type * as Share from './ui/platform/share';
@@ -82,6 +86,8 @@ export type PlatformTwins = [
   Satisfies<typeof Icon, typeof IconWeb>,
   Satisfies<typeof RefreshControlWeb, typeof RefreshControl>,
   Satisfies<typeof RefreshControl, typeof RefreshControlWeb>,
+  Satisfies<typeof RowListWeb, typeof RowList>,
+  Satisfies<typeof RowList, typeof RowListWeb>,
   Satisfies<typeof HtmlLinkWeb, typeof HtmlLink>,
   Satisfies<typeof HtmlLink, typeof HtmlLinkWeb>,
   Satisfies<typeof HtmlParseWeb, typeof HtmlParse>,
@@ -96,6 +102,8 @@ export type PlatformTwins = [
   Satisfies<typeof Offline, typeof OfflineWeb>,
   Satisfies<typeof ZoomAreaWeb, typeof ZoomArea>,
   Satisfies<typeof ZoomArea, typeof ZoomAreaWeb>,
+  Satisfies<typeof RowPictureWeb, typeof RowPicture>,
+  Satisfies<typeof RowPicture, typeof RowPictureWeb>,
   Satisfies<typeof KeepFocusWeb, typeof KeepFocus>,
   Satisfies<typeof KeepFocus, typeof KeepFocusWeb>,
   Satisfies<typeof ShareWeb, typeof Share>,

@@ -2,6 +2,8 @@
 export * from './start';
 export { ImageViewer, type ImageViewerProps } from './pictures/ImageViewer';
 export { QrCode } from './components/QrCode';
+export { RowList, type RowListProps } from './components/RowList';
+export { RowPicture, type RowPictureProps } from './pictures/RowPicture';
 export {
   HtmlView,
   type HtmlElement,

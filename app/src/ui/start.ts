@@ -12,7 +12,7 @@ export { fieldFocusReset, focusedBox, focusedLine } from './theme/focusLine';
 export { SubmitButton } from './components/SubmitButton';
 export { SignInForm } from './components/SignInForm';
 export { OrangePill } from './components/OrangePill';
-export { listRowStyles, listWindow, rowSeparator } from './theme/listRows';
+export { listRowStyles, rowSeparator } from './theme/listRows';
 export { LoadMore } from './components/LoadMore';
 export { shareLink, type ShareContent } from './platform/share';
 export { RefreshControl } from './components/RefreshControl';

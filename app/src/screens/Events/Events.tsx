@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -11,6 +11,7 @@ import {
   Navbar,
   NavbarTitle,
   RefreshControl,
+  RowList,
   UniButton,
   UniText,
   colors,
@@ -18,7 +19,6 @@ import {
   ms,
   newestFirst,
   rowSeparator,
-  listWindow,
   useDrawnPressGuard,
 } from '../../ui';
 import { EventDates, EventSquare } from './eventParts';
@@ -100,7 +100,7 @@ export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
           <UniText.Regular>No data.</UniText.Regular>
         </ScrollView>
       ) : (
-        <FlatList
+        <RowList
           testID="events-list"
           style={styles.body}
           data={events}
@@ -109,7 +109,6 @@ export function Events({ navigator }: ScreenProps<typeof SCREEN_IDS.Events>) {
           ItemSeparatorComponent={Separator}
           refreshControl={refreshControl}
           initialNumToRender={10}
-          {...listWindow}
         />
       )}
     </View>

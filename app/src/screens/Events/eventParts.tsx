@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { EventRecord } from '../../api/records';
-import { Icon, UniText, colors, formatDate, ms } from '../../ui';
+import { Icon, RowPicture, UniText, colors, formatDate, ms } from '../../ui';
 
 /** The event's picture, or in its place the date block: the start's month and year over its day. */
 export function EventSquare({ event }: { event: EventRecord }) {
@@ -9,12 +9,7 @@ export function EventSquare({ event }: { event: EventRecord }) {
   return (
     <View style={styles.square}>
       {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <RowPicture uri={picture} style={styles.picture} resizeMode="cover" />
       ) : (
         <>
           <View style={styles.strip}>

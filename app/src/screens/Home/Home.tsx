@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { NewsRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -16,10 +16,11 @@ import {
   NavbarTitle,
   newestFirst,
   RefreshControl,
+  RowList,
+  RowPicture,
   UniButton,
   UniText,
   listRowStyles,
-  listWindow,
   rowSeparator,
   useDrawnPressGuard,
 } from '../../ui';
@@ -44,12 +45,7 @@ const NewsRow = memo(function NewsRow({ item, onPress }: NewsRowProps) {
     >
       <View style={styles.frame}>
         {thumbnail && (
-          <Image
-            testID="news-thumbnail"
-            source={{ uri: thumbnail }}
-            style={styles.thumbnail}
-            resizeMode="cover"
-          />
+          <RowPicture testID="news-thumbnail" uri={thumbnail} style={styles.thumbnail} resizeMode="cover" />
         )}
       </View>
       <View style={styles.texts}>
@@ -114,14 +110,13 @@ export function Home({ navigator }: ScreenProps<typeof SCREEN_IDS.Home>) {
         <UniText.Regular textAlign="center">No data.</UniText.Regular>
       </ScrollView>
     ) : (
-      <FlatList
+      <RowList
         data={rows}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={hasNextPage(page) ? <LoadMore action={loadMore} waiting={news.loading} /> : null}
         initialNumToRender={5}
-        {...listWindow}
         refreshControl={refreshControl}
         style={styles.list}
         testID="news-list"

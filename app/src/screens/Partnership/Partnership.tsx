@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { PartnerRecord } from '../../api/records';
@@ -15,9 +15,10 @@ import {
   ms,
   Navbar,
   NavbarTitle,
-  listWindow,
   raised,
   RefreshControl,
+  RowList,
+  RowPicture,
   UniButton,
   UniText,
   useAppWindow,
@@ -59,9 +60,9 @@ const PartnerRow = memo(
               accessibilityLabel={item.post_title || 'Partner'}
             >
               {logo && (
-                <Image
+                <RowPicture
                   testID="partner-logo"
-                  source={{ uri: logo }}
+                  uri={logo}
                   style={{ width: 0.9 * cell, height: 0.9 * cell }}
                   resizeMode="contain"
                 />
@@ -157,7 +158,7 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
   return (
     <View style={styles.screen}>
       <Navbar centerComponent={<NavbarTitle title="Partnership" />} />
-      <FlatList
+      <RowList
         testID="partner-list"
         data={rows}
         keyExtractor={keyOfRow}
@@ -166,7 +167,6 @@ export function Partnership({ navigator }: ScreenProps<typeof SCREEN_IDS.Partner
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         onContentSizeChange={(_width, height) => setContentHeight(height)}
-        {...listWindow}
         refreshControl={
           <RefreshControl
             refreshing={partner.loading}

@@ -21,11 +21,3 @@ export const listRowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({ separator: { height: 1 } });
-
-/**
- * The window of a long list on a phone: four screens drawn beyond each edge of the one shown (a list's
- * default keeps ten), added a few rows at a time, so that a scroll never waits on a large batch and the
- * page holds a few dozen rows, not hundreds. Two screens (a window of 5) left a blank stretch in one
- * frame of six of a fast scroll through the events at 4x CPU.
- */
-export const listWindow = { windowSize: 9, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 30 } as const;
