@@ -56,7 +56,6 @@ async function seed(file: string, now: number) {
           email: `reader${i}@bench.test`,
           password_hash: passwordHash,
           display_name: `Reader ${i}`,
-          avatar: null,
         },
         now,
       );
@@ -180,7 +179,9 @@ try {
       `${r.name.padEnd(25)} ${r.rps.toFixed(0).padStart(6)}   ${r.p50.toFixed(1).padStart(6)}  ${r.p99.toFixed(1).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(9)}%  ${(r.bytes / 1024).toFixed(1).padStart(8)}  ${verdict}`,
     );
   }
-  console.log(`\nServer memory: ${idle.now.toFixed(0)} MB after its first reply, peak ${used.peak.toFixed(0)} MB`);
+  console.log(
+    `\nServer memory: ${idle.now.toFixed(0)} MB after its first reply, peak ${used.peak.toFixed(0)} MB`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
