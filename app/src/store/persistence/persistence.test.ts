@@ -291,7 +291,7 @@ describe('what a save writes', () => {
 
   test('a field that cannot be encoded keeps its last good save, and the others are saved', async () => {
     const run = await start();
-    await run.apply(accountGetProfileSuccess({ n: 1 }));
+    await run.apply(accountGetProfileSuccess({ ID: 1 }));
     let deep: Record<string, unknown> = {};
     const profile = deep;
     for (let i = 0; i < 20_000; i++) deep = deep.next = {};
@@ -299,7 +299,7 @@ describe('what a save writes', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     run.persistence.stop();
     const { store } = await start();
-    expect(store.getState().account.profile).toEqual({ n: 1 });
+    expect(store.getState().account.profile).toEqual({ ID: 1 });
     expect(store.getState().news.loading).toBe(true);
   });
 });
@@ -347,13 +347,13 @@ describe('within what the storage can hold', () => {
     async (n) => {
       const run = await start();
       await run.apply(
-        accountGetProfileSuccess({ n: 1 }),
+        accountGetProfileSuccess({ ID: 1 }),
         fetched(page(1, 30, 5000)),
         fetched(page(2, 30, 5000)),
       );
       const lastGood = run.store.getState();
       storage.failWrites((_key, count) => count === n - 1);
-      await run.apply(accountGetProfileSuccess({ n: 2 }), fetched(page(3, 30, 5000)));
+      await run.apply(accountGetProfileSuccess({ ID: 2 }), fetched(page(3, 30, 5000)));
       const changed = run.store.getState();
       storage.failWrites();
       run.persistence.stop();
@@ -415,23 +415,23 @@ test('saves are throttled with a leading and a trailing write, and flushed when 
   const records = () => storage.writes.filter(({ key }) => key === fieldKey('account', 'profile')).length;
   const savedProfile = () => JSON.parse(storage.read(fieldKey('account', 'profile'))!);
 
-  store.dispatch(accountGetProfileSuccess({ n: 1 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 1 }));
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(1); // leading
 
-  store.dispatch(accountGetProfileSuccess({ n: 2 }));
-  store.dispatch(accountGetProfileSuccess({ n: 3 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 2 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 3 }));
   await jest.advanceTimersByTimeAsync(499);
   expect(records()).toBe(1);
   await jest.advanceTimersByTimeAsync(1);
   expect(records()).toBe(2); // trailing, with the latest tree
-  expect(savedProfile()).toEqual({ n: 3 });
+  expect(savedProfile()).toEqual({ ID: 3 });
 
-  store.dispatch(accountGetProfileSuccess({ n: 4 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 4 }));
   const [[hidden]] = onHidden.mock.calls;
   hidden();
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(3); // at once, before the throttle's time is up
-  expect(savedProfile()).toEqual({ n: 4 });
+  expect(savedProfile()).toEqual({ ID: 4 });
   persistence.stop();
 });
