@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
@@ -7,8 +7,10 @@ import type { Store } from 'redux';
 import { OverlayHost } from '../ui/overlays/OverlayHost';
 import { appColumn } from '../ui/theme/appWindow';
 import { linkingFor } from './linking';
-import { currentRoot, subscribeToRoot } from './roots';
+import { hasPageSplash, liftPageSplash } from './pageSplash';
+import { currentRoot, isBeneathSplash, subscribeToRoot } from './roots';
 import { navigationRef, RootNavigator } from './shellNavigation';
+import { SplashScreen } from './SplashScreen';
 
 let boundStore: Store | null = null;
 
@@ -28,20 +30,30 @@ export function Shell() {
   const root = useSyncExternalStore(subscribeToRoot, currentRoot);
   // Each root follows the address afresh.
   const linking = useMemo(() => (root ? linkingFor(root.kind) : undefined), [root]);
+  // The page's splash lies over the app until the first root after the splash is drawn (in that frame),
+  // or, for one drawn beneath it, until the splash's time is up.
+  useLayoutEffect(() => {
+    if (root && root.kind !== 'splash' && !isBeneathSplash(root)) liftPageSplash();
+  }, [root]);
   if (!root || !boundStore) return null;
   return (
     <Provider store={boundStore}>
       <SafeAreaProvider>
         {/* The app is the page's main content: a screen reader can go straight to it. */}
         <View style={appColumn} role="main">
-          <NavigationContainer
-            key={root.generation}
-            ref={navigationRef}
-            documentTitle={documentTitle}
-            linking={linking}
-          >
-            <RootNavigator content={root.kind} />
-          </NavigationContainer>
+          {root.kind === 'splash' && hasPageSplash() ? (
+            // Beneath the page's splash the splash screen draws nothing: it needs no navigation.
+            <SplashScreen />
+          ) : (
+            <NavigationContainer
+              key={root.generation}
+              ref={navigationRef}
+              documentTitle={documentTitle}
+              linking={linking}
+            >
+              <RootNavigator content={root.kind} />
+            </NavigationContainer>
+          )}
           <OverlayHost />
         </View>
       </SafeAreaProvider>

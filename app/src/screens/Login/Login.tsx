@@ -12,6 +12,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
 import type { ScreenProps } from '../../shell/navigator';
+import { rootShownIn } from '../../shell/roots';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -70,6 +71,8 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   const [password, setPassword] = useState('');
   const [isShowKeyboard, setShowKeyboard] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // Drawn beneath the splash (on the web), the entries play once the splash has gone.
+  const [entryDelay] = useState(rootShownIn);
 
   useEffect(() => {
     const _keyboardDidShow = (event: KeyboardEvent) => {
@@ -104,13 +107,13 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band}>
-        <Animatable.View animation="fadeIn" style={styles.heading}>
+        <Animatable.View animation="fadeIn" delay={entryDelay} style={styles.heading}>
           <Heading title="Login" subtitle="Login to your account member" gap={ms(8)} />
         </Animatable.View>
       </LinearGradient>
 
       <SignInForm name="login">
-        <Animatable.View animation="fadeInUp" style={styles.card} testID="login-card">
+        <Animatable.View animation="fadeInUp" delay={entryDelay} style={styles.card} testID="login-card">
           <UniText.Regular color={colors.HINT}>Email</UniText.Regular>
           <FieldRow
             icon="ios-person-outline"
@@ -147,7 +150,7 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
           />
         </Animatable.View>
 
-        <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
+        <Animatable.View animation="fadeIn" delay={entryDelay + 500} style={styles.buttonHolder}>
           <SubmitButton
             label="Login"
             busyLabel="Signing in"
