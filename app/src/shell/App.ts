@@ -18,7 +18,7 @@ export class App {
     startPersistence(
       this.store,
       () => {
-        registerScreens(this.store);
+        registerScreens(this.store, appEffects);
         this.runApp();
       },
       (notice) => appEffects.showNotice(notice),

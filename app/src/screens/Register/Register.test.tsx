@@ -4,10 +4,7 @@ import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { showAlert } from '../../ui/overlays/Alert';
 import { Register } from './Register';
-
-jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
 
 const clock = withFakeClock();
 resetMocksAfterEach();
@@ -64,7 +61,7 @@ describe('REGISTER checks the form before sending', () => {
     const { store } = await renderRegister();
     await fill({ ...FILLED, ...changes });
     await pressRegisterAt(0);
-    expect(jest.mocked(showAlert).mock.calls).toEqual([['Oops', message]]);
+    expect(effects.showAlert.mock.calls).toEqual([['Oops', message]]);
     expect(requests).toHaveLength(0);
     expect(store.getState().account.registerLoading).toBe(false);
   });
@@ -73,7 +70,7 @@ describe('REGISTER checks the form before sending', () => {
     await renderRegister();
     await expectGuardedPresses(
       pressRegisterAt,
-      () => jest.mocked(showAlert).mock.calls.length,
+      () => effects.showAlert.mock.calls.length,
       () => fill({ Username: 'ayu' }),
     );
   });
@@ -108,7 +105,6 @@ test('sends the fields under the server names, spins until the refusal, then kee
     await settle();
   });
   expect(effects.showAlert.mock.calls).toEqual([[undefined, 'The user email has already been taken.']]);
-  expect(showAlert).not.toHaveBeenCalled();
   expect(screen.queryByLabelText('Registering')).toBeNull();
   expect(registerButton()).toBeEnabled();
   expect(screen.getByLabelText('Username').props.value).toBe(' ayu ');
@@ -122,7 +118,6 @@ test('while a registration is under way REGISTER ignores presses', async () => {
   expect(screen.getByLabelText('Registering')).toBeTruthy();
   await pressRegisterAt(0);
   expect(requests).toHaveLength(0);
-  expect(showAlert).not.toHaveBeenCalled();
   expect(effects.showAlert).not.toHaveBeenCalled();
 });
 

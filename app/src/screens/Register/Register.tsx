@@ -6,7 +6,7 @@ import * as Animatable from 'react-native-animatable';
 import type { ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
 import { accountRegister } from '../../store/account/types';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useEffects } from '../../store/hooks';
 import {
   FloatingInput,
   focusedLine,
@@ -15,7 +15,6 @@ import {
   UniButton,
   UniText,
   type FloatingInputProps,
-  showAlert,
   colors,
   pressGuard,
   SubmitButton,
@@ -28,6 +27,7 @@ import {
 /** The registration form, pushed over the Login screen. */
 export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {
   const dispatch = useAppDispatch();
+  const { showAlert } = useEffects();
   const loading = useAppSelector((state) => state.account.registerLoading);
   const { width } = useAppWindow();
   const [username, setUsername] = useState('');
