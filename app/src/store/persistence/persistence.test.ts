@@ -327,22 +327,22 @@ describe('what a save writes', () => {
   };
   test.each([
     ['too deeply nested to encode', deeplyNested],
-    ['over 512 KB and no list to cut', () => ({ bio: 'y'.repeat(MAX_VALUE_BYTES) })],
+    ['over 512 KB and no list to cut', () => ({ last_name: 'y'.repeat(MAX_VALUE_BYTES) })],
   ])('a field %s keeps its last good save, and the others are saved', async (_case, profile) => {
     const run = await start();
-    await run.apply(accountGetProfileSuccess({ n: 1 }));
+    await run.apply(accountGetProfileSuccess({ ID: 1 }));
     await run.apply(accountGetProfileSuccess(profile()), { type: 'NEWS_GET_ALL' });
     expect(warn).toHaveBeenCalledTimes(1);
     run.persistence.stop();
     const { store } = await start();
-    expect(store.getState().account.profile).toEqual({ n: 1 });
+    expect(store.getState().account.profile).toEqual({ ID: 1 });
     expect(store.getState().news.loading).toBe(true);
   });
 });
 
 describe('within what the storage can hold', () => {
   test('a 5 MB list: every value within 512 KB, the tree within the budget, the first items kept, the account whole', async () => {
-    const profile = { display_name: 'Ana', bio: 'y'.repeat(200_000) };
+    const profile = { display_name: 'Ana', last_name: 'y'.repeat(200_000) };
     const run = await start();
     await run.apply(accountLoginSuccess('t1'), accountGetProfileSuccess(profile));
     for (let n = 1; n <= 50; n++) await run.apply(fetched(page(n, 20, 5000))); // 50 × 100 KB
@@ -380,8 +380,8 @@ describe('within what the storage can hold', () => {
       );
       return { store, save, wholeLists: whole.length };
     };
-    const profile = (bioBytes: number) =>
-      accountGetProfileSuccess({ display_name: 'Ana', bio: 'y'.repeat(bioBytes) });
+    const profile = (nameBytes: number) =>
+      accountGetProfileSuccess({ display_name: 'Ana', last_name: 'y'.repeat(nameBytes) });
 
     const first = await startMany();
     await first.save(profile(300_000), { type: 'NEWS_GET_ALL_SUCCESS', payload: page(1, 90, 5000) }); // 450 KB each
@@ -420,13 +420,13 @@ describe('within what the storage can hold', () => {
     async (n) => {
       const run = await start();
       await run.apply(
-        accountGetProfileSuccess({ n: 1 }),
+        accountGetProfileSuccess({ ID: 1 }),
         fetched(page(1, 30, 5000)),
         fetched(page(2, 30, 5000)),
       );
       const lastGood = run.store.getState();
       storage.failWrites((_key, count) => count === n - 1);
-      await run.apply(accountGetProfileSuccess({ n: 2 }), fetched(page(3, 30, 5000)));
+      await run.apply(accountGetProfileSuccess({ ID: 2 }), fetched(page(3, 30, 5000)));
       const changed = run.store.getState();
       storage.failWrites();
       run.persistence.stop();
@@ -488,23 +488,23 @@ test('saves are throttled with a leading and a trailing write, and flushed when 
   const records = () => storage.writes.filter(({ key }) => key === fieldKey('account', 'profile')).length;
   const savedProfile = () => JSON.parse(storage.read(fieldKey('account', 'profile'))!);
 
-  store.dispatch(accountGetProfileSuccess({ n: 1 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 1 }));
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(1); // leading
 
-  store.dispatch(accountGetProfileSuccess({ n: 2 }));
-  store.dispatch(accountGetProfileSuccess({ n: 3 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 2 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 3 }));
   await jest.advanceTimersByTimeAsync(499);
   expect(records()).toBe(1);
   await jest.advanceTimersByTimeAsync(1);
   expect(records()).toBe(2); // trailing, with the latest tree
-  expect(savedProfile()).toEqual({ n: 3 });
+  expect(savedProfile()).toEqual({ ID: 3 });
 
-  store.dispatch(accountGetProfileSuccess({ n: 4 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 4 }));
   const [[hidden]] = onHidden.mock.calls;
   hidden();
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(3); // at once, before the throttle's time is up
-  expect(savedProfile()).toEqual({ n: 4 });
+  expect(savedProfile()).toEqual({ ID: 4 });
   persistence.stop();
 });
