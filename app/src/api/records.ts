@@ -41,8 +41,11 @@ export type ApiPage = ApiReply & {
  */
 export type Lenient<Wire> = { [Member in keyof Wire]?: unknown };
 
-/** The member's own profile, stored whole as the profile endpoint sent it, members beyond the contract's too. */
-export type Profile = Lenient<ProfileReply> & { [member: string]: unknown };
+/**
+ * The member's own profile, stored whole as the profile endpoint sent it: members beyond the
+ * contract's are kept, but read by name only as the contract names them.
+ */
+export type Profile = Lenient<ProfileReply>;
 
 /** An event of the list; `ID` identifies it in registration and its cancellation, passed on unchanged. */
 export type EventItem = Lenient<EventWire>;

@@ -21,7 +21,7 @@ export class App {
         registerScreens(this.store, appEffects);
         this.runApp();
       },
-      { tell: (notice) => appEffects.showNotice(notice) },
+      (notice) => appEffects.showNotice(notice),
     );
   }
 
