@@ -364,38 +364,38 @@ describe('within what the storage can hold', () => {
   test('many long lists: the tree within the budget, the later lists cut, the account written first and whole', async () => {
     const lists = Object.fromEntries(Array.from({ length: 10 }, (_, n) => [`list${n}`, newsReducer]));
     const manyLists = restoring(combineReducers({ account: accountReducer, ...lists }));
-    const deps = { storage, secrets, onHidden, tell: () => {} };
-    const store = createStore(manyLists);
-    const persistence = persist(store as never, () => {}, deps);
-    await settle();
-    store.dispatch(accountGetProfileSuccess({ display_name: 'Ana', last_name: 'y'.repeat(300_000) }));
-    store.dispatch({ type: 'NEWS_GET_ALL_SUCCESS', payload: page(1, 90, 5000) }); // 450 KB in each list
-    await persistence.flush();
-    persistence.stop();
-    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES);
-
-    const restored = createStore(manyLists);
-    persist(restored as never, () => {}, deps).stop();
-    await settle();
-    const wholeLists = () => {
-      const tree: Record<string, unknown> = restored.getState();
-      return Object.keys(lists).filter((name) => ((tree[name] as ListSlice).data as Page).data?.length === 90)
-        .length;
+    /** A start of the app with ten lists; `save` applies `actions`, saves them and stops. */
+    const startMany = async () => {
+      const store = createStore(manyLists);
+      const persistence = persist(store as never, () => {}, { storage, secrets, onHidden, tell: () => {} });
+      await settle();
+      const save = async (...actions: Action[]) => {
+        actions.forEach((action) => store.dispatch(action as never));
+        await persistence.flush();
+        persistence.stop();
+      };
+      const state: Record<string, unknown> = store.getState();
+      const whole = Object.keys(lists).filter(
+        (name) => ((state[name] as ListSlice).data as Page).data?.length === 90,
+      );
+      return { store, save, wholeLists: whole.length };
     };
-    expect(wholeLists()).toBe(8);
-    expect(restored.getState().account).toEqual(store.getState().account);
+    const profile = (nameBytes: number) =>
+      accountGetProfileSuccess({ display_name: 'Ana', last_name: 'y'.repeat(nameBytes) });
 
-    // A profile grown by 200 KB is saved whole, and a list makes room for it.
-    const grown = persist(restored as never, () => {}, deps);
-    await settle();
-    restored.dispatch(accountGetProfileSuccess({ display_name: 'Ana', last_name: 'y'.repeat(500_000) }));
-    await grown.flush();
-    grown.stop();
+    const first = await startMany();
+    await first.save(profile(300_000), { type: 'NEWS_GET_ALL_SUCCESS', payload: page(1, 90, 5000) }); // 450 KB each
     expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES);
-    const again = createStore(manyLists);
-    persist(again as never, () => {}, deps).stop();
-    await settle();
-    expect(again.getState().account).toEqual(restored.getState().account);
+    const second = await startMany();
+    expect(second.wholeLists).toBe(8);
+    expect(second.store.getState().account).toEqual(first.store.getState().account);
+
+    // A profile grown by 200 KB is saved whole, and the lists make room for it.
+    await second.save(profile(500_000));
+    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES);
+    const third = await startMany();
+    await third.save();
+    expect(third.store.getState().account).toEqual(second.store.getState().account);
   });
 
   test('storage full: the app goes on in memory, one warning, and the last good save stays', async () => {
