@@ -57,32 +57,45 @@ function timeSlicer() {
   };
 }
 
+type Encoded = { text: string; bytes: number; cut: boolean };
+
 /**
- * `value` with each list in it (itself, or a member of its record such as a page's `data`) cut to its
- * first items, so that its JSON takes at most `room` bytes of UTF-8 if it can; and the bytes it takes.
- * Only the items kept are encoded, with a `pause` after each.
+ * The JSON text of `value` with each list in it (itself, or a member of its record such as a page's
+ * `data`) cut to its first items, so that it takes at most `room` bytes of UTF-8 if it can; its bytes,
+ * and whether a list was cut. Only the items kept are encoded, each once, with a `pause` after each.
  */
-async function fit(value: unknown, room: number, pause: () => Promise<void>): Promise<[unknown, number]> {
+async function encode(value: unknown, room: number, pause: () => Promise<void>): Promise<Encoded> {
   if (Array.isArray(value)) {
+    const texts: string[] = [];
     let bytes = 2;
-    for (const [count, item] of value.entries()) {
-      const more = utf8Bytes(JSON.stringify(item) ?? 'null') + (count ? 1 : 0);
-      if (bytes + more > room) return [value.slice(0, count), bytes];
+    for (const item of value) {
+      const text = JSON.stringify(item) ?? 'null';
+      const more = utf8Bytes(text) + (texts.length ? 1 : 0);
+      if (bytes + more > room) break;
+      texts.push(text);
       bytes += more;
       await pause();
     }
-    return [value, bytes];
+    return { text: `[${texts.join(',')}]`, bytes, cut: texts.length < value.length };
   }
   const lists = isRecord(value) ? Object.keys(value).filter((member) => Array.isArray(value[member])) : [];
-  if (!isRecord(value) || !lists.length) return [value, utf8Bytes(JSON.stringify(value) ?? 'null')];
-  const kept: Record<string, unknown> = { ...value };
-  lists.forEach((member) => (kept[member] = []));
-  let [bytes, cut] = [utf8Bytes(JSON.stringify(kept)), false];
-  for (const member of lists) {
-    const [items, listBytes] = await fit(value[member], room - bytes + 2, pause);
-    [kept[member], bytes, cut] = [items, bytes - 2 + listBytes, cut || items !== value[member]];
+  if (!isRecord(value) || !lists.length) {
+    const text = JSON.stringify(value) ?? 'null';
+    return { text, bytes: utf8Bytes(text), cut: false };
   }
-  return [cut ? kept : value, bytes];
+  // The record's lists go last, each in the room the members before it leave.
+  const rest = JSON.stringify(
+    Object.fromEntries(Object.entries(value).filter(([, item]) => !Array.isArray(item))),
+  );
+  const encoded = { text: rest.slice(0, -1), bytes: utf8Bytes(rest), cut: false };
+  for (const member of lists) {
+    const head = `${encoded.text.length > 1 ? ',' : ''}${JSON.stringify(member)}:`;
+    const list = await encode(value[member], room - encoded.bytes - utf8Bytes(head), pause);
+    encoded.text += head + list.text;
+    encoded.bytes += utf8Bytes(head) + list.bytes;
+    encoded.cut ||= list.cut;
+  }
+  return { ...encoded, text: `${encoded.text}}` };
 }
 
 /**
@@ -93,7 +106,7 @@ async function fit(value: unknown, room: number, pause: () => Promise<void>): Pr
  *
  * Each field of each slice is one value (`fieldKey`; the token in secret storage), written when it is
  * not the value last written or read (by identity, as reducers keep them), the account's first. No
- * value passes MAX_VALUE_BYTES and the tree stays within SAVE_BUDGET_BYTES (`fit`); the account is
+ * value passes MAX_VALUE_BYTES and the tree stays within SAVE_BUDGET_BYTES (`encode`); the account is
  * never cut for the budget, and when it grows past it the fields after it are cut to make room. A
  * write is whole or not at all, so a failing one leaves the last good value; the save warns once (and
  * tells the member once of a sign-in it could not keep) and is tried again after 1, 2, 4 ... 60 s and
@@ -134,11 +147,11 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     }
     const budget = slice === 'account' ? Infinity : SAVE_BUDGET_BYTES - total() + (sizes.get(key) ?? 0);
     const room = Math.min(MAX_VALUE_BYTES, budget) - utf8Bytes(key);
-    const [kept, bytes] = await fit(value, room, pause);
-    if (bytes > room) throw new Error(`${key} does not fit in what the storage can hold`);
-    await storage.setItem(key, JSON.stringify(kept) ?? 'null');
-    sizes.set(key, utf8Bytes(key) + bytes);
-    return kept !== value;
+    const encoded = await encode(value, room, pause);
+    if (encoded.bytes > room) throw new Error(`${key} does not fit in what the storage can hold`);
+    await storage.setItem(key, encoded.text);
+    sizes.set(key, utf8Bytes(key) + encoded.bytes);
+    return encoded.cut;
   };
 
   const save = async () => {

@@ -341,6 +341,20 @@ describe('what a save writes', () => {
 });
 
 describe('within what the storage can hold', () => {
+  test.each([
+    ['one-byte characters, beside 20 KB of other members', 'x', { about: 'y'.repeat(20_000) }],
+    ['three-byte characters, alone in its record', '語', {}],
+  ])('a long list of %s keeps as many first items as 512 KB holds', async (_case, character, members) => {
+    const items = Array.from({ length: 400 }, (_, i) => ({ ID: i, post_content: character.repeat(2000) }));
+    await runOnce({ type: 'NEWS_GET_ALL_SUCCESS', payload: { ...members, data: items } });
+    const kept = ((await start()).store.getState().news.data as Page).data;
+    expect(kept).toEqual(items.slice(0, kept.length));
+    expect(storage.largestValueBytes()).toBeLessThanOrEqual(MAX_VALUE_BYTES);
+    // The next item would not have fitted.
+    const next = Buffer.byteLength(JSON.stringify(items[kept.length]));
+    expect(storage.largestValueBytes() + next + 1).toBeGreaterThan(MAX_VALUE_BYTES);
+  });
+
   test('a 5 MB list: every value within 512 KB, the tree within the budget, the first items kept, the account whole', async () => {
     const profile = { display_name: 'Ana', last_name: 'y'.repeat(200_000) };
     const run = await start();
