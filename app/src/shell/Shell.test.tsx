@@ -7,6 +7,7 @@ import { registerScreen } from './registry';
 import { prepareLoginRoot, rootShownIn, runApp, startLoginRoot, startMainTabs } from './roots';
 import { SCREEN_IDS } from './screenIds';
 import { bindScreensToStore, Shell } from './Shell';
+import { fakeEffects } from '../test/fakeEffects';
 
 const appearances: string[] = [];
 
@@ -47,7 +48,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 beforeAll(() => {
-  bindScreensToStore(createStore(() => ({})));
+  bindScreensToStore(
+    createStore(() => ({})),
+    fakeEffects(),
+  );
   Object.values(SCREEN_IDS).forEach((id) => registerScreen(id, probe(id)));
 });
 

@@ -15,7 +15,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { rootShownIn } from '../../shell/roots';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useEffects } from '../../store/hooks';
 import {
   Heading,
   Icon,
@@ -30,7 +30,6 @@ import {
   ms,
   raised,
   SubmitButton,
-  Toast,
   SignInForm,
 } from '../../ui/start';
 
@@ -66,6 +65,7 @@ function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
 /** The sign-in screen, the only screen of the Login root. */
 export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   const dispatch = useAppDispatch();
+  const { showNotice } = useEffects();
   const loginLoading = useAppSelector((state) => state.account.loginLoading);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -95,7 +95,7 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
     if (email && password) {
       dispatch(accountLogin({ email, password }));
     } else {
-      Toast('Username dan Password tidak boleh kosong', 'Oops');
+      showNotice('Username dan Password tidak boleh kosong', 'Oops');
     }
   };
   const _handleRegister = () => navigator.push(SCREEN_IDS.Register);
