@@ -1,5 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
@@ -7,6 +6,7 @@ import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { fakeNavigator } from '../../test/fakeNavigator';
 import { renderScreen, renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
+import { STATUS_BARS, underStatusBar } from '../../test/statusBar';
 import { ms } from '../../ui/start';
 import { Register } from './Register';
 
@@ -150,19 +150,13 @@ test('the back control pops back to the Login screen', async () => {
   expect(navigator.pop).toHaveBeenCalledTimes(1);
 });
 
-test.each([
-  ['no status bar (the web)', 'web', 0],
-  ["Android's status bar, drawn over edge to edge", 'android', 24],
-] as const)('with %s the band runs under it and the back control starts below it', async (_case, os, top) => {
-  jest.replaceProperty(Platform, 'OS', os);
-  const insets = { top, bottom: 0, left: 0, right: 0 };
-  await renderWithProviders(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 750, height: 1334 }, insets }}>
-      <Register navigator={fakeNavigator()} />
-    </SafeAreaProvider>,
-  );
-  const band = StyleSheet.flatten(screen.getByTestId('register-band').props.style);
-  expect(band).toMatchObject({ top: 0, height: top + ms(300) });
-  const backHolder = screen.getByRole('button', { name: 'Back to Login' }).parent;
-  expect(StyleSheet.flatten(backHolder?.props.style).marginTop).toBe(top + ms(20));
-});
+test.each(STATUS_BARS)(
+  'with %s the band runs under it and the back control starts below it',
+  async (_case, os, top) => {
+    await renderWithProviders(underStatusBar(os, top, <Register navigator={fakeNavigator()} />));
+    const band = StyleSheet.flatten(screen.getByTestId('register-band').props.style);
+    expect(band).toMatchObject({ top: 0, height: top + ms(300) });
+    const backHolder = screen.getByRole('button', { name: 'Back to Login' }).parent;
+    expect(StyleSheet.flatten(backHolder?.props.style).marginTop).toBe(top + ms(20));
+  },
+);

@@ -1,10 +1,10 @@
-import { Image, PixelRatio, Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Image, PixelRatio, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeNavigator } from '../../test/fakeNavigator';
+import { STATUS_BARS, underStatusBar } from '../../test/statusBar';
 import { ImageViewer } from './ImageViewer';
 import { clampZoom } from './zoom';
 
@@ -158,18 +158,12 @@ test.each([
   expect(navigator.pop).not.toHaveBeenCalled();
 });
 
-test.each([
-  ['no status bar (the web)', 'web', 0],
-  ["Android's status bar, drawn over edge to edge", 'android', 24],
-] as const)('with %s the close button sits 16 below it, in the top left corner', async (_case, os, top) => {
-  jest.replaceProperty(Platform, 'OS', os);
-  pictureOfSize({ width: 320, height: 180 });
-  const insets = { top, bottom: 0, left: 0, right: 0 };
-  await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 750, height: 1334 }, insets }}>
-      <ImageViewer source={PICTURE} navigator={fakeNavigator()} />
-    </SafeAreaProvider>,
-  );
-  const close = StyleSheet.flatten(screen.getByRole('button', { name: 'Close' }).props.style);
-  expect(close).toMatchObject({ position: 'absolute', top: top + 16, left: 16 });
-});
+test.each(STATUS_BARS)(
+  'with %s the close button sits 16 below it, in the top left corner',
+  async (_case, os, top) => {
+    pictureOfSize({ width: 320, height: 180 });
+    await render(underStatusBar(os, top, <ImageViewer source={PICTURE} navigator={fakeNavigator()} />));
+    const close = StyleSheet.flatten(screen.getByRole('button', { name: 'Close' }).props.style);
+    expect(close).toMatchObject({ position: 'absolute', top: top + 16, left: 16 });
+  },
+);
