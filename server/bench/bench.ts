@@ -6,7 +6,9 @@
  * each list has 1,000 pages. Every request carries a browser's Accept-Encoding, so replies go out
  * compressed as a phone receives them; a list page is set beside the bare route sending a body of the
  * page's compressed size. Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
- * each run (default 10).
+ * each run (default 10). BENCH_ENCODING=identity asks for replies uncompressed, and BENCH_BODIES=short
+ * seeds the bench of earlier builds instead (no large community, bodies of some 70 characters), so that
+ * an earlier build's bench can be set beside this one on the same data.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,8 +47,9 @@ const counts = {
   demoInbox: 10_000,
   events: 30,
 };
-// What Chromium sends.
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+// What Chromium sends, or, with BENCH_ENCODING=identity, a client that takes replies uncompressed.
+const ENCODINGS = process.env.BENCH_ENCODING === 'identity' ? 'identity' : 'gzip, deflate, br, zstd';
+const shortBodies = process.env.BENCH_BODIES === 'short';
 const PAGES = 1_000;
 
 /** The database to seed and serve: a SQLite file in `dir`, or the PostgreSQL of DATABASE_URL. */
@@ -64,8 +67,27 @@ async function seedBench(repositories: Repositories) {
     now,
     defaultSettings.timeZone,
   );
-  await seedLarge(repositories, defaultSettings.demoEmail, now);
+  if (!shortBodies) await seedLarge(repositories, defaultSettings.demoEmail, now);
+  const large = shortBodies ? { news: 0, partners: 0, inbox: 0, events: 0 } : largeScale;
   const text = communityWriter(7);
+  // The bodies of the bench of earlier builds, or bodies of the size a community writes.
+  const bodies = shortBodies
+    ? {
+        newsTitle: (i: number) => `News item ${i}`,
+        news: (_title: string, i: number) =>
+          `<p>Body of item <b>${i}</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+        partner: (i: number) =>
+          `<p><b>Partner ${i}</b> gives members <b>10% off</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+        notice: () => '<p>For the demo member</p>',
+        message: () => '<p>Hello</p>',
+      }
+    : {
+        newsTitle: (i: number) => `News item ${i}: ${text.title()}`,
+        news: (title: string, i: number) => text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
+        partner: (i: number) => text.partnerBody(i),
+        notice: () => `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>`,
+        message: () => `<p>${text.paragraph(2)}</p>`,
+      };
   const passwordHash = await hashPassword('bench-password');
   const tokens = new TokenStore(
     repositories,
@@ -117,40 +139,36 @@ async function seedBench(repositories: Repositories) {
       signedIn.push(await tokens.signIn(id));
       for (const eventId of eventIds) await events.register(eventId, id, now);
     }
-    for (let i = largeScale.news; i < counts.news; i++) {
-      const title = `News item ${i}: ${text.title()}`;
+    for (let i = large.news; i < counts.news; i++) {
+      const title = bodies.newsTitle(i);
       await news.add(
         {
           post_title: title,
           post_author: 'Bench',
-          post_content: text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
+          post_content: bodies.news(title, i),
           post_date_gmt: toIsoDate(now - i * 3600_000),
           thumbnail: i % 5 ? cover : null,
         },
         now - i * 3600_000,
       );
     }
-    for (let i = largeScale.partners; i < counts.partners; i++) {
+    for (let i = large.partners; i < counts.partners; i++) {
       await partners.add(
         {
           post_title: `Partner ${i}`,
-          post_content: text.partnerBody(i),
+          post_content: bodies.partner(i),
           thumbnail: i % 5 ? cover : null,
         },
         now - i * 60_000,
       );
     }
-    for (let i = largeScale.inbox; i < counts.demoInbox; i++) {
-      await inbox.send(
-        1,
-        { title: `Notice ${i}`, content: `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>` },
-        now - i * 1000,
-      );
+    for (let i = large.inbox; i < counts.demoInbox; i++) {
+      await inbox.send(1, { title: `Notice ${i}`, content: bodies.notice() }, now - i * 1000);
     }
     for (let i = 0; i < counts.messages; i++) {
       await inbox.send(
         memberIds[i % memberIds.length],
-        { title: `Message ${i}`, content: `<p>${text.paragraph(2)}</p>` },
+        { title: `Message ${i}`, content: bodies.message() },
         now - i * 1000,
       );
     }
@@ -179,7 +197,7 @@ function sentSize(url: string, token: string, ca?: Buffer): Promise<number> {
   return new Promise((resolve, reject) => {
     get(
       url,
-      { ca, headers: { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS } },
+      { ca, headers: { authorization: `Bearer ${token}`, 'accept-encoding': ENCODINGS } },
       (response) => {
         let size = 0;
         response.on('data', (chunk: Buffer) => (size += chunk.length));
@@ -190,7 +208,7 @@ function sentSize(url: string, token: string, ca?: Buffer): Promise<number> {
 }
 
 async function measure(name: string, pids: number[], given: autocannon.Options) {
-  const options = { ...given, headers: { 'accept-encoding': BROWSER_ENCODINGS, ...given.headers } };
+  const options = { ...given, headers: { 'accept-encoding': ENCODINGS, ...given.headers } };
   await autocannon({ ...options, connections, duration: 2 }); // warm-up
   const cpuOfAll = () => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
   const cpuBefore = cpuOfAll();
@@ -247,7 +265,7 @@ try {
   let t = performance.now();
   const { doorCodes, signedIn, demoToken } = await seedBench(await openBenchDatabase(dir));
   console.log(
-    `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${largeScale.events + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${(shortBodies ? 0 : largeScale.events) + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages (${shortBodies ? 'short' : 'realistic'} bodies) in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
   const server = await startTarget(dir);
@@ -398,7 +416,7 @@ try {
     attendance: 0.15,
   };
   console.log(
-    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${BROWSER_ENCODINGS}`,
+    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${ENCODINGS}`,
   );
   console.log(
     `${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${instanceCount} instance${instanceCount === 1 ? '' : 's'}${behindNginx ? ' behind nginx (https)' : ', direct'}; server CPU is of every instance together\n`,
