@@ -318,18 +318,36 @@ try {
   t = performance.now();
   const pages = (name: string, path: string, tokens = [demoToken]) =>
     measure(name, server.pids, { url: server.url, requests: [randomPages(path, tokens)] });
-  /** A bare route sending a body of the size `path` sends (the mean of a few random pages for a paged list). */
+  /**
+   * A bare route sending bodies of the sizes `path` sends: of its one reply, or for a paged list those
+   * of `samples` random pages, one of them drawn at random for each request as the pages' row draws
+   * its pages. The client's own work per reply grows when the sizes vary (on this bare route alone,
+   * 5 KB bodies differing by a few bytes come back at well under half the rate of one fixed size), so
+   * a yardstick of one mean size would hand the paged rows a handicap the server has no part in.
+   */
   const bareOfSize = async (name: string, path: string, samples = 1) => {
-    let total = 0;
+    const sizes: number[] = [];
     for (let n = 0; n < samples; n++) {
       const page = samples === 1 ? '' : `?page=${1 + Math.floor(Math.random() * PAGES)}`;
-      total += await sentSize(`${server.url}${path}${page}`, demoToken, server.ca);
+      sizes.push(await sentSize(`${server.url}${path}${page}`, demoToken, server.ca));
     }
-    const bytes = Math.round(total / samples);
-    return {
-      ...(await measure(name, [bare.child.pid!], { url: `${bare.url}/bare?bytes=${bytes}` })),
-      sent: bytes,
-    };
+    const bareOfBytes = (bytes: number) => `/bare?bytes=${bytes}`;
+    const options: autocannon.Options =
+      samples === 1
+        ? { url: `${bare.url}${bareOfBytes(sizes[0])}` }
+        : {
+            url: bare.url,
+            requests: [
+              {
+                method: 'GET',
+                setupRequest: (request) => ({
+                  ...request,
+                  path: bareOfBytes(sizes[Math.floor(Math.random() * sizes.length)]),
+                }),
+              },
+            ],
+          };
+    return await measure(name, [bare.child.pid!], options);
   };
   const results = [
     await measure('bare Fastify route', [bare.child.pid!], { url: `${bare.url}/bare` }),

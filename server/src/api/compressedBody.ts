@@ -32,6 +32,17 @@ const brotli = (text: Buffer, quality: number): BrotliOptions => ({
 });
 
 /**
+ * `bytes` in a block of memory of their own size. zlib hands out its result as a slice of its 16 KB
+ * output buffer, and small Buffers are slices of shared 8 KB blocks: a kept body of 1 KB would hold
+ * the whole block.
+ */
+function ownBlock(bytes: Buffer): Buffer {
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
+/**
  * A JSON reply's body, compressed at most once in each encoding and kept so. A body served once is
  * compressed at the levels the server bench chose for replies made per request (brotli 2, gzip 3: on a
  * page of news faster than the defaults and as small); a body that is `kept` in a cache is worth more
@@ -45,11 +56,19 @@ export class CompressedBody {
     text: string,
     private readonly kept = false,
   ) {
-    this.plain = Buffer.from(text);
+    this.plain = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+    this.plain.write(text);
   }
 
   get bytes(): number {
     return this.plain.length;
+  }
+
+  /** The bytes it holds: plain, and in each encoding made so far. */
+  get weight(): number {
+    let weight = this.plain.length;
+    for (const body of this.encoded.values()) if (!(body instanceof Promise)) weight += body.length;
+    return weight;
   }
 
   in(encoding: Encoding | null): MaybePromise<Buffer> {
@@ -63,9 +82,11 @@ export class CompressedBody {
   }
 
   private compress(encoding: Encoding): Buffer {
-    return encoding === 'br'
-      ? brotliCompressSync(this.plain, brotli(this.plain, this.kept ? 5 : 2))
-      : gzipSync(this.plain, { level: this.kept ? 6 : 3 });
+    return ownBlock(
+      encoding === 'br'
+        ? brotliCompressSync(this.plain, brotli(this.plain, this.kept ? 5 : 2))
+        : gzipSync(this.plain, { level: this.kept ? 6 : 3 }),
+    );
   }
 
   private compressAside(encoding: Encoding): Promise<Buffer> {
@@ -73,8 +94,9 @@ export class CompressedBody {
       const done = (error: Error | null, result: Buffer) => {
         if (error) reject(error);
         else {
-          this.encoded.set(encoding, result);
-          resolve(result);
+          const own = ownBlock(result);
+          this.encoded.set(encoding, own);
+          resolve(own);
         }
       };
       if (encoding === 'br') brotliCompress(this.plain, brotli(this.plain, this.kept ? 5 : 2), done);

@@ -18,14 +18,14 @@ import {
 } from '../db/repositories.ts';
 import { mediaLinks, requestOrigin, type MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
-import { CompressedBody, sendJson } from './compressedBody.ts';
+import { acceptedEncoding, CompressedBody, sendJson } from './compressedBody.ts';
 import { inboxItem, newsItem, partnerItem } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
 
-// What the kept pages may come to, in bytes of their plain JSON.
+// What the kept pages may come to, in bytes.
 const keptPageBytes = 64 * 1024 * 1024;
 
 type PageRequest = FastifyRequest<{ Querystring: PageQuery }>;
@@ -63,9 +63,8 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
   // Every page as it was sent, for the list's version and the request's origin, and compressed once
   // for each encoding: a version stands until the list or one of its items changes, so a page is
   // made of its rows once for all the members who ask for it (the first pages at every start; an
-  // inbox page of its member until the inbox changes). Bounded by their plain bytes; their
-  // compressed forms come to about a third more.
-  const keptPages = new LruCache<CompressedBody>(keptPageBytes, (body) => body.bytes);
+  // inbox page of its member until the inbox changes). Bounded by their bytes, plain and compressed.
+  const keptPages = new LruCache<CompressedBody>(keptPageBytes, (body) => body.weight);
 
   /** How a list is read: a run of its ids, and the rows of those ids, which `item` makes into items. */
   interface ListSource<Row> {
@@ -96,7 +95,10 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
           return row ? [list.item(row, links)] : [];
         });
         const body = new CompressedBody(pageReply(request, perPage, total, JSON.stringify(items)), true);
-        if (items.length === ids.length) keptPages.set(key, body);
+        if (items.length === ids.length) {
+          body.in(acceptedEncoding(request)); // compressed before it is weighed
+          keptPages.set(key, body);
+        }
         return body;
       });
     });
