@@ -26,7 +26,7 @@ import { codes, refusal } from './texts.ts';
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
 
 // What the kept pages may come to, in bytes.
-const keptPageBytes = 64 * 1024 * 1024;
+const keptPageBytes = 32 * 1024 * 1024;
 
 type PageRequest = FastifyRequest<{ Querystring: PageQuery }>;
 
@@ -63,7 +63,8 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
   // Every page as it was sent, for the list's version and the request's origin, and compressed once
   // for each encoding: a version stands until the list or one of its items changes, so a page is
   // made of its rows once for all the members who ask for it (the first pages at every start; an
-  // inbox page of its member until the inbox changes). Bounded by their bytes, plain and compressed.
+  // inbox page of its member until the inbox changes). Bounded by the bytes they hold: a page asked
+  // for compressed is kept compressed only, a fifth of its plain size or less.
   const keptPages = new LruCache<CompressedBody>(keptPageBytes, (body) => body.weight);
 
   /** How a list is read: a run of its ids, and the rows of those ids, which `item` makes into items. */
@@ -96,7 +97,9 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
         });
         const body = new CompressedBody(pageReply(request, perPage, total, JSON.stringify(items)), true);
         if (items.length === ids.length) {
-          body.in(acceptedEncoding(request)); // compressed before it is weighed
+          // kept compressed for this client, and weighed so
+          body.in(acceptedEncoding(request));
+          body.compact();
           keptPages.set(key, body);
         }
         return body;
