@@ -319,35 +319,41 @@ try {
   const pages = (name: string, path: string, tokens = [demoToken]) =>
     measure(name, server.pids, { url: server.url, requests: [randomPages(path, tokens)] });
   /**
-   * A bare route sending bodies of the sizes `path` sends: of its one reply, or for a paged list those
-   * of `samples` random pages, one of them drawn at random for each request as the pages' row draws
-   * its pages. The client's own work per reply grows when the sizes vary (on this bare route alone,
-   * 5 KB bodies differing by a few bytes come back at well under half the rate of one fixed size), so
-   * a yardstick of one mean size would hand the paged rows a handicap the server has no part in.
+   * The bare route sending a body of the size `path` sends. For a paged list, `samples` random pages
+   * are sampled and the route measured twice: at their mean size, and at their sizes, one drawn at
+   * random for each request as the pages' row draws its pages, which is the row's yardstick. The
+   * client's own work per reply grows when sizes vary (5 KB bodies differing by a few bytes come back
+   * at well under half the rate of one size), which the one mean size would charge to the server.
    */
-  const bareOfSize = async (name: string, path: string, samples = 1) => {
+  const bareOfSizes = async (name: string, path: string, samples = 1) => {
     const sizes: number[] = [];
     for (let n = 0; n < samples; n++) {
       const page = samples === 1 ? '' : `?page=${1 + Math.floor(Math.random() * PAGES)}`;
       sizes.push(await sentSize(`${server.url}${path}${page}`, demoToken, server.ca));
     }
     const bareOfBytes = (bytes: number) => `/bare?bytes=${bytes}`;
-    const options: autocannon.Options =
-      samples === 1
-        ? { url: `${bare.url}${bareOfBytes(sizes[0])}` }
-        : {
-            url: bare.url,
-            requests: [
-              {
-                method: 'GET',
-                setupRequest: (request) => ({
-                  ...request,
-                  path: bareOfBytes(sizes[Math.floor(Math.random() * sizes.length)]),
-                }),
-              },
-            ],
-          };
-    return await measure(name, [bare.child.pid!], options);
+    const mean = Math.round(sizes.reduce((sum, size) => sum + size, 0) / samples);
+    const ofMean = await measure(
+      samples === 1 ? name : name.replace('sizes', 'mean size'),
+      [bare.child.pid!],
+      {
+        url: `${bare.url}${bareOfBytes(mean)}`,
+      },
+    );
+    if (samples === 1) return [ofMean];
+    const ofSizes = await measure(name, [bare.child.pid!], {
+      url: bare.url,
+      requests: [
+        {
+          method: 'GET',
+          setupRequest: (request) => ({
+            ...request,
+            path: bareOfBytes(sizes[Math.floor(Math.random() * samples)]),
+          }),
+        },
+      ],
+    });
+    return [ofMean, ofSizes];
   };
   const results = [
     await measure('bare Fastify route', [bare.child.pid!], { url: `${bare.url}/bare` }),
@@ -356,13 +362,13 @@ try {
       url: `${server.url}/api/news?page=1`,
       headers: { authorization: `Bearer ${demoToken}` },
     }),
-    await bareOfSize('bare, news page 1 bytes', '/api/news?page=1'),
+    ...(await bareOfSizes('bare, news page 1 bytes', '/api/news?page=1')),
     await pages('news, random page', '/api/news'),
-    await bareOfSize('bare, news page bytes', '/api/news', 20),
+    ...(await bareOfSizes('bare, news page sizes', '/api/news', 50)),
     await pages('partners, random page', '/api/partner'),
-    await bareOfSize('bare, partners page bytes', '/api/partner', 20),
+    ...(await bareOfSizes('bare, partners page sizes', '/api/partner', 50)),
     await pages('inbox, random page', '/api/inbox'),
-    await bareOfSize('bare, inbox page bytes', '/api/inbox', 20),
+    ...(await bareOfSizes('bare, inbox page sizes', '/api/inbox', 50)),
     await measure('bare Fastify route, middle', [bare.child.pid!], { url: `${bare.url}/bare` }),
     // for comparison: the first page of every member's own inbox, in turn
     await measure('inbox, page 1', server.pids, {
@@ -421,9 +427,9 @@ try {
   const base = bareRuns.sort((a, b) => a - b)[1];
   const sameBytes: Record<string, string> = {
     'news, page 1': 'bare, news page 1 bytes',
-    'news, random page': 'bare, news page bytes',
-    'partners, random page': 'bare, partners page bytes',
-    'inbox, random page': 'bare, inbox page bytes',
+    'news, random page': 'bare, news page sizes',
+    'partners, random page': 'bare, partners page sizes',
+    'inbox, random page': 'bare, inbox page sizes',
   };
   const yardstick = (name: string) => results.find((r) => r.name === sameBytes[name])?.rps ?? base;
   const targets: Record<string, number> = {
@@ -440,7 +446,7 @@ try {
     `${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${instanceCount} instance${instanceCount === 1 ? '' : 's'}${behindNginx ? ' behind nginx (https)' : ', direct'}; server CPU is of every instance together\n`,
   );
   console.log(
-    'run                          req/s   of bare   p50 ms  p99 ms  failed  server CPU   KB/reply  target',
+    'run                            req/s   of bare   p50 ms  p99 ms  failed  server CPU   KB/reply  target',
   );
   for (const r of results) {
     const share = r.rps / yardstick(r.name);
@@ -456,9 +462,14 @@ try {
             ? `met (≥${target * 100}% of the same bytes, p99 < 25 ms)`
             : `MISSED (≥${target * 100}% of the same bytes, p99 < 25 ms)`;
     console.log(
-      `${r.name.padEnd(28)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${verdict}`,
+      `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${verdict}`,
     );
   }
+  const ofMeanSize = ['news', 'partners', 'inbox'].map((list) => {
+    const rps = (name: string) => results.find((r) => r.name === name)!.rps;
+    return `${list} ${((100 * rps(`${list}, random page`)) / rps(`bare, ${list} page mean size`)).toFixed(0)}%`;
+  });
+  console.log(`\nRandom pages of the bare route at their mean size alone: ${ofMeanSize.join(', ')}`);
   const tally = (counted: Record<string, number>) =>
     Object.entries(counted)
       .map(([outcome, n]) => `${n} ${outcome}`)
