@@ -36,6 +36,3 @@ jest.mock('expo-network', () => ({
     isInternetReachable: true,
   })),
 }));
-
-// The requests that get no reply together share one notice; each test starts outside such a burst.
-afterEach(() => require('./src/ui/overlays/failureNotice').endFailureBurst());

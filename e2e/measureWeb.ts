@@ -8,7 +8,7 @@
  * icon bytes sent before Login shows.
  *
  * Run after `npm run export:web -w @tk/app`. WEB_DIST measures another export folder; RUNS sets the
- * number of loads per figure (default 9).
+ * number of loads per figure (default 9); CONDITION keeps the conditions whose name holds it ("slow 4G").
  */
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
@@ -129,7 +129,15 @@ const PROBE = `(() => {
     if (seen[name]) marks[name] = performance.now();
     else if (shown) seen[name] = marks[name + 'Seen'] = performance.now();
   };
-  const loginForm = () => visible(document.querySelector('input[aria-label="Email"]'));
+  // On screen: what the browser finds at the field's middle is the app's, not hidden and not beneath
+  // the page's splash.
+  const onScreen = (element) => {
+    if (!visible(element)) return false;
+    const box = element.getBoundingClientRect();
+    const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!found && !!document.getElementById('root')?.contains(found);
+  };
+  const loginForm = () => onScreen(document.querySelector('input[aria-label="Email"]'));
   const check = () => {
     mark('logo', logoPainted());
     mark('login', loginForm());
@@ -383,7 +391,7 @@ async function main() {
       '| condition | first contentful paint: app / bare | logo painted: app / bare | splash visibly complete | Login shown / with its fonts and icons / bare: all bytes in | Login past first paint + 3 s | tabs, stored session | fonts + icons sent before Login |',
     );
     console.log('|---|---|---|---|---|---|---|---|');
-    for (const condition of CONDITIONS) {
+    for (const condition of CONDITIONS.filter(({ name }) => name.includes(process.env.CONDITION ?? ''))) {
       const app: Marks[] = [];
       const bare: Marks[] = [];
       const tabs: Marks[] = [];

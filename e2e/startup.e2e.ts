@@ -33,7 +33,7 @@ async function differingShare(page: Page, first: Buffer, second: Buffer): Promis
   );
 }
 
-test('the page draws the splash before the script arrives, and the app takes it over unchanged', async ({
+test('the page draws the splash before the script arrives and keeps it unchanged until Login shows', async ({
   page,
 }) => {
   // The script is held back, as on a slow link.
@@ -49,14 +49,17 @@ test('the page draws the splash before the script arrives, and the app takes it 
   await page.waitForTimeout(1_400); // its entry is over
   const drawnByThePage = await page.screenshot();
 
+  // The app draws Login beneath the page's splash, which hides it until the splash's time is up.
   release();
-  await expect(pageSplash).toHaveCount(0, { timeout: AFTER_SPLASH });
-  await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
-  const drawnByTheApp = await page.screenshot();
-  expect(await differingShare(page, drawnByThePage, drawnByTheApp)).toBeLessThan(0.005);
+  await expect(page.getByLabel('Email')).toBeAttached({ timeout: AFTER_SPLASH });
+  await expect(pageSplash).toHaveCount(1);
+  await expect(loginScreen(page)).toBeHidden();
+  const withLoginBeneath = await page.screenshot();
+  expect(await differingShare(page, drawnByThePage, withLoginBeneath)).toBeLessThan(0.005);
 
-  // Three seconds after the page's splash first showed, the app leads on; the page keeps its name.
+  // Three seconds after the page's splash first showed, Login shows; the page keeps its name.
   await expect(loginScreen(page)).toBeVisible({ timeout: AFTER_SPLASH });
+  await expect(pageSplash).toHaveCount(0);
   expect(await page.title()).toBe('Tavelin Keshora');
 });
 

@@ -62,8 +62,8 @@ async function held<T>(work: () => Promise<T>) {
 
 async function main() {
   const { persist } = await import('../src/store/persistence/persist');
-  const { readSavedTree } = await import('../src/store/persistence/restore');
   const secrets = { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} };
+  const deps = { storage, secrets, onHidden: () => () => {}, tell: () => {} };
   const initial = { account: { isLoggedIn: false, token: '' }, news: { loading: false, data: {} } };
   let state = initial as unknown as AppState;
   const listeners = new Set<() => void>();
@@ -72,12 +72,7 @@ async function main() {
     dispatch: (action: AppAction) => void ('payload' in action && (state = action.payload as AppState)),
     subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
   };
-  const persistence = persist(store, () => {}, {
-    storage,
-    secrets,
-    onHidden: () => () => {},
-    tell: () => {},
-  });
+  const persistence = persist(store, () => {}, deps);
   await new Promise((resolve) => setTimeout(resolve, 10));
   /** The news slice changed to `news`, and the save that follows. */
   const change = (news: Record<string, unknown>) => () => {
@@ -85,6 +80,17 @@ async function main() {
     listeners.forEach((listener) => listener());
     return persistence.flush();
   };
+  /** A start of the app over what is saved: a store of its own, from its creation to the end of the restore. */
+  const restart = () =>
+    new Promise<void>((restored) => {
+      let tree = initial as unknown as AppState;
+      const fresh = {
+        getState: () => tree,
+        dispatch: (action: AppAction) => void ('payload' in action && (tree = action.payload as AppState)),
+        subscribe: () => () => {},
+      };
+      const again = persist(fresh, () => (again.stop(), restored()), deps);
+    });
 
   const list = Array.from({ length: 1000 }, (_, i) => item(i));
   const listBytes = Buffer.byteLength(JSON.stringify(list));
@@ -97,11 +103,10 @@ async function main() {
   rows.push(['its loading flag set', await held(change({ loading: true }))]);
   const appended = [...list, ...Array.from({ length: 10 }, (_, i) => item(1000 + i))];
   rows.push(['a page of 10 appended', await held(change({ data: page(101, appended) }))]);
-  rows.push([
-    'the tree read back at start (509 KB)',
-    await held(() => readSavedTree(initial as unknown as AppState, storage, secrets)),
-  ]);
+  rows.push(['the tree read back at start (509 KB)', await held(restart)]);
   rows.push(['a refresh to a first page of 10', await held(change({ data: page(1, list.slice(0, 10)) }))]);
+  // The machine's speed in this run: the whole list encoded at once, which a save never does.
+  rows.push(['yardstick: the whole list as JSON', await held(async () => void JSON.stringify(list))]);
   persistence.stop();
 
   console.log('change                              longest stretch   in all     written');

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Finishes a web export. Puts the exported addresses of the splash's pictures into index.html, whose own
-// splash (public/index.html) draws them before the app's script has arrived: the same addresses as the
-// app's splash screen uses, so the browser fetches each picture once. Makes the export installable and
+// Finishes a web export. Adds the splash's pictures (src/img), named by their content as the export names
+// its assets, and puts their addresses into index.html, whose own splash (public/index.html) draws them:
+// on the web the page's splash is the only one, so the app's script does not carry them. Makes the export installable and
 // able to start without a network: links the manifest (copied from public/ by the export), the theme
 // colour and the touch icon from index.html, writes the offline worker (web/service-worker.js) as sw.js
 // with the export's own file list and version, and loads its registration (web/register-worker.js; a
@@ -12,7 +12,7 @@
 // node scripts/finish-web-export.mjs [DIR] (dist by default). Running it again on the same export
 // changes nothing.
 import { createHash } from 'node:crypto';
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,15 +38,15 @@ function filesUnder(dir) {
 
 const read = (name) => readFileSync(join(exportDir, name), 'utf8');
 
-// ---- index.html: the splash's pictures, whose names the bundler gave a content hash.
+// ---- index.html: the splash's pictures, named with a hash of their content.
 
 const imgDir = join(exportDir, 'assets/src/img');
 function exportedPicture(name) {
+  const picture = readFileSync(join(appDir, 'src/img', name));
   const [base, ext] = name.split('.');
-  const file = readdirSync(imgDir).find((candidate) =>
-    new RegExp(`^${base}\\.[0-9a-f]+\\.${ext}$`).test(candidate),
-  );
-  if (!file) throw new Error(`No exported ${name} in ${imgDir}`);
+  const file = `${base}.${createHash('md5').update(picture).digest('hex')}.${ext}`;
+  mkdirSync(imgDir, { recursive: true });
+  writeFileSync(join(imgDir, file), picture);
   return `/assets/src/img/${file}`;
 }
 const indexHtml = read('index.html')

@@ -27,9 +27,6 @@ const FACES = [
   ['Avenir-Book', '@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf'],
 ];
 
-/** Faces the first screens after the splash draw in (Login, the tab bar): the page fetches them at once. */
-const PRELOADED = ['ProximaNova-Regular', 'ProximaNova-Semibold'];
-
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));
 const CHARACTERS = [
   ...range(0x20, 0x7e), // ASCII: letters, digits, punctuation
@@ -39,7 +36,6 @@ const CHARACTERS = [
 ].join('');
 
 const rules = [];
-const preloads = [];
 mkdirSync(fontDir, { recursive: true });
 for (const [family, source] of FACES) {
   const ttf = readFileSync(require.resolve(source));
@@ -52,8 +48,6 @@ for (const [family, source] of FACES) {
   rules.push(
     `  @font-face {\n    font-family: '${family}';\n    src: url(/fonts/${file}) format('woff2');\n    font-display: swap;\n  }`,
   );
-  if (PRELOADED.includes(family))
-    preloads.push(`<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`);
 }
 
 const START = '<!-- fonts: written by scripts/subset-fonts.mjs -->';
@@ -62,7 +56,9 @@ const html = readFileSync(indexHtml, 'utf8');
 const before = html.indexOf(START);
 const after = html.indexOf(END);
 if (before < 0 || after < before) throw new Error(`${indexHtml} lacks the ${START} ... ${END} block`);
+// No face is preloaded: the splash shows no text, and Login, drawn beneath it once the app's script has
+// run, asks for its faces as it is laid out; fetched at once, they would slow the script's arrival.
 // Laid out as the formatter lays it out, so that a rerun changes only what changed.
 const style = `<style id="fonts">\n${rules.join('\n').replace(/^/gm, '    ')}\n    </style>`;
-const block = [START, ...preloads, style, END].join('\n    ');
+const block = [START, style, END].join('\n    ');
 writeFileSync(indexHtml, html.slice(0, before) + block + html.slice(after + END.length));

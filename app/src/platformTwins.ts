@@ -13,6 +13,8 @@ import type * as Linking from './shell/linking';
 import type * as LinkingWeb from './shell/linking.web';
 import type * as PageSplash from './shell/pageSplash';
 import type * as PageSplashWeb from './shell/pageSplash.web';
+import type * as SplashScreen from './shell/SplashScreen';
+import type * as SplashScreenWeb from './shell/SplashScreen.web';
 import type * as AppHidden from './store/persistence/appHidden';
 import type * as AppHiddenWeb from './store/persistence/appHidden.web';
 import type * as SecretStorage from './store/persistence/secretStorage';
@@ -70,6 +72,8 @@ export type PlatformTwins = [
   Satisfies<typeof Linking, typeof LinkingWeb>,
   Satisfies<typeof PageSplashWeb, typeof PageSplash>,
   Satisfies<typeof PageSplash, typeof PageSplashWeb>,
+  Satisfies<typeof SplashScreenWeb, typeof SplashScreen>,
+  Satisfies<typeof SplashScreen, typeof SplashScreenWeb>,
   Satisfies<typeof AppHiddenWeb, typeof AppHidden>,
   Satisfies<typeof AppHidden, typeof AppHiddenWeb>,
   Satisfies<typeof SecretStorageWeb, typeof SecretStorage>,

@@ -19,6 +19,14 @@ export const Outcome = Type.Union([Done, Refusal]);
 /** What a field of a form was refused for, by field name. */
 export const Validator = Type.Record(Text, Type.Array(Text));
 
+/**
+ * A request the server failed (5xx), and on sign-in also one it could not read: the code
+ * ("storage_failed", "server_error", "bad_request") and the words for the member.
+ */
+export const Failure = Type.Object({ success: Type.Literal(false), message: Text, error: Text });
+/** A registration the server failed: told as well as a refused field is, under `request`. */
+export const RegisterFailure = Type.Composite([Failure, Type.Object({ validator: Validator })]);
+
 /** The refusals of an authenticated request whose token is not served: renewed, or refused. */
 export const TokenRefusal = Type.Union([
   Type.Object({ success: Type.Literal(false), message: Type.Literal('token_expired'), token: Text }),
@@ -149,6 +157,8 @@ export const InboxPage = Page(InboxMessage);
 export type Done = Static<typeof Done>;
 export type Refusal = Static<typeof Refusal>;
 export type Outcome = Static<typeof Outcome>;
+export type Failure = Static<typeof Failure>;
+export type RegisterFailure = Static<typeof RegisterFailure>;
 export type TokenRefusal = Static<typeof TokenRefusal>;
 export type LoginBody = Static<typeof LoginBody>;
 export type RegisterBody = Static<typeof RegisterBody>;

@@ -29,6 +29,7 @@ import { seedDemo } from '../src/seed/demo.ts';
 import { communityWriter, largeScale, seedLarge } from '../src/seed/large.ts';
 import { defaultSettings } from '../src/settings.ts';
 import { spawnServer } from '../src/spawnServer.ts';
+import { cpuSeconds, memory } from './measure.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 // BENCH_ENGINE=postgres serves from PostgreSQL (DATABASE_URL's, else a throw-away cluster of its own);
@@ -176,19 +177,6 @@ async function seedBench(repositories: Repositories) {
   const demoToken = await tokens.signIn(1);
   await repositories.close();
   return { doorCodes, signedIn, demoToken };
-}
-
-/** Peak and current resident memory of a process, in MB. */
-function memory(pid: number) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const mb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN) / 1024;
-  return { peak: mb('VmHWM'), now: mb('VmRSS') };
-}
-
-/** CPU seconds a process has used so far. */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100; // utime + stime, in clock ticks
 }
 
 /** The body's size of a reply as sent to a browser, compressed, in bytes. */

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import proxyAddr from '@fastify/proxy-addr';
 import { doorLinkRoutes } from './admin/doorLink.ts';
@@ -20,6 +20,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** Waits out a slowed sign-in's delay; tests count the delays instead. */
   hold?: (ms: number) => Promise<unknown>;
   logger?: FastifyServerOptions['logger'];
+  /** Told of each route as it is registered, with its schemas; the contract tests read them. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 type ProxyTrust = (address: string, hop: number) => boolean;
@@ -36,7 +38,7 @@ function proxyTrust(trust: Settings['trustProxy']): ProxyTrust {
 
 /** The whole server, ready to `listen` or to answer `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, hold, logger = false, ...overrides } = options;
+  const { now = Date.now, hold, logger = false, onRoute, ...overrides } = options;
   const settings: Settings = { ...defaultSettings, ...overrides };
   const trust = proxyTrust(settings.trustProxy);
   const requestTimeoutMs = settings.requestTimeout * 1000;
@@ -59,6 +61,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body must be the record it claims to be: `[4]` is no event id and `123` no name.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  if (onRoute) app.addHook('onRoute', onRoute);
   guardConnections(app, {
     maxConnections: settings.maxConnections,
     maxSlowPerAddress: settings.maxSlowConnectionsPerAddress,

@@ -41,8 +41,11 @@ export type ApiPage = ApiReply & {
  */
 export type Lenient<Wire> = { [Member in keyof Wire]?: unknown };
 
-/** The member's own profile, stored whole as the profile endpoint sent it, members beyond the contract's too. */
-export type Profile = Lenient<ProfileReply> & { [member: string]: unknown };
+/**
+ * The member's own profile, stored whole as the profile endpoint sent it: members beyond the
+ * contract's are kept, but read by name only as the contract names them.
+ */
+export type Profile = Lenient<ProfileReply>;
 
 /** An event of the list; `ID` identifies it in registration and its cancellation, passed on unchanged. */
 export type EventItem = Lenient<EventWire>;
@@ -73,7 +76,7 @@ export function readText(value: unknown): string {
 }
 
 /** The address of a picture record (`thumbnail`): its `guid`, when that is a non-empty text. */
-export function pictureUrl(picture: unknown): string | undefined {
+function pictureUrl(picture: unknown): string | undefined {
   const guid = isRecord(picture) ? picture.guid : undefined;
   return typeof guid === 'string' && guid ? guid : undefined;
 }
@@ -89,12 +92,6 @@ export function avatarUrl(avatar: unknown, apiBase: string = API_BASE): string |
   if (typeof avatar !== 'string') return undefined;
   if (/^\/\/[^/]/.test(avatar)) return `${apiBase.slice(0, apiBase.indexOf('//'))}${avatar}`;
   return SCHEME.test(avatar) ? avatar : undefined;
-}
-
-/** The items of a stored page or list reply: its `data` records, or none. */
-export function itemsOf<T extends Record<string, unknown>>(page: unknown): T[] {
-  const data = isRecord(page) ? page.data : undefined;
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
 }
 
 // The records as the store keeps them: each reply is decoded once, where a logic receives it, into

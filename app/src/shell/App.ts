@@ -18,10 +18,10 @@ export class App {
     startPersistence(
       this.store,
       () => {
-        registerScreens(this.store);
+        registerScreens(this.store, appEffects);
         this.runApp();
       },
-      { tell: (notice) => appEffects.showNotice(notice) },
+      (notice) => appEffects.showNotice(notice),
     );
   }
 

@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'redux';
 import type { Navigator } from './navigator';
 import { registerScreen } from './registry';
-import { runApp, startLoginRoot, startMainTabs } from './roots';
+import { prepareLoginRoot, rootShownIn, runApp, startLoginRoot, startMainTabs } from './roots';
 import { SCREEN_IDS } from './screenIds';
 import { bindScreensToStore, Shell } from './Shell';
+import { fakeEffects } from '../test/fakeEffects';
 
 const appearances: string[] = [];
 
@@ -47,7 +48,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 beforeAll(() => {
-  bindScreensToStore(createStore(() => ({})));
+  bindScreensToStore(
+    createStore(() => ({})),
+    fakeEffects(),
+  );
   Object.values(SCREEN_IDS).forEach((id) => registerScreen(id, probe(id)));
 });
 
@@ -68,6 +72,19 @@ test('a new Login root replaces everything, also twice in a row, with a fresh Lo
     startLoginRoot();
   });
   expect(screen.getAllByText(/^orvane.Login pressed/)).toHaveLength(1);
+  expect(screen.getByText('orvane.Login pressed 0')).toBeTruthy();
+});
+
+test('a Login root drawn beneath the splash is shown as it is when the time is up, and only then', async () => {
+  await render(<Shell />);
+  await act(async () => prepareLoginRoot(2000));
+  expect(rootShownIn()).toBeGreaterThan(1900);
+  await act(async () => fireEvent.press(screen.getByText('press orvane.Login')));
+  await act(async () => startLoginRoot());
+  expect(screen.getByText('orvane.Login pressed 1')).toBeTruthy();
+  expect(rootShownIn()).toBe(0);
+  // Shown, it is a Login root like any other: the next one replaces it.
+  await act(async () => startLoginRoot());
   expect(screen.getByText('orvane.Login pressed 0')).toBeTruthy();
 });
 

@@ -3,7 +3,8 @@ import { accountLoginSuccess } from '../store/account/types';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { scriptFetch } from '../test/scriptedFetch';
 import { currentRoot } from './roots';
-import { SPLASH_DURATION_MS, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
+import { SPLASH_DURATION_MS } from './splashStart';
 
 const emptyInbox = { json: { current_page: 1, data: [] } };
 

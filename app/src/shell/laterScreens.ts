@@ -3,6 +3,8 @@ export * from './screensAfterStart';
 
 export async function loadLaterScreens(): Promise<void> {}
 
+export function loadLaterScreensAfterPaint(): void {}
+
 export function whenLaterScreensReady(then: () => void): void {
   then();
 }

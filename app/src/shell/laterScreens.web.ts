@@ -18,11 +18,20 @@ function chunk(): Promise<LaterScreens> {
 }
 
 /**
- * Fetches the chunk of the screens after the splash and Login, once. The splash asks for it as it
- * shows, so that the first chunk holds only what Login needs and the tabs are in by the splash's end.
+ * Fetches the chunk of the screens after the splash and Login, once. The splash of a member's start asks
+ * for it as it shows, so that the first chunk holds only what Login needs and the tabs are in by the
+ * splash's end.
  */
 export async function loadLaterScreens(): Promise<void> {
   await chunk();
+}
+
+/**
+ * The same, once the next frame has been drawn: Login's start fetches it after Login shows, so that on a
+ * slow link and a slow phone it takes neither the network nor the main thread from Login.
+ */
+export function loadLaterScreensAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(() => void chunk().catch(() => {})));
 }
 
 /** Calls `then` once the chunk is in: at once when it already is (or when it cannot be fetched). */

@@ -1,11 +1,11 @@
 // A phone app has no page of its own drawing a splash before the app runs: the app's splash screen is
-// the first thing shown, and it plays its own entry.
+// the first thing shown.
 
-/** How long a splash has been shown before the app's splash screen took over: none here. */
+/** How long a page's splash has been shown before the app started: none here. */
 export const pageSplashShownFor = (): number => 0;
 
-/** Whether a splash is showing that the app's splash screen takes over (with no entry of its own). */
+/** Whether the page draws the splash over the app: never here. */
 export const hasPageSplash = (): boolean => false;
 
-/** Lets the app's splash screen show once its pictures are drawn. */
-export function handOverPageSplash(): void {}
+/** Takes the page's splash away, showing the app beneath it. */
+export function liftPageSplash(): void {}

@@ -1,6 +1,7 @@
 // The page draws the splash itself (public/index.html) as soon as it arrives, long before the app's
-// script has: the app's splash screen takes it over, drawn the same beneath it without an entry of its
-// own, and the page's one is removed once the app's has its pictures and the page's entry is over.
+// script has, and keeps it over the app (whose root it hides) for the splash's whole time: the app's
+// splash screen draws nothing, and the root after it is drawn beneath the page's splash and shown by
+// taking that away.
 
 const pageSplash = () => document.getElementById('page-splash');
 
@@ -13,13 +14,7 @@ export function pageSplashShownFor(): number {
 
 export const hasPageSplash = (): boolean => pageSplash() !== null;
 
-/** Removes the page's splash, after its entry animation when that still runs. */
-export function handOverPageSplash(): void {
-  const splash = pageSplash();
-  if (!splash) return;
-  const entries = splash.getAnimations?.({ subtree: true }) ?? [];
-  void Promise.all(entries.map((animation) => animation.finished))
-    .catch(() => {})
-    // One more frame, so that the app's pictures beneath have been painted.
-    .then(() => requestAnimationFrame(() => splash.remove()));
+/** Takes the page's splash away, showing the app beneath it in the same frame. */
+export function liftPageSplash(): void {
+  pageSplash()?.remove();
 }

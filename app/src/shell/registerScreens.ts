@@ -1,4 +1,5 @@
 import type { Store } from 'redux';
+import type { Effects } from '../store/effects';
 import { Login } from '../screens/Login/Login';
 import { Register } from '../screens/Register/Register';
 import {
@@ -37,9 +38,9 @@ const SCREENS: ScreenTable = {
   DetailInbox,
 };
 
-/** Registers the fourteen screens, in id order, every one bound to `store`. */
-export function registerScreens(store: Store): void {
-  bindScreensToStore(store);
+/** Registers the fourteen screens, in id order, every one bound to `store` and its `effects`. */
+export function registerScreens(store: Store, effects: Effects): void {
+  bindScreensToStore(store, effects);
   for (const [name, id] of Object.entries(SCREEN_IDS)) {
     registerScreen(id, SCREENS[name as keyof typeof SCREEN_IDS] as RegisteredScreen);
   }

@@ -1,9 +1,9 @@
-import { applyMiddleware, compose, legacy_createStore as createStore, type StoreEnhancer } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type StoreEnhancer } from 'redux';
 import { httpClient } from '../api/httpClient';
 import type { Effects } from './effects';
 import { createLogicMiddleware } from './logicMiddleware';
 import { logics } from './logics';
-import { restoreEnhancer } from './persistence';
+import { restoring } from './persistence';
 import { rootReducer } from './rootReducer';
 import type { AppAction, AppState } from './types';
 
@@ -12,11 +12,8 @@ import type { AppAction, AppState } from './types';
  * dependencies (the HTTP client and the `effects` the logics show and navigate with), the restore.
  */
 export function configureStore(effects: Effects, initialState?: AppState) {
-  const enhancer: StoreEnhancer = compose(
-    applyMiddleware(createLogicMiddleware(logics, { httpClient, effects })),
-    restoreEnhancer,
-  );
-  return createStore<AppState, AppAction, object, object>(rootReducer, initialState, enhancer);
+  const enhancer: StoreEnhancer = applyMiddleware(createLogicMiddleware(logics, { httpClient, effects }));
+  return createStore<AppState, AppAction, object, object>(restoring(rootReducer), initialState, enhancer);
 }
 
 export type AppStore = ReturnType<typeof configureStore>;

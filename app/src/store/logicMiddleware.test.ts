@@ -71,8 +71,8 @@ test('a run dispatch is reduced before it returns, in the order the run makes th
     process: ({ getState }, dispatch, done) => {
       dispatch(accountLoginSuccess('t1'));
       seen.push(getState().account.isLoggedIn);
-      dispatch(accountGetProfileSuccess({ name: 'Ana' }));
-      seen.push(getState().account.profile.name === 'Ana');
+      dispatch(accountGetProfileSuccess({ display_name: 'Ana' }));
+      seen.push(getState().account.profile.display_name === 'Ana');
       done();
     },
   };
@@ -87,7 +87,7 @@ test('runs are cancelled before the cancelling action is reduced', () => {
   store.dispatch(accountGetProfile());
   // A subscriber is told of the logout once it is reduced; the fetch must be cancelled by then.
   const unsubscribe = store.subscribe(() =>
-    profile.runs[0].dispatch(accountGetProfileSuccess({ name: 'late' })),
+    profile.runs[0].dispatch(accountGetProfileSuccess({ display_name: 'late' })),
   );
   store.dispatch(accountLogout());
   unsubscribe();
@@ -103,7 +103,7 @@ test('sign-out drops the dispatches of a profile fetch under way; a later fetch 
 
   store.dispatch(accountLogout());
   const [run] = profile.runs;
-  run.dispatch(accountGetProfileSuccess({ name: 'Ana' }));
+  run.dispatch(accountGetProfileSuccess({ display_name: 'Ana' }));
   run.dispatch({ type: 'FOLLOW_UP' });
   run.done();
   run.done();
@@ -112,8 +112,8 @@ test('sign-out drops the dispatches of a profile fetch under way; a later fetch 
   expect(followUp.runs).toHaveLength(0);
   // A later fetch is a new run and is not affected.
   store.dispatch(accountGetProfile());
-  profile.runs[1].dispatch(accountGetProfileSuccess({ name: 'Bo' }));
-  expect(store.getState().account.profile).toEqual({ name: 'Bo' });
+  profile.runs[1].dispatch(accountGetProfileSuccess({ display_name: 'Bo' }));
+  expect(store.getState().account.profile).toEqual({ display_name: 'Bo' });
 });
 
 test('of two latest-only fetches in quick succession both go out and only the second is stored', () => {

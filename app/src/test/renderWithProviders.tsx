@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { Navigator } from '../shell/navigator';
 import { Provider } from 'react-redux';
 import { configureStore, type AppStore } from '../store/configureStore';
+import { EffectsContext } from '../store/hooks';
 import { buildState, type PreloadedState } from './buildState';
 import { fakeNavigator } from './fakeNavigator';
 import { fakeEffects, type FakeEffects } from './fakeEffects';
@@ -12,8 +13,9 @@ export type { PreloadedState };
 type RenderOptions = { preloadedState?: PreloadedState; effects?: FakeEffects; store?: AppStore };
 
 /**
- * Renders `ui` inside a real store with the real reducers, logics and middleware; the logics' alerts,
- * notices and roots go to `effects`, fakes that the test can read.
+ * Renders `ui` inside a real store with the real reducers, logics and middleware; the alerts, notices
+ * and roots of the logics and of the screens go to `effects`, fakes that the test can read (a `store`
+ * given here must have been made with the same `effects`).
  */
 export async function renderWithProviders(
   ui: ReactElement,
@@ -23,7 +25,11 @@ export async function renderWithProviders(
     store = configureStore(effects, buildState(preloadedState)),
   }: RenderOptions = {},
 ) {
-  const result = await render(<Provider store={store}>{ui}</Provider>);
+  const result = await render(
+    <Provider store={store}>
+      <EffectsContext value={effects}>{ui}</EffectsContext>
+    </Provider>,
+  );
   return { store, effects, ...result };
 }
 

@@ -16,8 +16,6 @@ export { listRowStyles, listWindow, rowSeparator } from './theme/listRows';
 export { LoadMore } from './components/LoadMore';
 export { shareLink, type ShareContent } from './platform/share';
 export { RefreshControl } from './components/RefreshControl';
-export { showAlert } from './overlays/Alert';
-export { Toast } from './overlays/Toast';
 export { colors } from './theme/colors';
 export { fonts } from './theme/fonts';
 export { formatDate, isPast, readServerDate } from './dates/dates';

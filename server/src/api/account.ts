@@ -1,11 +1,13 @@
 import {
   Done,
+  Failure,
   LoginBody,
   LoginReply,
   ProfileReply,
   ProfileUpdateBody,
   ProfileUpdateReply,
   RegisterBody,
+  RegisterFailure,
   RegisterReply,
   TokenRefusal,
 } from '@tk/contract';
@@ -29,7 +31,7 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
   app.post<{ Body: LoginBody; Reply: LoginReply }>(
     '/login',
     {
-      schema: { body: LoginBody, response: { 200: LoginReply } },
+      schema: { body: LoginBody, response: { 200: LoginReply, '4xx': Failure, '5xx': Failure } },
       // The sign-in reply is read for `error` alone, so even an unreadable request must carry one.
       errorHandler: (error, request, reply) => {
         const { status, body } = failureReply(app, error, request);
@@ -65,7 +67,7 @@ export async function accountRoutes(app: FastifyInstance, { requireMember }: Rou
   app.post<{ Body: RegisterBody; Reply: RegisterReply }>(
     '/register',
     {
-      schema: { body: RegisterBody, response: { 200: RegisterReply } },
+      schema: { body: RegisterBody, response: { 200: RegisterReply, '5xx': RegisterFailure } },
       // A refused registration is shown by its validator's messages alone.
       errorHandler: (error, request, reply) => {
         const { status, body } = failureReply(app, error, request);

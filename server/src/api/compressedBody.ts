@@ -13,8 +13,14 @@ import type { MaybePromise } from '../db/repositories.ts';
 
 export type Encoding = 'br' | 'gzip';
 
-/** Brotli where the client takes it, else gzip, else none; an encoding given `q=0` is refused. */
-export function acceptedEncoding(request: FastifyRequest): Encoding | null {
+/**
+ * The first of `offered` the client takes (brotli where it can, else gzip), else none; an encoding
+ * given `q=0` is refused.
+ */
+export function acceptedEncoding(
+  request: FastifyRequest,
+  offered: Encoding[] = ['br', 'gzip'],
+): Encoding | null {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string') return null;
   const accepted = new Set<string>();
@@ -23,8 +29,7 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
     const weight = parameters.find((parameter) => parameter.startsWith('q='));
     if (weight === undefined || Number(weight.slice(2)) > 0) accepted.add(name);
   }
-  if (accepted.has('br')) return 'br';
-  return accepted.has('gzip') || accepted.has('*') ? 'gzip' : null;
+  return offered.find((encoding) => accepted.has(encoding) || accepted.has('*')) ?? null;
 }
 
 // Below this a reply is not worth compressing.

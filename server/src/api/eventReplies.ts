@@ -1,8 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { toIsoDate, type EventRow } from '../db/repositories.ts';
 import type { MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
-import { CompressedBody } from './compressedBody.ts';
+import { acceptedEncoding } from './compressedBody.ts';
 import { eventItem } from './items.ts';
+import { SplicedBody } from './splicedBody.ts';
 
 /** The start of the events list's period: `months` before `now`, from the start of that day (UTC). */
 export function periodStart(now: number, months: number): string {
@@ -13,22 +15,30 @@ export function periodStart(now: number, months: number): string {
 }
 
 const NOT_REGISTERED = 'false';
+// As long as NOT_REGISTERED, so that every member's reply has the list's length and layout.
+const REGISTERED = Buffer.from(' true');
 
-/** The list's reply as JSON text, each event's `isRegistered` its last member and false, and where each one is. */
+/**
+ * The list's reply as JSON, each event's `isRegistered` its last member and false, and where each
+ * one's value stands; a member's reply has true there for each of their registrations.
+ */
 export class KeptList {
-  readonly text: string;
-  /** Where in `text` each event's `isRegistered` value stands. */
+  readonly body: SplicedBody;
+  /** Where (a byte offset) each event's `isRegistered` value stands. */
   private readonly places = new Map<number, number>();
 
   constructor(rows: EventRow[], links: MediaLinks) {
-    let text = '{"success":true,"data":[';
+    const parts: string[] = ['{"success":true,"data":['];
+    let bytes = parts[0].length;
     rows.forEach((row, index) => {
-      const item = JSON.stringify(eventItem(row, links));
-      text += `${index ? ',' : ''}${item.slice(0, -1)},"isRegistered":`;
-      this.places.set(row.id, text.length);
-      text += `${NOT_REGISTERED}}`;
+      const item = `${index ? ',' : ''}${JSON.stringify(eventItem(row, links)).slice(0, -1)},"isRegistered":`;
+      bytes += Buffer.byteLength(item);
+      this.places.set(row.id, bytes);
+      parts.push(item, `${NOT_REGISTERED}}`);
+      bytes += NOT_REGISTERED.length + 1;
     });
-    this.text = `${text}]}`;
+    parts.push(']}');
+    this.body = new SplicedBody(Buffer.from(parts.join('')), [...this.places.values()], REGISTERED);
   }
 
   /** The places of the given events in the list, in order. */
@@ -38,28 +48,16 @@ export class KeptList {
       .filter((place) => place !== undefined)
       .sort((a, b) => a - b);
   }
-
-  /** The reply with true at `places`. */
-  marked(places: number[]): string {
-    let text = '';
-    let from = 0;
-    for (const place of places) {
-      text += `${this.text.slice(from, place)}true`;
-      from = place + NOT_REGISTERED.length;
-    }
-    return text + this.text.slice(from);
-  }
 }
 
 /**
  * The events list's replies, kept. The events of one version of the list, one period and one origin
- * are made into JSON once; a member's reply is that text with true where they are registered, and
- * the replies of one set of registrations (most members have the same few, or none) are compressed
- * once and kept.
+ * are made into JSON once and compressed once; a member's reply is that body with true where they
+ * are registered, spliced in (`SplicedBody`), so a member's own set of registrations costs no
+ * compression of the whole.
  */
 export class EventReplies {
-  private readonly lists = new LruCache<KeptList>(8);
-  private readonly bodies = new LruCache<CompressedBody>(64);
+  private readonly lists = new LruCache<KeptList>(4);
 
   /** The list kept under `key`, if any. */
   kept(key: string): KeptList | undefined {
@@ -72,16 +70,21 @@ export class EventReplies {
     if (keep) this.lists.set(key, list);
     return list;
   }
+}
 
-  /** The reply of the list under `key` for a member registered for `eventIds`. */
-  reply(key: string, list: KeptList, eventIds: number[]): CompressedBody {
-    const places = list.placesOf(eventIds);
-    const bodyKey = `${key} ${places.join(',')}`;
-    let body = this.bodies.get(bodyKey);
-    if (!body) {
-      body = new CompressedBody(list.marked(places), true);
-      if (this.lists.get(key) === list) this.bodies.set(bodyKey, body);
-    }
-    return body;
-  }
+/**
+ * Sends the list's reply for a member registered for `eventIds`: in gzip when the client takes it,
+ * the encoding whose compressed runs can be put together (brotli's cannot), else plain.
+ */
+export async function sendEventList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  list: KeptList,
+  eventIds: number[],
+): Promise<FastifyReply> {
+  const places = list.placesOf(eventIds);
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (acceptedEncoding(request, ['gzip']) === null) return reply.send(list.body.plain(places));
+  reply.header('content-encoding', 'gzip');
+  return reply.send(await list.body.gzip(places));
 }

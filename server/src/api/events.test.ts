@@ -269,9 +269,10 @@ describe('the event list over time', () => {
       assert.equal(await registered(newcomer), true);
       assert.equal(await registered(alya), false);
 
-      // compressed or not, the same reply
+      // compressed or not, the same reply: in gzip, spliced from the list's kept runs, where the
+      // client takes it, also beside brotli
       const replies = await Promise.all(
-        ['br', 'gzip', 'identity'].map((encoding) =>
+        ['gzip, deflate, br, zstd', 'br', 'identity'].map((encoding) =>
           own.app.inject({
             url: '/api/event',
             headers: { authorization: `Bearer ${newcomer}`, 'accept-encoding': encoding },
@@ -280,11 +281,11 @@ describe('the event list over time', () => {
       );
       assert.deepEqual(
         replies.map((reply) => reply.headers['content-encoding']),
-        ['br', 'gzip', undefined],
+        ['gzip', 'br', undefined],
       );
       const decoded = [
-        brotliDecompressSync(replies[0].rawPayload),
-        gunzipSync(replies[1].rawPayload),
+        gunzipSync(replies[0].rawPayload),
+        brotliDecompressSync(replies[1].rawPayload),
         replies[2].rawPayload,
       ].map((body) => JSON.parse(body.toString()));
       assert.deepEqual(decoded[0], decoded[2]);

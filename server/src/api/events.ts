@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { toIsoDate, type Attendance } from '../db/repositories.ts';
 import { checkDoorCode, doorTimes } from '../door.ts';
 import { mediaLinks, requestOrigin } from '../links.ts';
-import { sendJson } from './compressedBody.ts';
-import { EventReplies, periodStart } from './eventReplies.ts';
+import { EventReplies, periodStart, sendEventList } from './eventReplies.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
 
@@ -43,7 +42,7 @@ export async function eventRoutes(app: FastifyInstance, { requireMember }: Route
         list = replies.make(key, read.rows, mediaLinks(request), read.version === version);
       }
       const registered = await db.events.registeredFrom(request.memberId, endsFrom);
-      return sendJson(request, reply, replies.reply(key, list, registered));
+      return sendEventList(request, reply, list, registered);
     },
   );
 

@@ -1,3 +1,4 @@
+import { Failure, Refusal } from '@tk/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { after } from '../db/repositories.ts';
 import { accountRoutes } from './account.ts';
@@ -36,6 +37,15 @@ export async function apiPlugin(app: FastifyInstance) {
     const { status, body } = failureReply(app, error, request);
     // an unreadable request is told as the API's other refusals are, by its code alone
     return reply.code(status).send(status < 500 ? refusal(codes.badRequest) : body);
+  });
+
+  // Every route fails as the error handler above answers: a request it cannot read is refused by
+  // its code, a failure is told in words; a route that fails otherwise says so in its own schema.
+  app.addHook('onRoute', (route) => {
+    route.schema = {
+      ...route.schema,
+      response: { '4xx': Refusal, '5xx': Failure, ...(route.schema?.response as object) },
+    };
   });
 
   app.decorateRequest('memberId', 0);

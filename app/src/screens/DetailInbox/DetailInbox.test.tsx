@@ -2,14 +2,12 @@ import { decodeMessage } from '../../api/records';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { InboxMessage } from '../../api/records';
+import type { AlertButton } from '../../store/effects';
 import { withFakeClock } from '../../test/fakeClock';
 import { fakeEffects, resetMocksAfterEach, toastTexts } from '../../test/fakeEffects';
 import { renderScreen } from '../../test/renderWithProviders';
 import { scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { DetailInbox } from './DetailInbox';
-
-jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();
@@ -37,7 +35,7 @@ async function renderDetail(detail: InboxMessage, ...replies: ScriptedReply[]) {
 /** Presses the trash control and then `answer` in the confirmation. */
 async function deleteAnswering(answer: 'No' | 'Yes') {
   await fireEvent.press(screen.getByRole('button', { name: 'Delete message' }));
-  const [title, text, buttons] = jest.mocked(showAlert).mock.lastCall as [string, string, AlertButton[]];
+  const [title, text, buttons] = effects.showAlert.mock.lastCall as [string, string, AlertButton[]];
   expect([title, text, buttons.map((button) => [button.text, button.style])]).toEqual([
     'Confirm Delete',
     'Are you sure to delete this message?',

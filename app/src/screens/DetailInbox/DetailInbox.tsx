@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
 import { inboxDelete } from '../../store/inbox/types';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useEffects } from '../../store/hooks';
 import {
   backArrow,
   HtmlView,
@@ -15,7 +15,6 @@ import {
   fonts,
   formatDate,
   ms,
-  showAlert,
 } from '../../ui';
 
 // The message body's tags, drawn in the app's fonts.
@@ -28,6 +27,7 @@ const BODY_STYLES = {
 /** One inbox message: its date and time, its HTML body, and the trash control that deletes it. */
 export function DetailInbox({ detail, navigator }: ScreenProps<typeof SCREEN_IDS.DetailInbox>) {
   const dispatch = useAppDispatch();
+  const { showAlert } = useEffects();
   // The hour stays on the 24-hour clock before the marker: 14:05:09 reads "14:05:09 pm".
   const date = formatDate(detail.created_at, 'D MMMM YYYY H:mm:ss a');
 

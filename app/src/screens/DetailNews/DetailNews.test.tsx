@@ -1,6 +1,5 @@
 import { decodeNews } from '../../api/records';
-import { Platform, Share, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Share, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { NewsItem } from '../../api/records';
@@ -10,6 +9,7 @@ import { fakeNavigator } from '../../test/fakeNavigator';
 import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { newsItem } from '../../test/pages';
 import { renderScreen, renderWithProviders } from '../../test/renderWithProviders';
+import { STATUS_BARS, underStatusBar, WINDOW } from '../../test/statusBar';
 import { ms } from '../../ui';
 import { DetailNews } from './DetailNews';
 
@@ -18,7 +18,6 @@ const clock = withFakeClock();
 resetMocksAfterEach();
 const effects = fakeEffects();
 
-const WINDOW = { width: 750, height: 1334 };
 const BODY = `<p><b>Harvest market.</b> Members came together.</p>
 <div><img src="https://members.test/media/news-inline-3.png" alt=""></div>
 <p>See you there!</p>`;
@@ -31,26 +30,22 @@ const coverTexts = () =>
     .map((text) => text.props.children);
 
 describe('DetailNews', () => {
-  test.each([
-    ['no status bar (the web)', 'web', 0],
-    ["Android's status bar, drawn over edge to edge", 'android', 24],
-  ] as const)('with %s the cover fills exactly the space between the two bars', async (_case, os, top) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const insets = { top, bottom: 0, left: 0, right: 0 };
-    await renderWithProviders(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets }}>
-        <DetailNews detail={decodeNews(newsItem(3))} navigator={fakeNavigator()} />
-      </SafeAreaProvider>,
-    );
-    // The top bar starts below the status bar.
-    expect(StyleSheet.flatten(screen.getByTestId('navbar').props.style).paddingTop).toBe(top);
-    const height = WINDOW.height - top - 56 - ms(60);
-    expect(StyleSheet.flatten(screen.getByTestId('news-cover').props.style).height).toBe(height);
-    expect(StyleSheet.flatten(screen.getByTestId('news-cover-picture').props.style)).toEqual({
-      width: WINDOW.width,
-      height,
-    });
-  });
+  test.each(STATUS_BARS)(
+    'with %s the cover fills exactly the space between the two bars',
+    async (_case, os, top) => {
+      await renderWithProviders(
+        underStatusBar(os, top, <DetailNews detail={decodeNews(newsItem(3))} navigator={fakeNavigator()} />),
+      );
+      // The top bar starts below the status bar.
+      expect(StyleSheet.flatten(screen.getByTestId('navbar').props.style).paddingTop).toBe(top);
+      const height = WINDOW.height - top - 56 - ms(60);
+      expect(StyleSheet.flatten(screen.getByTestId('news-cover').props.style).height).toBe(height);
+      expect(StyleSheet.flatten(screen.getByTestId('news-cover-picture').props.style)).toEqual({
+        width: WINDOW.width,
+        height,
+      });
+    },
+  );
 
   test('the cover shows the headline, the author and the long date over the picture', async () => {
     await renderDetail(newsItem(3, { post_date_gmt: '2026-03-05 23:30:00' }));

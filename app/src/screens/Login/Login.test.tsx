@@ -6,10 +6,7 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
 import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { Toast } from '../../ui/overlays/Toast';
 import { Login } from './Login';
-
-jest.mock('../../ui/overlays/Toast', () => ({ Toast: jest.fn() }));
 
 const EMPTY_FIELDS = 'Username dan Password tidak boleh kosong';
 
@@ -36,7 +33,7 @@ describe('Login button', () => {
     // Typing redraws the screen.
     await expectGuardedPresses(
       pressLoginAt,
-      () => jest.mocked(Toast).mock.calls.length,
+      () => effects.showNotice.mock.calls.length,
       () => type('Email', 'ayu@example.com'),
     );
   });
@@ -51,7 +48,7 @@ describe('Login button', () => {
     await type('Email', email);
     await type('Password', password);
     await pressLoginAt(0);
-    expect(Toast).toHaveBeenCalledWith(EMPTY_FIELDS, 'Oops');
+    expect(effects.showNotice.mock.calls).toEqual([[EMPTY_FIELDS, 'Oops']]);
     expect(requests).toHaveLength(0);
   });
 
@@ -70,7 +67,6 @@ describe('Login button', () => {
     expect(screen.getAllByText('Login')).toHaveLength(1); // the heading; the button holds the spinner
     await pressLoginAt(5000);
     expect(requests).toHaveLength(1);
-    expect(Toast).not.toHaveBeenCalled();
     expect(effects.showNotice).not.toHaveBeenCalled();
 
     await act(async () => {
@@ -92,7 +88,6 @@ describe('Login button', () => {
     await pressLoginAt(0);
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(requests).toHaveLength(0);
-    expect(Toast).not.toHaveBeenCalled();
     expect(effects.showNotice).not.toHaveBeenCalled();
   });
 });

@@ -12,9 +12,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
 
 import type { ScreenProps } from '../../shell/navigator';
+import { rootShownIn } from '../../shell/roots';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { accountLogin } from '../../store/account/types';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useEffects } from '../../store/hooks';
 import {
   Heading,
   Icon,
@@ -29,7 +30,6 @@ import {
   ms,
   raised,
   SubmitButton,
-  Toast,
   SignInForm,
 } from '../../ui/start';
 
@@ -65,11 +65,14 @@ function FieldRow({ icon, iconSize, ...field }: FieldRowProps) {
 /** The sign-in screen, the only screen of the Login root. */
 export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   const dispatch = useAppDispatch();
+  const { showNotice } = useEffects();
   const loginLoading = useAppSelector((state) => state.account.loginLoading);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isShowKeyboard, setShowKeyboard] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // Drawn beneath the splash (on the web), the entries play once the splash has gone.
+  const [entryDelay] = useState(rootShownIn);
 
   useEffect(() => {
     const _keyboardDidShow = (event: KeyboardEvent) => {
@@ -92,7 +95,7 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
     if (email && password) {
       dispatch(accountLogin({ email, password }));
     } else {
-      Toast('Username dan Password tidak boleh kosong', 'Oops');
+      showNotice('Username dan Password tidak boleh kosong', 'Oops');
     }
   };
   const _handleRegister = () => navigator.push(SCREEN_IDS.Register);
@@ -104,13 +107,13 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band}>
-        <Animatable.View animation="fadeIn" style={styles.heading}>
+        <Animatable.View animation="fadeIn" delay={entryDelay} style={styles.heading}>
           <Heading title="Login" subtitle="Login to your account member" gap={ms(8)} />
         </Animatable.View>
       </LinearGradient>
 
       <SignInForm name="login">
-        <Animatable.View animation="fadeInUp" style={styles.card} testID="login-card">
+        <Animatable.View animation="fadeInUp" delay={entryDelay} style={styles.card} testID="login-card">
           <UniText.Regular color={colors.HINT}>Email</UniText.Regular>
           <FieldRow
             icon="ios-person-outline"
@@ -147,7 +150,7 @@ export function Login({ navigator }: ScreenProps<typeof SCREEN_IDS.Login>) {
           />
         </Animatable.View>
 
-        <Animatable.View animation="fadeIn" delay={500} style={styles.buttonHolder}>
+        <Animatable.View animation="fadeIn" delay={entryDelay + 500} style={styles.buttonHolder}>
           <SubmitButton
             label="Login"
             busyLabel="Signing in"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Profile as ProfileRecord } from '../../api/records';
+import type { AlertButton } from '../../store/effects';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { buildState, type PreloadedState } from '../../test/buildState';
 import { withFakeClock } from '../../test/fakeClock';
@@ -9,10 +10,7 @@ import { pullToRefresh } from '../../test/pullToRefresh';
 import { readDrawnQrCode } from '../../test/qrPicture';
 import { renderScreen } from '../../test/renderWithProviders';
 import { deferred, scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { showAlert, type AlertButton } from '../../ui/overlays/Alert';
 import { Profile } from './Profile';
-
-jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
 
 withFakeClock();
 resetMocksAfterEach();
@@ -56,7 +54,7 @@ const field = (label: string) => screen.getByLabelText(label);
 
 /** Presses a button of the alert the screen asked for last. */
 async function answerAlert(text: string) {
-  const buttons = jest.mocked(showAlert).mock.lastCall?.[2] as AlertButton[];
+  const buttons = effects.showAlert.mock.lastCall?.[2] as AlertButton[];
   await act(async () => buttons.find((candidate) => candidate.text === text)?.onPress?.());
 }
 
@@ -227,7 +225,7 @@ describe('Logout', () => {
     await answerFetch();
     const before = store.getState();
     await press('Logout');
-    expect(jest.mocked(showAlert).mock.calls).toEqual([
+    expect(effects.showAlert.mock.calls).toEqual([
       [
         'Logout',
         'Are you sure?',

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../shell/navigator';
 import { SCREEN_IDS } from '../../shell/screenIds';
 import { selectProfile } from '../../store/account/profile';
 import { accountGetProfile, accountSignOut, accountUpdateProfile } from '../../store/account/types';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useEffects } from '../../store/hooks';
 import {
   FloatingInput,
   focusedBox,
@@ -22,7 +22,6 @@ import {
   formatDate,
   ms,
   raised,
-  showAlert,
   useAppWindow,
 } from '../../ui';
 
@@ -47,6 +46,7 @@ function roleLine(role: string, registered: string): string {
 /** The member's own profile with the member QR code, sign-out, the way to the inbox, and its edit form. */
 export function Profile({ navigator }: ScreenProps<typeof SCREEN_IDS.Profile>) {
   const dispatch = useAppDispatch();
+  const { showAlert } = useEffects();
   const loading = useAppSelector((state) => state.account.profileLoading);
   const profile = useAppSelector(selectProfile);
   const inbox = useAppSelector((state) => state.inbox.data);

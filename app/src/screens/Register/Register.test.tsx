@@ -1,13 +1,14 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectGuardedPresses, withFakeClock } from '../../test/fakeClock';
 import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
 import { deferred, scriptFetch, settle } from '../../test/scriptedFetch';
-import { renderScreen, type PreloadedState } from '../../test/renderWithProviders';
-import { showAlert } from '../../ui/overlays/Alert';
+import { fakeNavigator } from '../../test/fakeNavigator';
+import { renderScreen, renderWithProviders, type PreloadedState } from '../../test/renderWithProviders';
+import { STATUS_BARS, underStatusBar } from '../../test/statusBar';
+import { ms } from '../../ui/start';
 import { Register } from './Register';
-
-jest.mock('../../ui/overlays/Alert', () => ({ showAlert: jest.fn() }));
 
 const clock = withFakeClock();
 resetMocksAfterEach();
@@ -64,7 +65,7 @@ describe('REGISTER checks the form before sending', () => {
     const { store } = await renderRegister();
     await fill({ ...FILLED, ...changes });
     await pressRegisterAt(0);
-    expect(jest.mocked(showAlert).mock.calls).toEqual([['Oops', message]]);
+    expect(effects.showAlert.mock.calls).toEqual([['Oops', message]]);
     expect(requests).toHaveLength(0);
     expect(store.getState().account.registerLoading).toBe(false);
   });
@@ -73,7 +74,7 @@ describe('REGISTER checks the form before sending', () => {
     await renderRegister();
     await expectGuardedPresses(
       pressRegisterAt,
-      () => jest.mocked(showAlert).mock.calls.length,
+      () => effects.showAlert.mock.calls.length,
       () => fill({ Username: 'ayu' }),
     );
   });
@@ -108,7 +109,6 @@ test('sends the fields under the server names, spins until the refusal, then kee
     await settle();
   });
   expect(effects.showAlert.mock.calls).toEqual([[undefined, 'The user email has already been taken.']]);
-  expect(showAlert).not.toHaveBeenCalled();
   expect(screen.queryByLabelText('Registering')).toBeNull();
   expect(registerButton()).toBeEnabled();
   expect(screen.getByLabelText('Username').props.value).toBe(' ayu ');
@@ -122,7 +122,6 @@ test('while a registration is under way REGISTER ignores presses', async () => {
   expect(screen.getByLabelText('Registering')).toBeTruthy();
   await pressRegisterAt(0);
   expect(requests).toHaveLength(0);
-  expect(showAlert).not.toHaveBeenCalled();
   expect(effects.showAlert).not.toHaveBeenCalled();
 });
 
@@ -150,3 +149,14 @@ test('the back control pops back to the Login screen', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }));
   expect(navigator.pop).toHaveBeenCalledTimes(1);
 });
+
+test.each(STATUS_BARS)(
+  'with %s the band runs under it and the back control starts below it',
+  async (_case, os, top) => {
+    await renderWithProviders(underStatusBar(os, top, <Register navigator={fakeNavigator()} />));
+    const band = StyleSheet.flatten(screen.getByTestId('register-band').props.style);
+    expect(band).toMatchObject({ top: 0, height: top + ms(300) });
+    const backHolder = screen.getByRole('button', { name: 'Back to Login' }).parent;
+    expect(StyleSheet.flatten(backHolder?.props.style).marginTop).toBe(top + ms(20));
+  },
+);

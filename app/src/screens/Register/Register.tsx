@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Animatable from 'react-native-animatable';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../shell/navigator';
 import type { SCREEN_IDS } from '../../shell/screenIds';
 import { accountRegister } from '../../store/account/types';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useEffects } from '../../store/hooks';
 import {
   FloatingInput,
   focusedLine,
@@ -15,7 +16,6 @@ import {
   UniButton,
   UniText,
   type FloatingInputProps,
-  showAlert,
   colors,
   pressGuard,
   SubmitButton,
@@ -28,6 +28,9 @@ import {
 /** The registration form, pushed over the Login screen. */
 export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>) {
   const dispatch = useAppDispatch();
+  const { showAlert } = useEffects();
+  // Android draws the app edge to edge: the band runs on under the status bar, the back button below it.
+  const { top } = useSafeAreaInsets();
   const loading = useAppSelector((state) => state.account.registerLoading);
   const { width } = useAppWindow();
   const [username, setUsername] = useState('');
@@ -104,9 +107,13 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <LinearGradient colors={colors.ORANGE_GRADIENT} style={styles.band} />
+      <LinearGradient
+        testID="register-band"
+        colors={colors.ORANGE_GRADIENT}
+        style={[styles.band, { height: top + ms(300) }]}
+      />
 
-      <Animatable.View animation="fadeInRight" style={styles.backHolder}>
+      <Animatable.View animation="fadeInRight" style={[styles.backHolder, { marginTop: top + ms(20) }]}>
         <UniButton action={_handleBack} style={styles.back} accessibilityLabel="Back to Login">
           <Icon name="long-arrow-left" size={ms(20)} color={colors.WHITE} />
           <UniText.Semibold color={colors.WHITE} size={ms(16)} style={styles.backText}>
@@ -153,8 +160,8 @@ export function Register({ navigator }: ScreenProps<typeof SCREEN_IDS.Register>)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.WHITE },
   // The rest of the content lies over the band, from its top.
-  band: { position: 'absolute', top: 0, left: 0, right: 0, height: ms(300) },
-  backHolder: { marginLeft: ms(16), marginTop: ms(20), alignSelf: 'flex-start' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  backHolder: { marginLeft: ms(16), alignSelf: 'flex-start' },
   back: { width: ms(80), height: ms(45), flexDirection: 'row', alignItems: 'center' },
   backText: { marginLeft: ms(12) },
   column: { alignItems: 'center', marginTop: ms(60) },

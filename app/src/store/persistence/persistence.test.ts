@@ -1,7 +1,9 @@
 import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { decodeNews } from '../../api/records';
 import { countingStorage, memorySecrets, type CountingStorage } from '../../test/countingStorage';
 import { settle } from '../../test/scriptedFetch';
 import { accountReducer, initialAccountState } from '../account/reducer';
+import { rootReducer } from '../rootReducer';
 import {
   accountGetProfileSuccess,
   accountLogin,
@@ -12,9 +14,9 @@ import {
 } from '../account/types';
 // The actions of the test's own slices.
 type Action = { type: string; payload?: unknown };
-import { fieldKey, restoreEnhancer, RETRY_FIRST_MS, TOKEN_KEY, type PersistenceOptions } from '.';
-import { persist } from './persist';
-import { MAX_VALUE_BYTES, SAVE_BUDGET_BYTES } from './encode';
+import { fieldKey, restoring, RETRY_FIRST_MS, TOKEN_KEY } from '.';
+
+import { MAX_VALUE_BYTES, persist, SAVE_BUDGET_BYTES, type PersistenceDeps } from './persist';
 
 // A tree like the app's: the account slice and a paged list slice, whose pages are merged as the
 // list logics merge them (a first page replaces the list, a later one is appended).
@@ -74,8 +76,8 @@ afterEach(() => {
 });
 
 /** One start of the app: a new store, the restore, and the saving from then on. */
-async function start(options: Partial<PersistenceOptions> = {}) {
-  const store = createStore(reducer, undefined, restoreEnhancer);
+async function start(options: Partial<PersistenceDeps> = {}) {
+  const store = createStore(restoring(reducer));
   const onRestored = jest.fn();
   const persistence = persist(store as never, onRestored, {
     storage,
@@ -215,6 +217,33 @@ describe('restore', () => {
   });
 });
 
+test("the app's own tree: foreign values come back as each slice makes them sane, the rest as saved", async () => {
+  secrets.items.set(TOKEN_KEY, 't1');
+  storage.put(fieldKey('account', 'isLoggedIn'), 'true');
+  storage.put(fieldKey('account', 'profile'), '{"display_name":"Ana"}');
+  storage.put(fieldKey('news', 'data'), '{"current_page":"2","data":[1,null,"x",{"ID":7,"post_title":5}]}');
+  storage.put(fieldKey('event', 'data'), '{"data":"none"}');
+  storage.put(fieldKey('partner', 'loading'), '"yes"');
+  storage.put(fieldKey('inbox', 'data'), '[1,2]');
+  const restart = async () => {
+    const store = createStore(restoring(rootReducer));
+    const persistence = persist(store, () => {}, { storage, secrets, onHidden, tell: () => {} });
+    await settle();
+    await persistence.flush();
+    persistence.stop();
+    return store.getState();
+  };
+  const state = await restart();
+  expect(state.account).toMatchObject({ isLoggedIn: true, token: 't1', profile: { display_name: 'Ana' } });
+  expect(state.news.data).toEqual({ data: [decodeNews({ ID: 7, post_title: 5 })] });
+  expect([state.event.data, state.partner.loading, state.inbox.data]).toEqual([{}, false, {}]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls[0][0]).toMatch(/partner\.loading \(string\), inbox\.data \(array\)/);
+  // What could not be read was written anew: the next start reads it all, and the same.
+  expect(await restart()).toEqual(state);
+  expect(warn).toHaveBeenCalledTimes(1);
+});
+
 describe('storage that fails at start', () => {
   // A saved sign-in, then a start at which one of the stores does not answer.
   beforeEach(async () => {
@@ -247,7 +276,8 @@ describe('storage that fails at start', () => {
       // A real change is saved again.
       await apply(accountLoginSuccess('t2'));
       persistence.stop();
-      expect(await savedAccount()).toMatchObject({ isLoggedIn: true, token: 't2', profile: {} });
+      // The new sign-in is saved whole: no field of the earlier one is left beside it.
+      expect(await savedAccount()).toEqual({ ...initialAccountState, isLoggedIn: true, token: 't2' });
     },
   );
 
@@ -289,24 +319,44 @@ describe('what a save writes', () => {
     expect((await start()).store.getState().news).toEqual(run.store.getState().news);
   });
 
-  test('a field that cannot be encoded keeps its last good save, and the others are saved', async () => {
-    const run = await start();
-    await run.apply(accountGetProfileSuccess({ n: 1 }));
+  const deeplyNested = () => {
     let deep: Record<string, unknown> = {};
     const profile = deep;
     for (let i = 0; i < 20_000; i++) deep = deep.next = {};
-    await run.apply(accountGetProfileSuccess(profile), { type: 'NEWS_GET_ALL' });
+    return profile;
+  };
+  test.each([
+    ['too deeply nested to encode', deeplyNested],
+    ['over 512 KB and no list to cut', () => ({ last_name: 'y'.repeat(MAX_VALUE_BYTES) })],
+  ])('a field %s keeps its last good save, and the others are saved', async (_case, profile) => {
+    const run = await start();
+    await run.apply(accountGetProfileSuccess({ ID: 1 }));
+    await run.apply(accountGetProfileSuccess(profile()), { type: 'NEWS_GET_ALL' });
     expect(warn).toHaveBeenCalledTimes(1);
     run.persistence.stop();
     const { store } = await start();
-    expect(store.getState().account.profile).toEqual({ n: 1 });
+    expect(store.getState().account.profile).toEqual({ ID: 1 });
     expect(store.getState().news.loading).toBe(true);
   });
 });
 
 describe('within what the storage can hold', () => {
+  test.each([
+    ['one-byte characters, beside 20 KB of other members', 'x', { about: 'y'.repeat(20_000) }],
+    ['three-byte characters, alone in its record', '語', {}],
+  ])('a long list of %s keeps as many first items as 512 KB holds', async (_case, character, members) => {
+    const items = Array.from({ length: 400 }, (_, i) => ({ ID: i, post_content: character.repeat(2000) }));
+    await runOnce({ type: 'NEWS_GET_ALL_SUCCESS', payload: { ...members, data: items } });
+    const kept = ((await start()).store.getState().news.data as Page).data;
+    expect(kept).toEqual(items.slice(0, kept.length));
+    expect(storage.largestValueBytes()).toBeLessThanOrEqual(MAX_VALUE_BYTES);
+    // The next item would not have fitted.
+    const next = Buffer.byteLength(JSON.stringify(items[kept.length]));
+    expect(storage.largestValueBytes() + next + 1).toBeGreaterThan(MAX_VALUE_BYTES);
+  });
+
   test('a 5 MB list: every value within 512 KB, the tree within the budget, the first items kept, the account whole', async () => {
-    const profile = { display_name: 'Ana', bio: 'y'.repeat(200_000) };
+    const profile = { display_name: 'Ana', last_name: 'y'.repeat(200_000) };
     const run = await start();
     await run.apply(accountLoginSuccess('t1'), accountGetProfileSuccess(profile));
     for (let n = 1; n <= 50; n++) await run.apply(fetched(page(n, 20, 5000))); // 50 × 100 KB
@@ -323,6 +373,43 @@ describe('within what the storage can hold', () => {
     expect(kept.length).toBeLessThan(all.length);
     expect(kept).toEqual(all.slice(0, kept.length));
     expect(store.getState().account).toEqual({ ...run.store.getState().account });
+  });
+
+  test('many long lists: the tree within the budget, the later lists cut, the account written first and whole', async () => {
+    const lists = Object.fromEntries(Array.from({ length: 10 }, (_, n) => [`list${n}`, newsReducer]));
+    const manyLists = restoring(combineReducers({ account: accountReducer, ...lists }));
+    /** A start of the app with ten lists; `save` applies `actions`, saves them and stops. */
+    const startMany = async () => {
+      const store = createStore(manyLists);
+      const persistence = persist(store as never, () => {}, { storage, secrets, onHidden, tell: () => {} });
+      await settle();
+      const save = async (...actions: Action[]) => {
+        actions.forEach((action) => store.dispatch(action as never));
+        await persistence.flush();
+        persistence.stop();
+      };
+      const state: Record<string, unknown> = store.getState();
+      const whole = Object.keys(lists).filter(
+        (name) => ((state[name] as ListSlice).data as Page).data?.length === 90,
+      );
+      return { store, save, wholeLists: whole.length };
+    };
+    const profile = (nameBytes: number) =>
+      accountGetProfileSuccess({ display_name: 'Ana', last_name: 'y'.repeat(nameBytes) });
+
+    const first = await startMany();
+    await first.save(profile(300_000), { type: 'NEWS_GET_ALL_SUCCESS', payload: page(1, 90, 5000) }); // 450 KB each
+    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES);
+    const second = await startMany();
+    expect(second.wholeLists).toBe(8);
+    expect(second.store.getState().account).toEqual(first.store.getState().account);
+
+    // A profile grown by 200 KB is saved whole, and the lists make room for it.
+    await second.save(profile(500_000));
+    expect(storage.totalBytes()).toBeLessThanOrEqual(SAVE_BUDGET_BYTES);
+    const third = await startMany();
+    await third.save();
+    expect(third.store.getState().account).toEqual(second.store.getState().account);
   });
 
   test('storage full: the app goes on in memory, one warning, and the last good save stays', async () => {
@@ -347,13 +434,13 @@ describe('within what the storage can hold', () => {
     async (n) => {
       const run = await start();
       await run.apply(
-        accountGetProfileSuccess({ n: 1 }),
+        accountGetProfileSuccess({ ID: 1 }),
         fetched(page(1, 30, 5000)),
         fetched(page(2, 30, 5000)),
       );
       const lastGood = run.store.getState();
       storage.failWrites((_key, count) => count === n - 1);
-      await run.apply(accountGetProfileSuccess({ n: 2 }), fetched(page(3, 30, 5000)));
+      await run.apply(accountGetProfileSuccess({ ID: 2 }), fetched(page(3, 30, 5000)));
       const changed = run.store.getState();
       storage.failWrites();
       run.persistence.stop();
@@ -415,23 +502,23 @@ test('saves are throttled with a leading and a trailing write, and flushed when 
   const records = () => storage.writes.filter(({ key }) => key === fieldKey('account', 'profile')).length;
   const savedProfile = () => JSON.parse(storage.read(fieldKey('account', 'profile'))!);
 
-  store.dispatch(accountGetProfileSuccess({ n: 1 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 1 }));
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(1); // leading
 
-  store.dispatch(accountGetProfileSuccess({ n: 2 }));
-  store.dispatch(accountGetProfileSuccess({ n: 3 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 2 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 3 }));
   await jest.advanceTimersByTimeAsync(499);
   expect(records()).toBe(1);
   await jest.advanceTimersByTimeAsync(1);
   expect(records()).toBe(2); // trailing, with the latest tree
-  expect(savedProfile()).toEqual({ n: 3 });
+  expect(savedProfile()).toEqual({ ID: 3 });
 
-  store.dispatch(accountGetProfileSuccess({ n: 4 }));
+  store.dispatch(accountGetProfileSuccess({ ID: 4 }));
   const [[hidden]] = onHidden.mock.calls;
   hidden();
   await jest.advanceTimersByTimeAsync(0);
   expect(records()).toBe(3); // at once, before the throttle's time is up
-  expect(savedProfile()).toEqual({ n: 4 });
+  expect(savedProfile()).toEqual({ ID: 4 });
   persistence.stop();
 });

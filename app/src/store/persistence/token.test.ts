@@ -3,9 +3,8 @@ import { countingStorage, memorySecrets } from '../../test/countingStorage';
 import { settle } from '../../test/scriptedFetch';
 import { accountReducer, initialAccountState } from '../account/reducer';
 import { accountGetProfileSuccess, accountLoginSuccess, accountLogout, resetToken } from '../account/types';
-import { restoreEnhancer, RETRY_FIRST_MS, TOKEN_KEY } from '.';
-import { persist } from './persist';
-import { TOKEN_NOT_SAVED } from './token';
+import { restoring, RETRY_FIRST_MS, TOKEN_KEY } from '.';
+import { persist, TOKEN_NOT_SAVED } from './persist';
 
 const reducer = combineReducers({ account: accountReducer });
 let storage: ReturnType<typeof countingStorage>;
@@ -27,7 +26,7 @@ afterEach(() => {
 
 /** One start of the app over the same storage; an earlier start that is not stopped has crashed. */
 async function start() {
-  const store = createStore(reducer, undefined, restoreEnhancer);
+  const store = createStore(restoring(reducer));
   const persistence = persist(store as never, () => {}, { storage, secrets, onHidden, tell });
   await settle();
   return { store, persistence };

@@ -1,14 +1,13 @@
 import { decodeEvent } from '../../api/records';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
 import { resetMocksAfterEach } from '../../test/fakeEffects';
-import { Toast } from '../overlays/Toast';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { AddToCalendar } from './AddToCalendar';
 import { PRESS_GUARD_MS } from '../components/pressGuard';
 
 jest.mock('expo-calendar/legacy', () => ({ createEventInCalendarAsync: jest.fn() }));
-jest.mock('../overlays/Toast', () => ({ Toast: jest.fn() }));
 resetMocksAfterEach();
 
 const event = {
@@ -23,7 +22,7 @@ const event = {
 test("a press opens the calendar app's new-event screen filled in with the event, once for a double tap", async () => {
   jest.useFakeTimers();
   jest.mocked(createEventInCalendarAsync).mockResolvedValue({ action: 'saved', id: '1' } as never);
-  await render(<AddToCalendar event={decodeEvent(event)} />);
+  await renderWithProviders(<AddToCalendar event={decodeEvent(event)} />);
   const button = screen.getByRole('button', { name: 'Add to calendar' });
   await fireEvent.press(button);
   await fireEvent.press(button);
@@ -43,14 +42,14 @@ test("a press opens the calendar app's new-event screen filled in with the event
 
 test('a phone without a calendar app gets a notice', async () => {
   jest.mocked(createEventInCalendarAsync).mockRejectedValue(new Error('No Activity found to handle Intent'));
-  await render(<AddToCalendar event={decodeEvent(event)} />);
+  const { effects } = await renderWithProviders(<AddToCalendar event={decodeEvent(event)} />);
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' })));
-  expect(jest.mocked(Toast).mock.calls).toEqual([
+  expect(effects.showNotice.mock.calls).toEqual([
     ['The event could not be put in a calendar.', 'Error', true],
   ]);
 });
 
 test('an event without a readable start offers nothing to add', async () => {
-  await render(<AddToCalendar event={decodeEvent({ ...event, start: '' })} />);
+  await renderWithProviders(<AddToCalendar event={decodeEvent({ ...event, start: '' })} />);
   expect(screen.queryByRole('button', { name: 'Add to calendar' })).toBeNull();
 });

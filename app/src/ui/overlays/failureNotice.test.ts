@@ -8,26 +8,30 @@ import { inboxGetAll } from '../../store/inbox/types';
 import { newsGetAll } from '../../store/news/types';
 import type { AppAction as Action } from '../../store/types';
 import { buildState } from '../../test/buildState';
-import { fakeEffects, resetMocksAfterEach } from '../../test/fakeEffects';
+import { fakeEffects, resetMocksAfterEach, type FakeEffects } from '../../test/fakeEffects';
 import { scriptFetch, settle, type ScriptedReply } from '../../test/scriptedFetch';
-import { FAILURE_BURST_MS, OFFLINE_NOTICE, tellFailure } from './failureNotice';
-import { Toast } from './Toast';
+import { failureTeller, FAILURE_BURST_MS, OFFLINE_NOTICE } from './failureNotice';
+import * as androidOffline from './offline';
+import * as webOffline from './offline.web';
 
 type Platform = 'android' | 'web';
-let mockPlatform: Platform = 'android';
-jest.mock('./offline', () => {
-  const forms = { android: jest.requireActual('./offline'), web: jest.requireActual('./offline.web') };
-  return { deviceReportsOffline: () => forms[mockPlatform].deviceReportsOffline() };
-});
-jest.mock('./Toast', () => ({ Toast: jest.fn() }));
+const networkState = { android: androidOffline, web: webOffline };
 resetMocksAfterEach();
 
-// The store's logics tell failures through the real rule, whose notices the mocked Toast records.
-const effects = { ...fakeEffects(), tellFailure, showNotice: Toast };
-const toastTexts = () =>
-  jest
-    .mocked(Toast)
-    .mock.calls.map(([notice, ...rest]) => [typeof notice === 'string' ? notice : notice.message, ...rest]);
+// The store's logics tell failures through the real rule, with the platform's network state; the
+// notices it shows are the fake `showNotice`'s calls.
+function effectsOn(platform: Platform) {
+  const effects = fakeEffects();
+  effects.tellFailure.mockImplementation(
+    failureTeller(effects.showNotice, networkState[platform].deviceReportsOffline),
+  );
+  return effects;
+}
+const noticesShown = (effects: FakeEffects) =>
+  effects.showNotice.mock.calls.map(([notice, ...rest]) => [
+    typeof notice === 'string' ? notice : notice.message,
+    ...rest,
+  ]);
 
 const deviceOffline: Record<Platform, (offline: boolean) => void> = {
   android: (offline) =>
@@ -98,22 +102,20 @@ const cases: Array<[string, boolean, Step[], unknown[][]]> = [
 ];
 
 describe.each(['android', 'web'] as const)('on %s', (platform) => {
-  beforeEach(() => {
-    mockPlatform = platform;
-    jest.useFakeTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test.each(cases)('%s', async (_name, offline, steps, notices) => {
     deviceOffline[platform](offline);
     scriptFetch(...steps.flatMap((step) => (typeof step === 'number' ? [] : [step[1]])));
+    const effects = effectsOn(platform);
     const store = configureStore(effects, buildState({ account: { isLoggedIn: true, token: 't1' } }));
     for (const step of steps) {
       if (typeof step === 'number') jest.advanceTimersByTime(step);
       else store.dispatch(step[0]);
       await settle();
     }
-    expect(toastTexts()).toEqual(notices);
+    expect(noticesShown(effects)).toEqual(notices);
     // Every request's own failure action ran, told or not: no list is left loading.
     const { inbox, news, event, account } = store.getState();
     expect([inbox.loading, news.loading, event.loading, account.loginLoading]).toEqual([

@@ -1,6 +1,5 @@
-import { Toast } from './Toast';
 import { NoReplyError } from '../../api/httpClient';
-import { deviceReportsOffline } from './offline';
+import type { Effects } from '../../store/effects';
 
 export const OFFLINE_NOTICE = 'You are offline; showing what was last loaded.';
 
@@ -11,27 +10,27 @@ export const OFFLINE_NOTICE = 'You are offline; showing what was last loaded.';
  */
 export const FAILURE_BURST_MS = 10_000;
 
-let burstUntil = 0;
-
 /**
- * Shows the notice of a failed request. The requests that get no reply together are told once, by the
- * first of them: that the device is offline when it says so, else that request's own error. Any other
+ * The notice rule of failed requests, showing with `showNotice` and asking `deviceReportsOffline`
+ * (the device's network state). The requests that get no reply together are told once, by the first
+ * of them: that the device is offline when it says so, else that request's own error. Any other
  * failure (an unreadable reply, say) is not about the network and always shows its own error.
  */
-export function tellFailure(error: Error): void {
-  if (!(error instanceof NoReplyError)) {
-    Toast(error, 'Error', true);
-    return;
-  }
-  const now = Date.now();
-  if (now < burstUntil) return;
-  burstUntil = now + FAILURE_BURST_MS;
-  void deviceReportsOffline().then((offline) =>
-    offline ? Toast(OFFLINE_NOTICE) : Toast(error, 'Error', true),
-  );
-}
-
-/** Forgets the burst under way, so that the next request without a reply is told again. */
-export function endFailureBurst(): void {
-  burstUntil = 0;
+export function failureTeller(
+  showNotice: Effects['showNotice'],
+  deviceReportsOffline: () => Promise<boolean>,
+): Effects['tellFailure'] {
+  let burstUntil = 0;
+  return (error) => {
+    if (!(error instanceof NoReplyError)) {
+      showNotice(error, 'Error', true);
+      return;
+    }
+    const now = Date.now();
+    if (now < burstUntil) return;
+    burstUntil = now + FAILURE_BURST_MS;
+    void deviceReportsOffline().then((offline) =>
+      offline ? showNotice(OFFLINE_NOTICE) : showNotice(error, 'Error', true),
+    );
+  };
 }

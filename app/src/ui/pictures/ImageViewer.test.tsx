@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeNavigator } from '../../test/fakeNavigator';
+import { STATUS_BARS, underStatusBar } from '../../test/statusBar';
 import { ImageViewer } from './ImageViewer';
 import { clampZoom } from './zoom';
 
@@ -156,3 +157,13 @@ test.each([
   expect(navigator.dismissModal).toHaveBeenCalledTimes(1);
   expect(navigator.pop).not.toHaveBeenCalled();
 });
+
+test.each(STATUS_BARS)(
+  'with %s the close button sits 16 below it, in the top left corner',
+  async (_case, os, top) => {
+    pictureOfSize({ width: 320, height: 180 });
+    await render(underStatusBar(os, top, <ImageViewer source={PICTURE} navigator={fakeNavigator()} />));
+    const close = StyleSheet.flatten(screen.getByRole('button', { name: 'Close' }).props.style);
+    expect(close).toMatchObject({ position: 'absolute', top: top + 16, left: 16 });
+  },
+);

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../../shell/navigator';
 import { colors } from '../theme/colors';
@@ -17,6 +18,8 @@ export type ImageViewerProps = {
 };
 
 const CLOSE_SIZE = 50;
+/** The close button's distance from the top left corner, below the status bar. */
+const CLOSE_MARGIN = 16;
 
 /**
  * One picture on black, centred at its own size, zoomed between its own size and twice it by pinching
@@ -37,6 +40,8 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
   }, [model, size, area]);
 
   const _dismiss = () => navigator.dismissModal();
+  // Android draws the app edge to edge: the close button keeps clear of the status bar.
+  const { top } = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
@@ -64,7 +69,7 @@ function ImageViewerScreen({ source, navigator }: ImageViewerProps) {
         action={_dismiss}
         borderless
         borderRadius={CLOSE_SIZE}
-        style={styles.close}
+        style={[styles.close, { top: top + CLOSE_MARGIN }]}
         accessibilityLabel="Close"
       >
         <View style={styles.closeBox}>
@@ -81,6 +86,6 @@ export const ImageViewer = memo(ImageViewerScreen);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.BLACK },
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  close: { position: 'absolute', top: 16, left: 16 },
+  close: { position: 'absolute', left: CLOSE_MARGIN },
   closeBox: { width: CLOSE_SIZE, height: CLOSE_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,15 +10,17 @@ import { adminSessionRepository } from './adminSessions.ts';
 
 /**
  * Errors of the database rather than of the request: its resources (53: disk full, out of memory,
- * too many connections), its system (58: I/O), the connection to it (08, and the socket's own codes),
- * a shutdown (57P) or a transaction that lost a race and may be run again (40).
+ * too many connections), its system (58: I/O), a database that takes no writes (25006: read-only,
+ * as a standby is), the connection to it (08, the socket's own codes, and the driver's "Connection
+ * terminated" for a connection that ended under a query, which carries no code), a shutdown (57P) or
+ * a transaction that lost a race and may be run again (40).
  */
 function isStorageFault(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    typeof code === 'string' &&
-    /^(53|58|08|57P|40)|^E(CONNREFUSED|CONNRESET|PIPE|TIMEDOUT|HOSTUNREACH)$/.test(code)
-  );
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    return /^(53|58|08|57P|40)|^25006$|^E(CONNREFUSED|CONNRESET|PIPE|TIMEDOUT|HOSTUNREACH)$/.test(code);
+  }
+  return error instanceof Error && typeof message === 'string' && message.startsWith('Connection terminated');
 }
 
 /** The database could not be reached or brought up to date: the start ends with this message. */
