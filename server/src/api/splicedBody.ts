@@ -27,7 +27,9 @@ export class SplicedBody {
   /** Where the cells begin, and the body's end. */
   private readonly cells: number[] = [0];
   private readonly cellsPerChunk: number;
-  /** Compressed runs by where they begin and end (`from * (length + 1) + to`); chunks among them. */
+  /** The chunks, compressed, by their number. */
+  private readonly chunks = new Map<number, Buffer | Promise<Buffer>>();
+  /** The runs of cells, compressed, by where they begin and end (`from * (length + 1) + to`). */
   private readonly runs = new Map<number, Buffer | Promise<Buffer>>();
   private readonly crc: number;
   /** The CRC of the change made by marking a spot, were it the body's last bytes, by spot. */
@@ -74,7 +76,7 @@ export class SplicedBody {
       const first = chunk * this.cellsPerChunk;
       const end = Math.min(first + this.cellsPerChunk, lastCell);
       if (next >= marked.length || marked[next] >= this.cells[end]) {
-        parts.push(this.run(this.cells[first], this.cells[end]));
+        parts.push(this.kept(this.chunks, chunk, this.cells[first], this.cells[end]));
         continue;
       }
       for (let cell = first; cell < end; cell++) {
@@ -112,14 +114,18 @@ export class SplicedBody {
   }
 
   private run(from: number, to: number): Buffer | Promise<Buffer> {
-    const key = from * (this.body.length + 1) + to;
-    let run = this.runs.get(key);
+    return this.kept(this.runs, from * (this.body.length + 1) + to, from, to);
+  }
+
+  /** The bytes from `from` to `to` compressed, kept in `store` under `key`. */
+  private kept(store: Map<number, Buffer | Promise<Buffer>>, key: number, from: number, to: number) {
+    let run = store.get(key);
     if (!run) {
       const compressed = this.compress(from, to);
-      this.runs.set(key, (run = compressed));
+      store.set(key, (run = compressed));
       compressed.then(
-        (bytes) => this.runs.set(key, bytes),
-        () => this.runs.delete(key), // tried again by the next reply
+        (bytes) => store.set(key, bytes),
+        () => store.delete(key), // tried again by the next reply
       );
     }
     return run;
