@@ -6,7 +6,9 @@
  * each list has 1,000 pages. Every request carries a browser's Accept-Encoding, so replies go out
  * compressed as a phone receives them; a list page is set beside the bare route sending a body of the
  * page's compressed size. Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
- * each run (default 10).
+ * each run (default 10). BENCH_ENCODING=identity asks for replies uncompressed, and BENCH_BODIES=short
+ * seeds the bench of earlier builds instead (no large community, bodies of some 70 characters), so that
+ * an earlier build's bench can be set beside this one on the same data.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,8 +48,9 @@ const counts = {
   demoInbox: 10_000,
   events: 30,
 };
-// What Chromium sends.
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+// What Chromium sends, or, with BENCH_ENCODING=identity, a client that takes replies uncompressed.
+const ENCODINGS = process.env.BENCH_ENCODING === 'identity' ? 'identity' : 'gzip, deflate, br, zstd';
+const shortBodies = process.env.BENCH_BODIES === 'short';
 const PAGES = 1_000;
 
 /** The database to seed and serve: a SQLite file in `dir`, or the PostgreSQL of DATABASE_URL. */
@@ -65,8 +68,27 @@ async function seedBench(repositories: Repositories) {
     now,
     defaultSettings.timeZone,
   );
-  await seedLarge(repositories, defaultSettings.demoEmail, now);
+  if (!shortBodies) await seedLarge(repositories, defaultSettings.demoEmail, now);
+  const large = shortBodies ? { news: 0, partners: 0, inbox: 0, events: 0 } : largeScale;
   const text = communityWriter(7);
+  // The bodies of the bench of earlier builds, or bodies of the size a community writes.
+  const bodies = shortBodies
+    ? {
+        newsTitle: (i: number) => `News item ${i}`,
+        news: (_title: string, i: number) =>
+          `<p>Body of item <b>${i}</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+        partner: (i: number) =>
+          `<p><b>Partner ${i}</b> gives members <b>10% off</b>.</p><div><img src="/media/cover-bench.png"></div>`,
+        notice: () => '<p>For the demo member</p>',
+        message: () => '<p>Hello</p>',
+      }
+    : {
+        newsTitle: (i: number) => `News item ${i}: ${text.title()}`,
+        news: (title: string, i: number) => text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
+        partner: (i: number) => text.partnerBody(i),
+        notice: () => `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>`,
+        message: () => `<p>${text.paragraph(2)}</p>`,
+      };
   const passwordHash = await hashPassword('bench-password');
   const tokens = new TokenStore(
     repositories,
@@ -118,40 +140,36 @@ async function seedBench(repositories: Repositories) {
       signedIn.push(await tokens.signIn(id));
       for (const eventId of eventIds) await events.register(eventId, id, now);
     }
-    for (let i = largeScale.news; i < counts.news; i++) {
-      const title = `News item ${i}: ${text.title()}`;
+    for (let i = large.news; i < counts.news; i++) {
+      const title = bodies.newsTitle(i);
       await news.add(
         {
           post_title: title,
           post_author: 'Bench',
-          post_content: text.newsBody(title, i, i % 4 ? null : 'cover-bench.png'),
+          post_content: bodies.news(title, i),
           post_date_gmt: toIsoDate(now - i * 3600_000),
           thumbnail: i % 5 ? cover : null,
         },
         now - i * 3600_000,
       );
     }
-    for (let i = largeScale.partners; i < counts.partners; i++) {
+    for (let i = large.partners; i < counts.partners; i++) {
       await partners.add(
         {
           post_title: `Partner ${i}`,
-          post_content: text.partnerBody(i),
+          post_content: bodies.partner(i),
           thumbnail: i % 5 ? cover : null,
         },
         now - i * 60_000,
       );
     }
-    for (let i = largeScale.inbox; i < counts.demoInbox; i++) {
-      await inbox.send(
-        1,
-        { title: `Notice ${i}`, content: `<p>Dear Alya,</p><p>${text.paragraph(3)}</p>` },
-        now - i * 1000,
-      );
+    for (let i = large.inbox; i < counts.demoInbox; i++) {
+      await inbox.send(1, { title: `Notice ${i}`, content: bodies.notice() }, now - i * 1000);
     }
     for (let i = 0; i < counts.messages; i++) {
       await inbox.send(
         memberIds[i % memberIds.length],
-        { title: `Message ${i}`, content: `<p>${text.paragraph(2)}</p>` },
+        { title: `Message ${i}`, content: bodies.message() },
         now - i * 1000,
       );
     }
@@ -167,7 +185,7 @@ function sentSize(url: string, token: string, ca?: Buffer): Promise<number> {
   return new Promise((resolve, reject) => {
     get(
       url,
-      { ca, headers: { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS } },
+      { ca, headers: { authorization: `Bearer ${token}`, 'accept-encoding': ENCODINGS } },
       (response) => {
         let size = 0;
         response.on('data', (chunk: Buffer) => (size += chunk.length));
@@ -178,7 +196,7 @@ function sentSize(url: string, token: string, ca?: Buffer): Promise<number> {
 }
 
 async function measure(name: string, pids: number[], given: autocannon.Options) {
-  const options = { ...given, headers: { 'accept-encoding': BROWSER_ENCODINGS, ...given.headers } };
+  const options = { ...given, headers: { 'accept-encoding': ENCODINGS, ...given.headers } };
   await autocannon({ ...options, connections, duration: 2 }); // warm-up
   const cpuOfAll = () => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
   const cpuBefore = cpuOfAll();
@@ -235,7 +253,7 @@ try {
   let t = performance.now();
   const { doorCodes, signedIn, demoToken } = await seedBench(await openBenchDatabase(dir));
   console.log(
-    `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${largeScale.events + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `Seeded ${counts.members} members (each registered for ${counts.events} benchmark events), ${(shortBodies ? 0 : largeScale.events) + counts.events} events, ${counts.news} news, ${counts.partners} partners, ${counts.messages + counts.demoInbox} messages (${shortBodies ? 'short' : 'realistic'} bodies) in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
   const server = await startTarget(dir);
@@ -288,18 +306,42 @@ try {
   t = performance.now();
   const pages = (name: string, path: string, tokens = [demoToken]) =>
     measure(name, server.pids, { url: server.url, requests: [randomPages(path, tokens)] });
-  /** A bare route sending a body of the size `path` sends (the mean of a few random pages for a paged list). */
-  const bareOfSize = async (name: string, path: string, samples = 1) => {
-    let total = 0;
+  /**
+   * The bare route sending a body of the size `path` sends. For a paged list, `samples` random pages
+   * are sampled and the route measured twice: at their mean size, and at their sizes, one drawn at
+   * random for each request as the pages' row draws its pages, which is the row's yardstick. The
+   * client's own work per reply grows when sizes vary (5 KB bodies differing by a few bytes come back
+   * at well under half the rate of one size), which the one mean size would charge to the server.
+   */
+  const bareOfSizes = async (name: string, path: string, samples = 1) => {
+    const sizes: number[] = [];
     for (let n = 0; n < samples; n++) {
       const page = samples === 1 ? '' : `?page=${1 + Math.floor(Math.random() * PAGES)}`;
-      total += await sentSize(`${server.url}${path}${page}`, demoToken, server.ca);
+      sizes.push(await sentSize(`${server.url}${path}${page}`, demoToken, server.ca));
     }
-    const bytes = Math.round(total / samples);
-    return {
-      ...(await measure(name, [bare.child.pid!], { url: `${bare.url}/bare?bytes=${bytes}` })),
-      sent: bytes,
-    };
+    const bareOfBytes = (bytes: number) => `/bare?bytes=${bytes}`;
+    const mean = Math.round(sizes.reduce((sum, size) => sum + size, 0) / samples);
+    const ofMean = await measure(
+      samples === 1 ? name : name.replace('sizes', 'mean size'),
+      [bare.child.pid!],
+      {
+        url: `${bare.url}${bareOfBytes(mean)}`,
+      },
+    );
+    if (samples === 1) return [ofMean];
+    const ofSizes = await measure(name, [bare.child.pid!], {
+      url: bare.url,
+      requests: [
+        {
+          method: 'GET',
+          setupRequest: (request) => ({
+            ...request,
+            path: bareOfBytes(sizes[Math.floor(Math.random() * samples)]),
+          }),
+        },
+      ],
+    });
+    return [ofMean, ofSizes];
   };
   const results = [
     await measure('bare Fastify route', [bare.child.pid!], { url: `${bare.url}/bare` }),
@@ -308,13 +350,13 @@ try {
       url: `${server.url}/api/news?page=1`,
       headers: { authorization: `Bearer ${demoToken}` },
     }),
-    await bareOfSize('bare, news page 1 bytes', '/api/news?page=1'),
+    ...(await bareOfSizes('bare, news page 1 bytes', '/api/news?page=1')),
     await pages('news, random page', '/api/news'),
-    await bareOfSize('bare, news page bytes', '/api/news', 20),
+    ...(await bareOfSizes('bare, news page sizes', '/api/news', 50)),
     await pages('partners, random page', '/api/partner'),
-    await bareOfSize('bare, partners page bytes', '/api/partner', 20),
+    ...(await bareOfSizes('bare, partners page sizes', '/api/partner', 50)),
     await pages('inbox, random page', '/api/inbox'),
-    await bareOfSize('bare, inbox page bytes', '/api/inbox', 20),
+    ...(await bareOfSizes('bare, inbox page sizes', '/api/inbox', 50)),
     await measure('bare Fastify route, middle', [bare.child.pid!], { url: `${bare.url}/bare` }),
     // for comparison: the first page of every member's own inbox, in turn
     await measure('inbox, page 1', server.pids, {
@@ -373,9 +415,9 @@ try {
   const base = bareRuns.sort((a, b) => a - b)[1];
   const sameBytes: Record<string, string> = {
     'news, page 1': 'bare, news page 1 bytes',
-    'news, random page': 'bare, news page bytes',
-    'partners, random page': 'bare, partners page bytes',
-    'inbox, random page': 'bare, inbox page bytes',
+    'news, random page': 'bare, news page sizes',
+    'partners, random page': 'bare, partners page sizes',
+    'inbox, random page': 'bare, inbox page sizes',
   };
   const yardstick = (name: string) => results.find((r) => r.name === sameBytes[name])?.rps ?? base;
   const targets: Record<string, number> = {
@@ -386,13 +428,13 @@ try {
     attendance: 0.15,
   };
   console.log(
-    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${BROWSER_ENCODINGS}`,
+    `\n${connections} connections, ${seconds} s per run (after 2 s of warm-up), loopback, Accept-Encoding: ${ENCODINGS}`,
   );
   console.log(
     `${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${instanceCount} instance${instanceCount === 1 ? '' : 's'}${behindNginx ? ' behind nginx (https)' : ', direct'}; server CPU is of every instance together\n`,
   );
   console.log(
-    'run                          req/s   of bare   p50 ms  p99 ms  failed  server CPU   KB/reply  target',
+    'run                            req/s   of bare   p50 ms  p99 ms  failed  server CPU   KB/reply  target',
   );
   for (const r of results) {
     const share = r.rps / yardstick(r.name);
@@ -408,9 +450,14 @@ try {
             ? `met (≥${target * 100}% of the same bytes, p99 < 25 ms)`
             : `MISSED (≥${target * 100}% of the same bytes, p99 < 25 ms)`;
     console.log(
-      `${r.name.padEnd(28)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${verdict}`,
+      `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${verdict}`,
     );
   }
+  const ofMeanSize = ['news', 'partners', 'inbox'].map((list) => {
+    const rps = (name: string) => results.find((r) => r.name === name)!.rps;
+    return `${list} ${((100 * rps(`${list}, random page`)) / rps(`bare, ${list} page mean size`)).toFixed(0)}%`;
+  });
+  console.log(`\nRandom pages of the bare route at their mean size alone: ${ofMeanSize.join(', ')}`);
   const tally = (counted: Record<string, number>) =>
     Object.entries(counted)
       .map(([outcome, n]) => `${n} ${outcome}`)

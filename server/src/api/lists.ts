@@ -18,12 +18,15 @@ import {
 } from '../db/repositories.ts';
 import { mediaLinks, requestOrigin, type MediaLinks } from '../links.ts';
 import { LruCache } from '../lru-cache.ts';
-import { CompressedBody, sendJson } from './compressedBody.ts';
+import { acceptedEncoding, CompressedBody, sendJson } from './compressedBody.ts';
 import { inboxItem, newsItem, partnerItem } from './items.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
 
 export const pageSizes = { news: 10, partner: 12, inbox: 10 } as const;
+
+// What the kept pages may come to, in bytes.
+const keptPageBytes = 32 * 1024 * 1024;
 
 type PageRequest = FastifyRequest<{ Querystring: PageQuery }>;
 
@@ -57,10 +60,12 @@ function messageId(value: unknown): number | null {
 export async function listRoutes(app: FastifyInstance, { requireMember }: RouteOptions) {
   const { db } = app;
 
-  // What each item came to as JSON, for the list's version and the request's origin: the pages of
-  // a list share its items, and a version stands until the list or one of its items changes, so a
-  // page mostly reads no row at all.
-  const itemJson = new LruCache<string>(20_000);
+  // Every page as it was sent, for the list's version and the request's origin, and compressed once
+  // for each encoding: a version stands until the list or one of its items changes, so a page is
+  // made of its rows once for all the members who ask for it (the first pages at every start; an
+  // inbox page of its member until the inbox changes). Bounded by the bytes they hold: a page asked
+  // for compressed is kept compressed only, a fifth of its plain size or less.
+  const keptPages = new LruCache<CompressedBody>(keptPageBytes, (body) => body.weight);
 
   /** How a list is read: a run of its ids, and the rows of those ids, which `item` makes into items. */
   interface ListSource<Row> {
@@ -71,30 +76,37 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
     item: (row: Row, links: MediaLinks) => unknown;
   }
 
-  /** The reply of a page of a list as JSON text, and the list's version it shows. */
-  const pageOf = <Row extends { id: number }>(request: PageRequest, perPage: number, list: ListSource<Row>) =>
-    after(list.pageIds((pageNumber(request) - 1) * perPage, perPage), ({ version, total, ids }) => {
-      const origin = requestOrigin(request);
-      const keyOf = (id: number) => `${list.key} ${version} ${origin} ${id}`;
-      const missing = ids.filter((id) => itemJson.get(keyOf(id)) === undefined);
-      return after(missing.length ? list.rows(missing) : [], (rows) => {
+  /** The reply of the asked page of a list: the kept one for the list's version, else made and kept. */
+  const pageOf = <Row extends { id: number }>(
+    request: PageRequest,
+    perPage: number,
+    list: ListSource<Row>,
+  ) => {
+    const page = pageNumber(request);
+    return after(list.pageIds((page - 1) * perPage, perPage), ({ version, total, ids }) => {
+      const key = `${list.key} ${version} ${requestOrigin(request)} ${page}`;
+      const kept = keptPages.get(key);
+      if (kept !== undefined) return kept;
+      return after(ids.length ? list.rows(ids) : [], (rows) => {
         const links = mediaLinks(request);
-        const made = new Map(rows.map((row) => [row.id, JSON.stringify(list.item(row, links))]));
-        const items: string[] = [];
-        for (const id of ids) {
-          const json = made.get(id) ?? itemJson.get(keyOf(id));
-          if (json === undefined) continue; // gone since its id was read
-          if (made.has(id)) itemJson.set(keyOf(id), json);
-          items.push(json);
+        const byId = new Map(rows.map((row) => [row.id, row]));
+        // an id whose row is gone since it was read is left out, and the page is not kept
+        const items = ids.flatMap((id) => {
+          const row = byId.get(id);
+          return row ? [list.item(row, links)] : [];
+        });
+        const body = new CompressedBody(pageReply(request, perPage, total, JSON.stringify(items)), true);
+        if (items.length === ids.length) {
+          // kept compressed for this client, and weighed so
+          body.in(acceptedEncoding(request));
+          body.compact();
+          keptPages.set(key, body);
         }
-        return { version, body: pageReply(request, perPage, total, `[${items.join(',')}]`) };
+        return body;
       });
     });
+  };
 
-  // The first page of news and of partners is what every member asks for at every start: it is
-  // served from a cache keyed by the list's version, which every change to the list raises, and
-  // compressed once for all of them.
-  const firstPages = new LruCache<CompressedBody>(50);
   const publicPage = <Row extends { id: number }>(
     key: string,
     list: PagedList<Row>,
@@ -107,20 +119,8 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
       rows: (ids) => list.rows(ids),
       item,
     };
-    return (request: PageRequest, reply: FastifyReply) => {
-      if (pageNumber(request) !== 1)
-        return after(pageOf(request, perPage, source), (page) => sendJson(request, reply, page.body));
-      return after(list.version(), (version) => {
-        const cacheKey = `${key} ${version} ${requestOrigin(request)}`;
-        const kept = firstPages.get(cacheKey);
-        if (kept !== undefined) return sendJson(request, reply, kept);
-        return after(pageOf(request, perPage, source), (page) => {
-          const body = new CompressedBody(page.body, page.version === version);
-          if (page.version === version) firstPages.set(cacheKey, body);
-          return sendJson(request, reply, body);
-        });
-      });
-    };
+    return (request: PageRequest, reply: FastifyReply) =>
+      after(pageOf(request, perPage, source), (body) => sendJson(request, reply, body));
   };
 
   const listOptions = (page: typeof NewsPage | typeof PartnerPage | typeof InboxPage) => ({
@@ -158,7 +158,7 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
         rows: (ids) => db.inbox.rows(member, ids),
         item: inboxItem,
       };
-      return after(pageOf(request, pageSizes.inbox, inbox), (page) => sendJson(request, reply, page.body));
+      return after(pageOf(request, pageSizes.inbox, inbox), (body) => sendJson(request, reply, body));
     }),
   );
 

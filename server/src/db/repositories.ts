@@ -234,11 +234,11 @@ export interface PageIds {
 }
 
 /**
- * A paged list, read in two steps, so that a reader who keeps what it made of items by the list's
- * version reads only the rows it lacks: the ids from `skip` on (at most `limit`), then rows by id.
+ * A paged list, read in two steps, so that a reader who keeps what it made of a page by the list's
+ * version reads no row for it: the ids from `skip` on (at most `limit`) with the version, then rows
+ * by id.
  */
 export interface PagedList<Row> {
-  version(): MaybePromise<number>;
   pageIds(skip: number, limit: number): MaybePromise<PageIds>;
   /** The rows of these ids, in any order; an id no longer in the list has none. */
   rows(ids: number[]): MaybePromise<Row[]>;

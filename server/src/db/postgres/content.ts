@@ -69,7 +69,6 @@ export function newsRepository(pg: Postgres): NewsRepository {
       'post_date_gmt',
       'thumbnail',
     ]),
-    version: async () => (await pg.first<{ version: number }>(listVersion('news')))!.version,
     pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
   };
@@ -98,7 +97,6 @@ export function partnerRepository(pg: Postgres): PartnerRepository {
       'post_content',
       'thumbnail',
     ]),
-    version: async () => (await pg.first<{ version: number }>(listVersion('partners')))!.version,
     pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
   };

@@ -1,6 +1,5 @@
-import { LruCache } from '../../lru-cache.ts';
 import type { PageIds } from '../repositories.ts';
-import type { ListOrder, ListSpec } from '../pageOrder.ts';
+import { keptOrders, type ListOrder, type ListSpec } from '../pageOrder.ts';
 import type { Postgres } from './database.ts';
 
 /**
@@ -18,7 +17,7 @@ export function pagedReader<Row extends { id: number }>(pg: Postgres, spec: List
   const rowsById = `SELECT ${spec.columns} FROM ${spec.table}
       WHERE ${spec.owner ? `${spec.owner} = $1 AND ` : ''}id = ANY($${next}::integer[])`;
 
-  const orders = new LruCache<ListOrder>(1000);
+  const orders = keptOrders();
   return {
     async pageIds(key: string, owner: unknown[], skip: number, limit: number): Promise<PageIds> {
       const kept = orders.get(key);

@@ -38,7 +38,6 @@ export function newsRepository(db: Db): NewsRepository {
     `INSERT INTO news (post_title, post_author, post_content, post_date_gmt, thumbnail, created_at)
      VALUES (@post_title, @post_author, @post_content, @post_date_gmt, @thumbnail, @created_at)`,
   );
-  const version = db.prepare<[], number>(listVersion('news')).pluck();
   const pages = pagedReader<NewsRow>(db, {
     table: 'news',
     columns,
@@ -54,7 +53,6 @@ export function newsRepository(db: Db): NewsRepository {
       'post_date_gmt',
       'thumbnail',
     ]),
-    version: () => version.get()!,
     pageIds: (skip, limit) => pages.pageIds('news', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
   };
@@ -66,7 +64,6 @@ export function partnerRepository(db: Db): PartnerRepository {
      VALUES (@post_title, @post_content, @thumbnail, @created_at)`,
   );
   const columns = 'id, post_title, post_content, thumbnail';
-  const version = db.prepare<[], number>(listVersion('partners')).pluck();
   const pages = pagedReader<PartnerRow>(db, {
     table: 'partners',
     columns,
@@ -76,7 +73,6 @@ export function partnerRepository(db: Db): PartnerRepository {
   return {
     add: (input, createdAt) => lastId(insert.run({ ...input, created_at: toIsoDate(createdAt) })),
     ...editable<PartnerRow>(db, 'partners', columns, ['post_title', 'post_content', 'thumbnail']),
-    version: () => version.get()!,
     pageIds: (skip, limit) => pages.pageIds('partners', [], skip, limit),
     rows: (ids) => pages.rows([], ids),
   };

@@ -1,7 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { PageIds } from '../repositories.ts';
-import type { ListOrder, ListSpec } from '../pageOrder.ts';
-import { LruCache } from '../../lru-cache.ts';
+import { keptOrders, type ListOrder, type ListSpec } from '../pageOrder.ts';
 import type { Db } from './database.ts';
 
 /**
@@ -20,7 +19,9 @@ export function pagedReader<Row extends { id: number }>(db: Db, spec: ListSpec) 
   const rowsStatement = (count: number) => {
     let statement = byCount.get(count);
     if (!statement) {
-      const owned = spec.owner ? `${spec.owner} = ? AND ` : '';
+      // `+` keeps SQLite from reading the rows through the owner's index: for a long inbox that
+      // walks every message of it, where the ids find each row at once
+      const owned = spec.owner ? `+${spec.owner} = ? AND ` : '';
       statement = db.prepare<unknown[], Row>(
         `SELECT ${spec.columns} FROM ${spec.table} WHERE ${owned}id IN (${Array(count).fill('?').join(', ')})`,
       );
@@ -29,7 +30,7 @@ export function pagedReader<Row extends { id: number }>(db: Db, spec: ListSpec) 
     return statement;
   };
 
-  const orders = new LruCache<ListOrder>(1000);
+  const orders = keptOrders();
   const readOrder = db.transaction((key: string, owner: unknown[]): ListOrder => {
     const order = { version: versionOf.get(...owner)!, ids: allIds.all(...owner) };
     orders.set(key, order);
