@@ -64,6 +64,11 @@ const Block = memo(
     before.data.slice(before.start, before.end).every((item, at) => item === after.data[after.start + at]),
 ) as typeof DrawnBlock;
 
+/** The empty stretch of a block not drawn yet. */
+const NotDrawn = memo(function NotDrawn({ height }: { height: number }) {
+  return <View style={{ height }} />;
+});
+
 /** The blocks that hold the rows from `start` up to `end`. */
 const blocksOf = (start: number, end: number) =>
   Array.from(
@@ -190,7 +195,7 @@ export function RowList<T>({
                 Separator={ItemSeparatorComponent}
               />
             ) : (
-              <View key={block} style={{ height: heightOf(start, end) }} />
+              <NotDrawn key={block} height={heightOf(start, end)} />
             );
           })}
         </View>
