@@ -3,8 +3,9 @@
  * with `DEMO_SCALE=large`, at 1x and 4x CPU, beside a plain page of 1,000 rows scrolled the same way.
  * For Home (1,000 news), Events (2,000 events) and Partnership (2,400 partners) it prints the share
  * of frames dropped while a scroll gesture runs, the longest task and the count of tasks over 100 ms,
- * and the share of frames in which part of the list's area shows no row; then the time from a press
- * of "Load more..." to the new rows drawn, on Home with 100 news and on Partnership with 300 and with
+ * the share of frames in which part of the list's area shows no row, and how much of the gesture the
+ * list followed while it ran (a list whose scroll waits on its script falls behind the wheel); then the
+ * time from a press of "Load more..." to the new rows drawn (or none within 30 s), on Home with 100 news and on Partnership with 300 and with
  * 2,388 partners loaded. Run after `npm run export:web -w @tk/app`; RUNS sets the gestures per figure
  * (default 3), CPU_RATES the slowdowns (default 1,4).
  *
@@ -79,10 +80,18 @@ const PROBE = `(() => {
   };
 })()`;
 
-type Figures = { dropped: number; longest: number; over100: number; blank: number };
+type Figures = { dropped: number; longest: number; over100: number; blank: number; followed: number };
 
-/** One gesture over `area`, measured from its start to its end. */
-async function scrollOnce(page: Page, area: { x: number; top: number; height: number }): Promise<Figures> {
+/** How far the list (or the plain page) has scrolled. */
+const scrolled = (page: Page, testId: string | null) =>
+  testId
+    ? page.getByTestId(testId).evaluate((element) => element.scrollTop)
+    : page.evaluate(() => window.scrollY);
+
+/** One gesture over the list `testId` (the window when null), measured from its start to its end. */
+async function scrollOnce(page: Page, testId: string | null): Promise<Figures> {
+  const area = await areaOf(page, testId);
+  const from = await scrolled(page, testId);
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(
     (a) => (window as unknown as { __startScroll: (a: unknown) => void }).__startScroll(a),
@@ -104,6 +113,7 @@ async function scrollOnce(page: Page, area: { x: number; top: number; height: nu
     ).__stopScroll(),
   );
   await cdp.detach();
+  const followed = ((await scrolled(page, testId)) - from) / GESTURE.distance;
   // A frame interval of n vsyncs stands for n - 1 frames the screen showed unchanged.
   const vsync = 1000 / 60;
   const shown = state.frames.length;
@@ -116,6 +126,7 @@ async function scrollOnce(page: Page, area: { x: number; top: number; height: nu
     longest: Math.max(0, ...state.longTasks),
     over100: state.longTasks.filter((duration) => duration > 100).length,
     blank: state.blank / (shown || 1),
+    followed,
   };
 }
 
@@ -178,7 +189,7 @@ async function openList(browser: Browser, server: RunningServer, screen: Screen,
 }
 
 function row(name: string, runs: Figures[]) {
-  return `| ${name} | ${pct(median(runs.map((r) => r.dropped)))} | ${median(runs.map((r) => r.longest)).toFixed(0)} ms | ${Math.max(...runs.map((r) => r.over100))} | ${pct(median(runs.map((r) => r.blank)))} |`;
+  return `| ${name} | ${pct(median(runs.map((r) => r.dropped)))} | ${median(runs.map((r) => r.longest)).toFixed(0)} ms | ${Math.max(...runs.map((r) => r.over100))} | ${pct(median(runs.map((r) => r.blank)))} | ${pct(median(runs.map((r) => r.followed)))} |`;
 }
 
 /** From a press of "Load more..." at the end of the list to the first row of the next page drawn. */
@@ -210,11 +221,17 @@ async function loadMore(page: Page, list: string, nextTitle: string): Promise<nu
     requestAnimationFrame(check);
   })()`);
   await button.click();
-  await page.waitForFunction(
-    () => (window as unknown as { __loadMore: { shown?: number } }).__loadMore.shown !== undefined,
-    undefined,
-    { timeout: 120_000 },
-  );
+  const shown = await page
+    .waitForFunction(
+      () => (window as unknown as { __loadMore: { shown?: number } }).__loadMore.shown !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) return Infinity;
   return page.evaluate(() => {
     const marks = (window as unknown as { __loadMore: { pressed: number; shown: number } }).__loadMore;
     return marks.shown - marks.pressed;
@@ -239,8 +256,10 @@ async function main() {
     );
     for (const rate of CPU_RATES) {
       console.log(`\n${rate}x CPU\n`);
-      console.log('| list | frames dropped | longest task | tasks > 100 ms | frames with a blank stretch |');
-      console.log('|---|---|---|---|---|');
+      console.log(
+        '| list | frames dropped | longest task | tasks > 100 ms | frames with a blank stretch | gesture followed |',
+      );
+      console.log('|---|---|---|---|---|---|');
       const plain = await browser.newPage({ viewport: VIEWPORT });
       await plain.setContent(plainPage());
       await plain.evaluate(PROBE);
@@ -248,7 +267,7 @@ async function main() {
       const plainRuns: Figures[] = [];
       for (let run = 0; run < RUNS; run++) {
         await plain.evaluate(() => window.scrollTo(0, 0));
-        plainRuns.push(await scrollOnce(plain, await areaOf(plain, null)));
+        plainRuns.push(await scrollOnce(plain, null));
       }
       await plain.close();
       console.log(row('plain page, 1,000 rows', plainRuns));
@@ -265,7 +284,7 @@ async function main() {
               if (scroller.scrollTop > 0) scroller.scrollTop = 0;
           });
           await page.waitForTimeout(300);
-          runs.push(await scrollOnce(page, await areaOf(page, screen.list)));
+          runs.push(await scrollOnce(page, screen.list));
         }
         console.log(row(screen.name, runs));
         await page.context().close();
@@ -300,8 +319,9 @@ async function main() {
           times.push(await loadMore(page, screen.list, nextItem.post_title ?? ''));
           await page.context().close();
         }
+        const ms = (time: number) => (Number.isFinite(time) ? `${time.toFixed(0)} ms` : 'none in 30 s');
         console.log(
-          `| ${name} | ${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}) |`,
+          `| ${name} | ${ms(median(times))} (${ms(Math.min(...times))}–${ms(Math.max(...times))}) |`,
         );
       }
     }

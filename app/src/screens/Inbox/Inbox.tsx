@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MessageRecord } from '../../api/records';
 import type { ScreenProps } from '../../shell/navigator';
@@ -13,6 +13,7 @@ import {
   Navbar,
   NavbarTitle,
   RefreshControl,
+  RowList,
   UniButton,
   UniText,
   colors,
@@ -78,7 +79,7 @@ export function Inbox({ navigator }: ScreenProps<typeof SCREEN_IDS.Inbox>) {
 
   const _renderList = () => {
     return (
-      <FlatList
+      <RowList
         testID="inbox-list"
         data={rows}
         keyExtractor={keyOfRow}

@@ -82,8 +82,8 @@ const blocksOf = (start: number, end: number) =>
  * draws and redraws its window as the list moves, which on a mid-range phone takes most of every
  * frame). The rows come in blocks; a block not drawn yet is an empty stretch of its rows' height, and
  * an IntersectionObserver tells when one comes near the screen (two list heights ahead of a scroll
- * down), whereupon it is drawn. Blocks once drawn stay. The rows of a page added to a list drawn to its
- * end are drawn at once.
+ * down), whereupon it is drawn. Blocks once drawn stay. The rows of a page added to the list are drawn
+ * at once.
  */
 export function RowList<T>({
   data,
@@ -103,11 +103,12 @@ export function RowList<T>({
   const content = useRef<View>(null);
   const rows = useRef<View>(null);
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(blocksOf(0, initialNumToRender)));
-  // The length of the list at the last draw, to see a page come.
+  // The length of the list at the last draw, to see a page come: its rows are drawn at once, as the
+  // member asked for them at the list's end (perhaps before the rows above them are drawn).
   const [length, setLength] = useState(data.length);
   if (data.length !== length) {
     setLength(data.length);
-    if (data.length > length && length > 0 && drawn.has(Math.floor((length - 1) / BLOCK)))
+    if (data.length > length && length > 0)
       setDrawn(new Set([...drawn, ...blocksOf(length, Math.min(data.length, length + BLOCK))]));
   }
   // The height of a row not laid out yet: the list's own when it knows them, else the mean of the first
