@@ -80,6 +80,9 @@ async function restartWithoutNetwork(page: Page, cut: () => Promise<unknown>, ur
   const notices = await recordNotices(page);
   await page.reload();
   await expect(page.getByLabel('Tavelin Keshora')).toBeVisible();
+  // The start's notice shows over the splash, as a phone's does.
+  await expect(page.getByRole('status').getByText(/./)).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(1);
   await expect(mainTabs(page)).toBeVisible({ timeout: AFTER_SPLASH });
   // The reload keeps the Events tab.
   await expect.poll(() => firstRows(events)).toEqual(eventRows);

@@ -5,7 +5,8 @@
  * kilobytes, 12,000 partners and 110,000 messages (10,000 of them in the demo member's inbox), so that
  * each list has 1,000 pages. Every request carries a browser's Accept-Encoding, so replies go out
  * compressed as a phone receives them; a list page is set beside the bare route sending a body of the
- * page's compressed size. Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
+ * page's compressed size, random pages beside one sending their sizes in turn at random (and, on the
+ * line under the table, beside one sending their mean size). Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
  * each run (default 10). BENCH_ENCODING=identity asks for replies uncompressed, and BENCH_BODIES=short
  * seeds the bench of earlier builds instead (no large community, bodies of some 70 characters), so that
  * an earlier build's bench can be set beside this one on the same data.

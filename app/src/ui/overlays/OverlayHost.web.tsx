@@ -18,7 +18,9 @@ export function OverlayHost(): ReactNode {
   const alerts = useSyncExternalStore(subscribeAlerts, queuedAlerts);
   useFocusReturn(alerts.length > 0);
   return (
-    <View style={styles.host}>
+    // Named for the page, whose splash hides the app beneath it but not the alerts and notices
+    // (public/index.html).
+    <View style={styles.host} nativeID="overlays">
       {/* Always there, so that a screen reader, which follows changes inside a live region it already
           knows, reads each notice as it comes. */}
       <View style={styles.notices} role="status" aria-live="polite">
