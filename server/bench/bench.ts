@@ -1,6 +1,6 @@
 /**
- * Throughput and latency of the list pages, the events list and attendance against a bare Fastify
- * route, and the server's peak memory, on a large database: the `DEMO_SCALE=large` community (2,000
+ * Throughput and latency of the list pages and attendance against a bare Fastify route, and the
+ * server's peak memory, on a large database: the `DEMO_SCALE=large` community (2,000
  * events over two years among them) grown to 10,000 members, 10,000 news items with bodies of a few
  * kilobytes, 12,000 partners and 110,000 messages (10,000 of them in the demo member's inbox), so that
  * each list has 1,000 pages. Every request carries a browser's Accept-Encoding, so replies go out
@@ -9,7 +9,9 @@
  * line under the table, beside one sending their mean size). Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
  * each run (default 10). BENCH_ENCODING=identity asks for replies uncompressed, and BENCH_BODIES=short
  * seeds the bench of earlier builds instead (no large community, bodies of some 70 characters), so that
- * an earlier build's bench can be set beside this one on the same data.
+ * an earlier build's bench can be set beside this one on the same data. The events list has a bench
+ * of its own (`bench:events`): a load generator that parses its 2 MB replies measures itself, not the
+ * server, and here every member would share one set of registrations.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -376,23 +378,6 @@ try {
         },
       ],
     }),
-    // the whole events list, each request by the next member: one reply, with that member's registrations
-    await measure('events', server.pids, {
-      url: server.url,
-      requests: [
-        {
-          method: 'GET',
-          path: '/api/event',
-          setupRequest: (request) => ({
-            ...request,
-            headers: {
-              ...request.headers,
-              authorization: `Bearer ${signedIn[nextReader++ % signedIn.length]}`,
-            },
-          }),
-        },
-      ],
-    }),
     // each scan records a new attendance
     await measure('attendance', server.pids, { url: server.url, requests: [scan(firstScans)] }),
   ];
@@ -441,15 +426,11 @@ try {
     const share = r.rps / yardstick(r.name);
     const target = targets[r.name];
     const verdict =
-      r.name === 'events'
-        ? r.p50 < 20
-          ? 'met (p50 < 20 ms)'
-          : 'MISSED (p50 < 20 ms)'
-        : target === undefined
-          ? ''
-          : share >= target && r.p99 < 25
-            ? `met (≥${target * 100}% of the same bytes, p99 < 25 ms)`
-            : `MISSED (≥${target * 100}% of the same bytes, p99 < 25 ms)`;
+      target === undefined
+        ? ''
+        : share >= target && r.p99 < 25
+          ? `met (≥${target * 100}% of the same bytes, p99 < 25 ms)`
+          : `MISSED (≥${target * 100}% of the same bytes, p99 < 25 ms)`;
     console.log(
       `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}   ${(share * 100).toFixed(0).padStart(5)}%   ${String(r.p50).padStart(6)}  ${String(r.p99).padStart(6)}  ${String(r.failed).padStart(6)}  ${(r.cpu * 100).toFixed(0).padStart(8)}%  ${(r.bytes / 1024).toFixed(1).padStart(9)}  ${verdict}`,
     );
