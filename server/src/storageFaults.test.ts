@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
 import type { SqliteRepositories } from './db/sqlite/index.ts';
 import {
   adminPassword,
@@ -40,6 +41,18 @@ before(async () => {
 after(() => server.app.close());
 
 const stored = { success: false, message: 'storage_failed', error: texts.storageFailed };
+
+/** An admin's sign-in, which writes a session, is answered with the page that says it was not stored. */
+async function adminSignInNotStored(app: FastifyInstance) {
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/admin/login',
+    payload: `password=${adminPassword}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  assert.equal(signIn.statusCode, 503);
+  assert.match(signIn.body, /The change was not stored/);
+}
 
 /** Runs `body` while the database refuses every write, as it does on a full or read-only disk. */
 async function whileFailing(how: 'read-only' | 'full', body: () => Promise<void>) {
@@ -124,14 +137,7 @@ describe('when the database cannot store a request', () => {
       assert.doesNotMatch(reply.body, /SQLITE|statusCode/);
     });
     await whileFailing('read-only', async () => {
-      const signIn = await server.app.inject({
-        method: 'POST',
-        url: '/admin/login',
-        payload: `password=${adminPassword}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
-      assert.equal(signIn.statusCode, 503);
-      assert.match(signIn.body, /The change was not stored/);
+      await adminSignInNotStored(server.app);
     });
   });
 });
@@ -262,14 +268,7 @@ describe(
           }
           const profile = await pgServer.call('GET', '/api/profile', { token: member });
           assert.deepEqual(profile, fault.reads ? before : stored, 'reading');
-          const signIn = await pgServer.app.inject({
-            method: 'POST',
-            url: '/admin/login',
-            payload: `password=${adminPassword}`,
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          });
-          assert.equal(signIn.statusCode, 503);
-          assert.match(signIn.body, /The change was not stored/);
+          await adminSignInNotStored(pgServer.app);
         } finally {
           await fault.end();
         }
