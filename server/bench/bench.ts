@@ -9,7 +9,8 @@
  * line under the table, beside one sending their mean size). Run with `npm run bench -w @tk/server`; BENCH_SECONDS sets the length of
  * each run (default 10). BENCH_ENCODING=identity asks for replies uncompressed, and BENCH_BODIES=short
  * seeds the bench of earlier builds instead (no large community, bodies of some 70 characters), so that
- * an earlier build's bench can be set beside this one on the same data. The events list has a bench
+ * an earlier build's bench can be set beside this one on the same data; BENCH_CPU_PROFILE=DIR profiles
+ * the server under test. The events list has a bench
  * of its own (`bench:events`): a load generator that parses its 2 MB replies measures itself, not the
  * server, and here every member would share one set of registrations.
  */
@@ -54,6 +55,10 @@ const counts = {
 // What Chromium sends, or, with BENCH_ENCODING=identity, a client that takes replies uncompressed.
 const ENCODINGS = process.env.BENCH_ENCODING === 'identity' ? 'identity' : 'gzip, deflate, br, zstd';
 const shortBodies = process.env.BENCH_BODIES === 'short';
+// BENCH_CPU_PROFILE=DIR writes a CPU profile of the single instance under test into DIR when it stops.
+const profileArgs = process.env.BENCH_CPU_PROFILE
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
+  : [];
 const PAGES = 1_000;
 
 /** The database to seed and serve: a SQLite file in `dir`, or the PostgreSQL of DATABASE_URL. */
@@ -226,7 +231,7 @@ async function startTarget(dir: string) {
     ADMIN_PASSWORD: 'bench-admin-password',
   };
   if (!behindNginx) {
-    const server = await spawnServer(env);
+    const server = await spawnServer(env, undefined, profileArgs);
     return { url: server.url, pids: [server.child.pid!], ca: undefined, stop: server.stop };
   }
   const cluster = await startCluster({ instances: instanceCount, env });

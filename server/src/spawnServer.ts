@@ -14,11 +14,16 @@ const serverRoot = new URL('..', import.meta.url).pathname;
 
 /**
  * Starts a server script (src/main.ts unless told otherwise) as a process of its own with `env` over
- * this process's environment, and resolves with its address once it listens. Several of them on one
- * database are what a deployment runs behind its proxy.
+ * this process's environment, and resolves with its address once it listens; `nodeArgs` go to node
+ * before the script (a bench's `--cpu-prof`). Several of them on one database are what a deployment
+ * runs behind its proxy.
  */
-export function spawnServer(env: Record<string, string>, script = 'src/main.ts'): Promise<SpawnedServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+export function spawnServer(
+  env: Record<string, string>,
+  script = 'src/main.ts',
+  nodeArgs: string[] = [],
+): Promise<SpawnedServer> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: serverRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
