@@ -53,10 +53,8 @@ const parsed = (text: string): unknown => {
  * some. Only the items kept are encoded.
  */
 function encode(value: unknown, room: number): { text: string; bytes: number; cut: boolean } {
-  const list = isRecord(value)
-    ? Object.keys(value).find((member) => Array.isArray(value[member]))
-    : undefined;
-  if (isRecord(value) && list !== undefined) {
+  const list = isRecord(value) && Object.keys(value).find((member) => Array.isArray(value[member]));
+  if (isRecord(value) && list) {
     // The record with its list last and empty, `{…,"data":[]}`; the items kept go between the brackets.
     const { [list]: items, ...rest } = value;
     const shell = JSON.stringify({ ...rest, [list]: [] });
@@ -83,17 +81,15 @@ function encode(value: unknown, room: number): { text: string; bytes: number; cu
  * Restores the saved tree into the store and calls `onRestored` once (also when nothing could be read);
  * from then on saves each field of each slice as one value (`fieldKey`; the token in secret storage)
  * when it is not the value last written or read, compared by identity as reducers keep them. A save
- * runs at once after a quiet spell, then at most once per SAVE_THROTTLE_MS with the latest tree; at
- * once when the token changes (a renewal survives the app ending right after it) and when the app
- * leaves the foreground. The account is written whole; the other fields share what is left of
- * SAVE_BUDGET_BYTES, no value over MAX_VALUE_BYTES (`encode` cuts their lists). A write is whole or
- * not at all, so a failed one leaves the last good value: the save warns once, tells the member once
- * of a sign-in it could not keep, and is tried again after 1, 2, 4 ... 60 s or when the app is hidden.
+ * runs at once after a quiet spell, then at most once per SAVE_THROTTLE_MS with the latest tree, and
+ * at once when the token changes or the app leaves the foreground. The account is written whole; the
+ * other fields share what is left of SAVE_BUDGET_BYTES. A write is whole or not at all, so a failed
+ * one leaves the last good value; the save warns once, tells the member once of a sign-in it could
+ * not keep, and is tried again after 1, 2, 4 ... 60 s or when the app is hidden.
  *
  * At start a field comes back when its value is JSON of its initial value's kind; anything else keeps
- * its initial value, with one warning, and is written anew. A slice whose storage fails to answer
- * keeps its initial values and is held: not written until it changes, and then whole, so that its
- * save is there at the next start. The token comes back only with the sign-in it was saved with.
+ * its initial value, with one warning, and is written anew. The token comes back only with the
+ * sign-in it was saved with.
  */
 export function persist(store: PersistableStore, onRestored: () => void, deps: PersistenceDeps) {
   const { storage, secrets } = deps;
@@ -184,14 +180,11 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     await writes;
   };
 
-  /** The text saved for each of the keys, the token's from secret storage; null for none. */
+  /** The saved text of each key (null for none), the token's from secret storage. */
   const read = async (keys: string[]) => {
-    const plain = keys.filter((key) => key !== TOKEN_KEY);
-    const [texts, secret] = await Promise.all([
-      storage.multiGet(plain),
-      plain.length < keys.length ? secrets.getItem(TOKEN_KEY) : null,
-    ]);
-    return new Map([...texts, [TOKEN_KEY, secret]]);
+    const texts = new Map(await storage.multiGet(keys.filter((key) => key !== TOKEN_KEY)));
+    if (keys.includes(TOKEN_KEY)) texts.set(TOKEN_KEY, await secrets.getItem(TOKEN_KEY));
+    return texts;
   };
 
   const restore = async () => {
@@ -205,6 +198,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     slices.forEach((slice, at) => {
       const [outcome, record] = [reads[at], (tree[slice] = { ...initial[slice] })];
       if (outcome.status === 'rejected') {
+        // Its save may be readable at the next start: the slice is not written until it changes, and then whole.
         held.add(slice);
         return void problems.push(`${slice} (storage failed: ${errorText(outcome.reason)})`);
       }
