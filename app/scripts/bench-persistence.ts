@@ -119,10 +119,11 @@ async function main() {
   rows.push(['yardstick: the whole list as JSON', await held(async () => void JSON.stringify(list))]);
   persistence.stop();
 
+  const size = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`);
   console.log('change                              longest stretch   in all     written');
   for (const [name, r] of rows)
     console.log(
-      `${name.padEnd(36)}${r.longest.toFixed(1).padStart(9)} ms${r.total.toFixed(0).padStart(9)} ms${(r.written / 1024).toFixed(1).padStart(10)} KB`,
+      `${name.padEnd(36)}${r.longest.toFixed(1).padStart(9)} ms${r.total.toFixed(0).padStart(9)} ms${size(r.written).padStart(13)}`,
     );
 }
 

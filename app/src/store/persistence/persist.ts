@@ -10,8 +10,8 @@ export const SAVE_BUDGET_BYTES = 4 * 1024 * 1024;
 export const SAVE_THROTTLE_MS = 500;
 /** A failed save is tried again after this long, twice as long after each further failure, up to a minute. */
 export const RETRY_FIRST_MS = 1000;
-/** After writing a value this long (a millisecond or so to encode), a save lets the app draw a frame. */
-const LONG_VALUE_BYTES = 64 * 1024;
+/** A long list lets the app draw a frame after each this many bytes it encodes (a millisecond or so). */
+const TURN_BYTES = 64 * 1024;
 export const TOKEN_NOT_SAVED =
   'Your sign-in could not be saved on this device. The app keeps trying; if it is closed before then, you will have to sign in again.';
 
@@ -52,13 +52,13 @@ const parsed = (text: string): unknown => {
  * a record (such as a page's `data`), keeps its first items that fit, and `cut` tells that it lost
  * some. Only the items kept are encoded.
  */
-function encode(value: unknown, room: number): { text: string; bytes: number; cut: boolean } {
+async function encode(value: unknown, room: number): Promise<{ text: string; bytes: number; cut: boolean }> {
   const list = isRecord(value) && Object.keys(value).find((member) => Array.isArray(value[member]));
   if (isRecord(value) && list) {
     // The record with its list last and empty, `{…,"data":[]}`; the items kept go between the brackets.
     const { [list]: items, ...rest } = value;
     const shell = JSON.stringify({ ...rest, [list]: [] });
-    const kept = encode(items, room - utf8Bytes(shell) + 2);
+    const kept = await encode(items, room - utf8Bytes(shell) + 2);
     return { ...kept, text: `${shell.slice(0, -3)}${kept.text}}`, bytes: utf8Bytes(shell) - 2 + kept.bytes };
   }
   if (!Array.isArray(value)) {
@@ -66,13 +66,17 @@ function encode(value: unknown, room: number): { text: string; bytes: number; cu
     return { text, bytes: utf8Bytes(text), cut: false };
   }
   const texts: string[] = [];
-  let bytes = 2;
+  let [bytes, turnAt] = [2, TURN_BYTES];
   for (const item of value) {
     const text = JSON.stringify(item) ?? 'null';
     const more = utf8Bytes(text) + (texts.length ? 1 : 0);
     if (bytes + more > room) break;
     texts.push(text);
     bytes += more;
+    if (bytes >= turnAt) {
+      turnAt = bytes + TURN_BYTES;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
   return { text: `[${texts.join(',')}]`, bytes, cut: texts.length < value.length };
 }
@@ -121,11 +125,10 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     }
     const budget = slice === 'account' ? Infinity : SAVE_BUDGET_BYTES - total() + (sizes.get(key) ?? 0);
     const room = Math.min(MAX_VALUE_BYTES, budget) - utf8Bytes(key);
-    const encoded = encode(value, room);
+    const encoded = await encode(value, room);
     if (encoded.bytes > room) throw new Error(`${key} does not fit in what the storage can hold`);
     await storage.setItem(key, encoded.text);
     sizes.set(key, utf8Bytes(key) + encoded.bytes);
-    if (encoded.bytes > LONG_VALUE_BYTES) await new Promise((resolve) => setTimeout(resolve, 0));
     return encoded.cut;
   };
 
