@@ -206,7 +206,8 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
         return void problems.push(`${slice} (storage failed: ${errorText(outcome.reason)})`);
       }
       for (const field of Object.keys(record)) {
-        const [key, text] = [keyOf(slice, field), outcome.value.get(keyOf(slice, field))];
+        const key = keyOf(slice, field);
+        const text = outcome.value.get(key);
         if (text == null) continue;
         if (key !== TOKEN_KEY) sizes.set(key, utf8Bytes(key) + utf8Bytes(text));
         const value = key === TOKEN_KEY ? text : parsed(text);
