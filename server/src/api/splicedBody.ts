@@ -1,4 +1,5 @@
 import { constants, crc32, deflateRaw } from 'node:zlib';
+import { ownBlock } from './compressedBody.ts';
 
 // deflate looks back at most this far.
 const WINDOW = 32 * 1024;
@@ -146,7 +147,7 @@ export class SplicedBody {
           finishFlush: constants.Z_SYNC_FLUSH,
           ...(dictionary.length > 0 && { dictionary }),
         },
-        (error, result) => (error ? reject(error) : resolve(result)),
+        (error, result) => (error ? reject(error) : resolve(ownBlock(result))),
       ),
     );
   }
