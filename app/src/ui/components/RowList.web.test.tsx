@@ -37,19 +37,25 @@ class FakeObserver {
   disconnect() {
     this.watched.clear();
   }
-  /** Tells that the blocks at `near` (their place in the list) are near the screen, and the others not. */
-  report(blocks: Element, near: number[]) {
+  /**
+   * Tells that the blocks at `near` (their place in the list) are near the screen, and the others not;
+   * a list `listHidden` has no box.
+   */
+  report(blocks: Element, near: number[], listHidden = false) {
     const entries = [...blocks.children]
       .filter((element) => this.watched.has(element))
       .map((element) => ({
         target: element,
         isIntersecting: near.includes([...blocks.children].indexOf(element)),
+        rootBounds: { height: listHidden ? 0 : 844 },
+        boundingClientRect: { height: listHidden ? 0 : BLOCK_HEIGHT },
       }));
     this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
 }
 
 const BLOCK_HEIGHT = 480;
+let hidden = false;
 let container: HTMLElement;
 let root: Root;
 let drawnRows: number[];
@@ -57,10 +63,13 @@ let drawnRows: number[];
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
-  // Every element is laid out as tall as a block of rows.
-  jest.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(BLOCK_HEIGHT);
+  // Every element is laid out as tall as a block of rows, unless the list is hidden.
+  jest
+    .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    .mockImplementation(() => (hidden ? 0 : BLOCK_HEIGHT));
 });
 beforeEach(() => {
+  hidden = false;
   observers.length = 0;
   drawnRows = [];
   container = document.createElement('div');
@@ -131,6 +140,23 @@ describe('RowList on the web', () => {
     // scrolled back up, the emptied block is drawn again with its new rows
     await near(0, 1);
     expect(titles()).toEqual(items(50, 'New').map((item) => item.title));
+  });
+
+  test('a list hidden under another screen keeps what was near it and the heights it had, for a fresh list that comes meanwhile', async () => {
+    await show(list(items(60, 'Old')));
+    await near(0, 1, 2, 3);
+    await near(2, 3);
+    hidden = true;
+    await act(async () => observers[0].report(blocks(), [], true));
+
+    await show(list(items(60, 'New')));
+    expect(titles()).toEqual(
+      items(40, 'New')
+        .slice(20)
+        .map((item) => item.title),
+    );
+    // the blocks above keep the height they had when last seen
+    expect((blocks().children[0] as HTMLElement).style.height).toBe(`${BLOCK_HEIGHT}px`);
   });
 
   test('a fresh list keeps every drawn block whose rows are the same items, near or far', async () => {

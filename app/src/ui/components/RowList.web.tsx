@@ -173,12 +173,16 @@ export function RowList<T>({
     setShown({ ...shown, data, drawn: new Set([...drawn, ...page]) });
   }
 
-  // The blocks within NEAR of the screen now, as the observer last told.
+  // The blocks within NEAR of the screen now, and the height of each drawn one, as the observer last
+  // told while the list was shown.
   const near = useRef(new Set<number>());
+  const heights = useRef(new Map<number, number>());
   useLayoutEffect(() => {
     if (data === shown.data || grows) return;
     const blocks = domElement(rows)?.children;
-    const heightNow = (block: number) => (blocks?.[block] as HTMLElement | undefined)?.offsetHeight ?? 0;
+    // A list not shown has no heights of its own.
+    const heightNow = (block: number) =>
+      (blocks?.[block] as HTMLElement | undefined)?.offsetHeight || (heights.current.get(block) ?? 0);
     setShown(freshList(shown, data, near.current, heightNow));
   }, [data, grows, shown]);
 
@@ -213,11 +217,15 @@ export function RowList<T>({
         (entries) => {
           const nearing: number[] = [];
           for (const entry of entries) {
+            // A list not shown (a screen over it) has no box, and nothing would be near: what was
+            // near when it went stays so, to be drawn first when a fresh list comes meanwhile.
+            if (!entry.rootBounds?.height) continue;
             const seen = blockOf.get(entry.target);
             // an element already replaced by its block's next one
             if (!seen || watched.get(seen.block) !== entry.target) continue;
             if (entry.isIntersecting) near.current.add(seen.block);
             else near.current.delete(seen.block);
+            if (seen.drawn) heights.current.set(seen.block, entry.boundingClientRect.height);
             if (entry.isIntersecting && !seen.drawn) nearing.push(seen.block);
           }
           if (nearing.length > 0) draw(nearing);
