@@ -64,7 +64,8 @@ async function main() {
   const { persist } = await import('../src/store/persistence/persist');
   const secrets = { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} };
   const deps = { storage, secrets, onHidden: () => () => {}, tell: () => {} };
-  const initial = { account: { isLoggedIn: false, token: '' }, news: { loading: false, data: {} } };
+  const noList = { loading: false, data: {} };
+  const initial = { account: { isLoggedIn: false, token: '' }, news: noList, partner: noList, inbox: noList };
   let state = initial as unknown as AppState;
   const listeners = new Set<() => void>();
   const store = {
@@ -74,12 +75,18 @@ async function main() {
   };
   const persistence = persist(store, () => {}, deps);
   await new Promise((resolve) => setTimeout(resolve, 10));
-  /** The news slice changed to `news`, and the save that follows. */
-  const change = (news: Record<string, unknown>) => () => {
-    state = { ...state, news: { ...state.news, ...news } } as AppState;
-    listeners.forEach((listener) => listener());
-    return persistence.flush();
-  };
+  /** The news slice (or each of `slices`) changed to `news`, and the save that follows. */
+  const change =
+    (news: Record<string, unknown>, slices = ['news']) =>
+    () => {
+      const changed = slices.map((slice) => [
+        slice,
+        { ...(state as Record<string, object>)[slice], ...news },
+      ]);
+      state = { ...state, ...Object.fromEntries(changed) } as AppState;
+      listeners.forEach((listener) => listener());
+      return persistence.flush();
+    };
   /** A start of the app over what is saved: a store of its own, from its creation to the end of the restore. */
   const restart = () =>
     new Promise<void>((restored) => {
@@ -105,14 +112,18 @@ async function main() {
   rows.push(['a page of 10 appended', await held(change({ data: page(101, appended) }))]);
   rows.push(['the tree read back at start (509 KB)', await held(restart)]);
   rows.push(['a refresh to a first page of 10', await held(change({ data: page(1, list.slice(0, 10)) }))]);
+  // Each value is encoded in one stretch; several long ones in one save are one stretch each.
+  const three = ['news', 'partner', 'inbox'];
+  rows.push(['three such lists saved at once', await held(change({ data: page(100, list) }, three))]);
   // The machine's speed in this run: the whole list encoded at once, which a save never does.
   rows.push(['yardstick: the whole list as JSON', await held(async () => void JSON.stringify(list))]);
   persistence.stop();
 
+  const size = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`);
   console.log('change                              longest stretch   in all     written');
   for (const [name, r] of rows)
     console.log(
-      `${name.padEnd(36)}${r.longest.toFixed(1).padStart(9)} ms${r.total.toFixed(0).padStart(9)} ms${(r.written / 1024).toFixed(1).padStart(10)} KB`,
+      `${name.padEnd(36)}${r.longest.toFixed(1).padStart(9)} ms${r.total.toFixed(0).padStart(9)} ms${size(r.written).padStart(13)}`,
     );
 }
 

@@ -29,6 +29,8 @@ import type * as RefreshControl from './ui/components/RefreshControl';
 import type * as RefreshControlWeb from './ui/components/RefreshControl.web';
 import type * as RowList from './ui/components/RowList';
 import type * as RowListWeb from './ui/components/RowList.web';
+import type * as RowParts from './ui/components/RowParts';
+import type * as RowPartsWeb from './ui/components/RowParts.web';
 import type * as HtmlLink from './ui/html/HtmlLink';
 import type * as HtmlLinkWeb from './ui/html/HtmlLink.web';
 import type * as HtmlParse from './ui/html/htmlParse';
@@ -92,6 +94,8 @@ export type PlatformTwins = [
   Satisfies<typeof RefreshControl, typeof RefreshControlWeb>,
   Satisfies<typeof RowListWeb, typeof RowList>,
   Satisfies<typeof RowList, typeof RowListWeb>,
+  Satisfies<typeof RowPartsWeb, typeof RowParts>,
+  Satisfies<typeof RowParts, typeof RowPartsWeb>,
   Satisfies<typeof HtmlLinkWeb, typeof HtmlLink>,
   Satisfies<typeof HtmlLink, typeof HtmlLinkWeb>,
   Satisfies<typeof HtmlParseWeb, typeof HtmlParse>,

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import type { Repositories } from './db/repositories.ts';
+import type { DoorRefusal, Repositories, ScannedDoor } from './db/repositories.ts';
 import type { Settings } from './settings.ts';
 
 /**
@@ -26,7 +26,7 @@ export const newDoorSecret = () => randomBytes(16).toString('base64url');
 /** Door-link secrets are kept only as this hash. */
 export const doorSecretHash = (secret: string) => createHash('sha256').update(secret).digest();
 
-/** A text that could be a code this server made: anything else is not looked up. */
+/** The form of the codes this server makes (`newDoorSecret`). */
 const codeForm = /^[A-Za-z0-9_-]{22}$/;
 
 /** The text the app reads from the door's QR code: it sends `id` as it is. */
@@ -65,29 +65,18 @@ export async function currentDoorCode(
   };
 }
 
-/** What a scanned code comes to before the member's registration is looked at. */
-export type DoorCheck =
-  { admitted: true; eventId: number } | { admitted: false; refusal: 'unknown' | 'expired' | 'closed' };
+/** A text that could be a code this server made: anything else (an event's number, say) is not looked up. */
+export const isDoorCode = (scanned: unknown): scanned is string =>
+  typeof scanned === 'string' && codeForm.test(scanned);
 
 /**
- * Whether a scan of `scanned` at `now` may be recorded: a code this server made for a door (an event's
- * number, or anything else, is unknown), still good, and scanned within the event's check-in window.
- * A fixed code is good while its door shows it; a rotating code until its time is up.
+ * Whether the door takes a code of its own scanned at `now`: a fixed code while its door shows it, a
+ * rotating code until its time is up, and either only within the event's check-in window.
  */
-export async function checkDoorCode(
-  db: Repositories,
-  scanned: unknown,
-  now: number,
-  times: DoorTimes,
-): Promise<DoorCheck> {
-  if (typeof scanned !== 'string' || !codeForm.test(scanned)) return { admitted: false, refusal: 'unknown' };
-  const found = await db.doors.find(scanned);
-  if (!found) return { admitted: false, refusal: 'unknown' };
-  const good = found.validUntil === null ? !found.rotating : found.rotating && now <= found.validUntil;
-  if (!good) return { admitted: false, refusal: 'expired' };
-  const event = await db.events.byId(found.eventId);
-  if (!event) return { admitted: false, refusal: 'unknown' };
-  const opens = Date.parse(event.start) - times.checkinOpensMs;
-  if (now < opens || now > Date.parse(event.end)) return { admitted: false, refusal: 'closed' };
-  return { admitted: true, eventId: found.eventId };
+export function doorRefusal(door: ScannedDoor, now: number, times: DoorTimes): DoorRefusal | undefined {
+  const good = door.validUntil === null ? !door.rotating : door.rotating && now <= door.validUntil;
+  if (!good) return 'expired';
+  const opens = Date.parse(door.start) - times.checkinOpensMs;
+  if (now < opens || now > Date.parse(door.end)) return 'closed';
+  return undefined;
 }

@@ -3,6 +3,7 @@ export * from './start';
 export { ImageViewer, type ImageViewerProps } from './pictures/ImageViewer';
 export { QrCode } from './components/QrCode';
 export { RowList, type RowListProps } from './components/RowList';
+export { RowBox, RowPress, RowText } from './components/RowParts';
 export { RowPicture, type RowPictureProps } from './pictures/RowPicture';
 export {
   HtmlView,

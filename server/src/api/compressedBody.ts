@@ -50,7 +50,7 @@ const brotli = (text: Buffer, quality: number): BrotliOptions => ({
  * output buffer, and small Buffers are slices of shared 8 KB blocks: a kept body of 1 KB would hold
  * the whole block.
  */
-function ownBlock(bytes: Buffer): Buffer {
+export function ownBlock(bytes: Buffer): Buffer {
   const own = Buffer.allocUnsafeSlow(bytes.length);
   bytes.copy(own);
   return own;

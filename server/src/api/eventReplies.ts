@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { toIsoDate, type EventRow } from '../db/repositories.ts';
 import type { MediaLinks } from '../links.ts';
@@ -84,7 +85,44 @@ export async function sendEventList(
 ): Promise<FastifyReply> {
   const places = list.placesOf(eventIds);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (acceptedEncoding(request, ['gzip']) === null) return reply.send(list.body.plain(places));
+  if (acceptedEncoding(request, ['gzip']) === null) return sendParts(reply, list.body.plain(places));
   reply.header('content-encoding', 'gzip');
-  return reply.send(await list.body.gzip(places));
+  return sendParts(reply, await list.body.gzip(places));
+}
+
+/**
+ * Sends a body given in parts, without copying them into one: a reply of the events list is some
+ * 340 KB in gzip (2.2 MB plain), and a copy of each, at thousands of replies a second, kept the
+ * server's memory 130 MB higher until the garbage collector came round.
+ */
+function sendParts(reply: FastifyReply, parts: Buffer[]): FastifyReply {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  return reply.header('content-length', length).send(new Parts(parts));
+}
+
+/**
+ * A body already in memory, in parts. Piped, it is written to the response at once, every part
+ * gathered by the socket into one write, not part by part with backpressure, which holds nothing
+ * back here (the parts are kept anyway) and costs a write and a turn of the event loop per 16 KB.
+ * Read any other way, it gives its parts as a stream does.
+ */
+class Parts extends Readable {
+  constructor(private parts: Buffer[]) {
+    super();
+  }
+
+  override _read(): void {
+    for (const part of this.parts) this.push(part);
+    this.parts = [];
+    this.push(null);
+  }
+
+  override pipe<T extends NodeJS.WritableStream>(destination: T, options?: { end?: boolean }): T {
+    for (const part of this.parts) destination.write(part);
+    if (options?.end !== false) destination.end();
+    this.parts = [];
+    this.resume(); // ends this stream: its parts are given out
+    return destination;
+  }
 }

@@ -1,20 +1,16 @@
 import { AttendanceBody, EventListReply, EventRegistrationBody, Outcome, TokenRefusal } from '@tk/contract';
 import type { FastifyInstance } from 'fastify';
-import { toIsoDate, type Attendance } from '../db/repositories.ts';
-import { checkDoorCode, doorTimes } from '../door.ts';
+import { after, toIsoDate, type Attendance } from '../db/repositories.ts';
+import { doorRefusal, doorTimes, isDoorCode } from '../door.ts';
 import { mediaLinks, requestOrigin } from '../links.ts';
 import { EventReplies, periodStart, sendEventList } from './eventReplies.ts';
 import type { RouteOptions } from './plugin.ts';
 import { codes, refusal } from './texts.ts';
 
-const doorRefusals: Record<'unknown' | 'expired' | 'closed', string> = {
-  unknown: codes.eventNotFound,
+const scanRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
+  unknown_code: codes.eventNotFound,
   expired: codes.codeExpired,
   closed: codes.checkinClosed,
-};
-
-const attendanceRefusals: Record<Exclude<Attendance, 'recorded'>, string> = {
-  no_event: codes.eventNotFound,
   not_registered: codes.notRegistered,
   already_attended: codes.alreadyAttended,
 };
@@ -72,16 +68,20 @@ export async function eventRoutes(app: FastifyInstance, { requireMember }: Route
     },
   );
 
+  // Answered at once, without a promise, when the repository answers at once.
   app.post<{ Body: AttendanceBody; Reply: Outcome }>(
     '/event/attend',
     { onRequest: requireMember, schema: { body: AttendanceBody, response: outcome } },
-    async (request) => {
-      const door = await checkDoorCode(db, request.body.id, now(), times);
-      if (!door.admitted) return refusal(doorRefusals[door.refusal]);
-      const attendance = await db.events.recordAttendance(door.eventId, request.memberId, now());
-      return attendance === 'recorded'
-        ? ({ success: true } as const)
-        : refusal(attendanceRefusals[attendance]);
+    (request) => {
+      const scanned = request.body.id;
+      if (!isDoorCode(scanned)) return refusal(codes.eventNotFound);
+      const at = now();
+      const attendance = db.events.recordScan(scanned, request.memberId, at, (door) =>
+        doorRefusal(door, at, times),
+      );
+      return after(attendance, (outcome) =>
+        outcome === 'recorded' ? ({ success: true } as const) : refusal(scanRefusals[outcome]),
+      );
     },
   );
 }

@@ -43,10 +43,10 @@ test('every set of marked spots gives the same body plain and in gzip, chunk by 
     const spliced = new SplicedBody(body, spots, mark, layout);
     for (const marked of sets) {
       const want = expected(marked);
-      assert.equal(spliced.plain(marked).toString(), want);
+      assert.equal(Buffer.concat(spliced.plain(marked)).toString(), want);
       // twice: the second from the kept runs
       for (let round = 0; round < 2; round++) {
-        const got = gunzipSync(await spliced.gzip(marked)).toString();
+        const got = gunzipSync(Buffer.concat(await spliced.gzip(marked))).toString();
         assert.equal(got, want, `${JSON.stringify(layout)}, marked ${marked.map((s) => spots.indexOf(s))}`);
       }
     }

@@ -1,4 +1,5 @@
 import { constants, crc32, deflateRaw } from 'node:zlib';
+import { ownBlock } from './compressedBody.ts';
 
 // deflate looks back at most this far.
 const WINDOW = 32 * 1024;
@@ -60,15 +61,23 @@ export class SplicedBody {
     this.stored = Buffer.concat([Buffer.from([0]), length, mark]);
   }
 
-  /** The body with `mark` at the `marked` spots (some of `spots`, in order). */
-  plain(marked: number[]): Buffer {
-    const copy = Buffer.from(this.body);
-    for (const spot of marked) this.mark.copy(copy, spot);
-    return copy;
+  /**
+   * The body with `mark` at the `marked` spots (some of `spots`, in order), as the parts to send one
+   * after another: pieces of the body and the mark, so that no reply copies the body.
+   */
+  plain(marked: number[]): Buffer[] {
+    const parts: Buffer[] = [];
+    let from = 0;
+    for (const spot of marked) {
+      parts.push(this.body.subarray(from, spot), this.mark);
+      from = spot + this.mark.length;
+    }
+    parts.push(this.body.subarray(from));
+    return parts;
   }
 
-  /** The same in gzip. */
-  async gzip(marked: number[]): Promise<Buffer> {
+  /** The same in gzip, in parts too: the kept runs themselves. */
+  async gzip(marked: number[]): Promise<Buffer[]> {
     const parts: Array<Buffer | Promise<Buffer>> = [GZIP_HEADER];
     const lastCell = this.cells.length - 1;
     let next = 0;
@@ -95,7 +104,7 @@ export class SplicedBody {
     const ready = parts.every((part) => part instanceof Buffer)
       ? (parts as Buffer[])
       : await Promise.all(parts);
-    return Buffer.concat([...ready, LAST_BLOCK, trailer]);
+    return [...ready, LAST_BLOCK, trailer];
   }
 
   private crcOf(marked: number[]): number {
@@ -131,8 +140,20 @@ export class SplicedBody {
     return run;
   }
 
-  /** The bytes from `from` to `to` as a deflate run ending on a sync flush, off the main thread. */
-  private compress(from: number, to: number): Promise<Buffer> {
+  /**
+   * The bytes from `from` to `to` as a deflate run ending on a sync flush, off the main thread, in
+   * turn with the other compressions.
+   */
+  private async compress(from: number, to: number): Promise<Buffer> {
+    const done = await compressionTurn();
+    try {
+      return await this.deflate(from, to);
+    } finally {
+      done();
+    }
+  }
+
+  private deflate(from: number, to: number): Promise<Buffer> {
     const dictionary = Buffer.from(this.body.subarray(Math.max(0, from - WINDOW), from));
     const offset = from - dictionary.length;
     for (const spot of this.spotsIn(offset, from)) {
@@ -146,7 +167,7 @@ export class SplicedBody {
           finishFlush: constants.Z_SYNC_FLUSH,
           ...(dictionary.length > 0 && { dictionary }),
         },
-        (error, result) => (error ? reject(error) : resolve(result)),
+        (error, result) => (error ? reject(error) : resolve(ownBlock(result))),
       ),
     );
   }
@@ -175,6 +196,26 @@ export class SplicedBody {
     }
     return low;
   }
+}
+
+// Compressions under way at once: as many as libuv's thread pool runs by default. A burst of new
+// runs (the first replies after a start or a change of the list) waits for its turn here holding
+// nothing, rather than as hundreds of deflate streams of some 300 KB each, all made at once and
+// waiting for a thread: so made, the first replies of 50 members at once took the server to
+// 290-330 MB, against 230 MB in turn.
+const COMPRESSING_AT_ONCE = 4;
+let compressing = 0;
+const waiting: Array<() => void> = [];
+
+/** Waits for a turn to compress; resolves with what ends the turn. */
+async function compressionTurn(): Promise<() => void> {
+  if (compressing < COMPRESSING_AT_ONCE) compressing++;
+  else await new Promise<void>((resolve) => waiting.push(resolve)); // handed its turn
+  return () => {
+    const next = waiting.shift();
+    if (next) next();
+    else compressing--;
+  };
 }
 
 // CRC-32 arithmetic, as zlib's crc32_combine does it: polynomials over GF(2), bit-reflected.

@@ -111,8 +111,21 @@ export interface Attendee {
   attended_at: string;
 }
 
+/** The door a scanned code belongs to, with its event's times. */
+export interface ScannedDoor {
+  eventId: number;
+  rotating: boolean;
+  /** Until when a rotating door's code is good; null for the door's fixed code. */
+  validUntil: number | null;
+  start: string;
+  end: string;
+}
+
+/** Why a door does not take one of its codes now. */
+export type DoorRefusal = 'expired' | 'closed';
+
 /** What a scan at the door came to. */
-export type Attendance = 'recorded' | 'no_event' | 'not_registered' | 'already_attended';
+export type Attendance = 'recorded' | 'unknown_code' | DoorRefusal | 'not_registered' | 'already_attended';
 
 export interface EventRepository {
   add(input: EventInput, createdAt: number): MaybePromise<number>;
@@ -128,8 +141,17 @@ export interface EventRepository {
   /** False when the member was not registered. */
   unregister(eventId: number, memberId: number): MaybePromise<boolean>;
   hasAttended(eventId: number, memberId: number): MaybePromise<boolean>;
-  /** Records a scan as one transaction: however many arrive at once, one attendance is recorded. */
-  recordAttendance(eventId: number, memberId: number, at: number): MaybePromise<Attendance>;
+  /**
+   * Records a scan of a door's code as one transaction, so that however many arrive at once one
+   * attendance is recorded: the code's door and event are read, `refusal` tells whether the door
+   * takes the code now, and then the member's registration and attendance are looked at.
+   */
+  recordScan(
+    code: string,
+    memberId: number,
+    at: number,
+    refusal: (door: ScannedDoor) => DoorRefusal | undefined,
+  ): MaybePromise<Attendance>;
   /** Every event with its counts of registrations and attendances, the latest start first. */
   overview(): MaybePromise<Array<EventSummary & { registered: number; attended: number }>>;
   byId(eventId: number): MaybePromise<EventSummary | undefined>;
@@ -174,10 +196,6 @@ export interface DoorRepository {
    * the first instance to ask decides it for all; the stored one is given back.
    */
   periodCode(eventId: number, period: number, code: string, validUntil: number): MaybePromise<string>;
-  /** The door a scanned code belongs to; `validUntil` null for a fixed code. */
-  find(
-    code: string,
-  ): MaybePromise<{ eventId: number; rotating: boolean; validUntil: number | null } | undefined>;
   /** Drops rotating codes whose time was up before `expiredBefore`. */
   purgeCodes(expiredBefore: number): MaybePromise<number>;
   /** Sets the event's door link (replacing the one before); only the hash of its secret is kept. */

@@ -216,7 +216,7 @@ export async function seedDemo(
     }
     // The demo member attended the past quiz night and is registered for the workshop under way and the camp.
     for (const index of [2, 3, 5]) await db.events.register(eventIds[index], demoId, base - 30 * day);
-    await db.events.recordAttendance(eventIds[2], demoId, starts[2] + hour);
+    await db.events.admit(eventIds[2], demoId, starts[2] + hour);
     for (const id of others) await db.events.register(eventIds[3], id, base - 2 * day);
 
     const partners = [

@@ -11,8 +11,10 @@ import {
   Navbar,
   NavbarTitle,
   RefreshControl,
+  RowBox,
   RowList,
-  UniButton,
+  RowPress,
+  RowText,
   UniText,
   colors,
   isPast,
@@ -33,30 +35,30 @@ const EventRow = memo(function EventRow({ event, onPress }: RowProps) {
   const title = event.post_title;
   const venue = event.venue?.post_title ?? '';
   return (
-    <UniButton
+    <RowPress
       action={onPress}
       params={event}
       style={[styles.row, isPast(event.start) && styles.pastRow]}
       accessibilityLabel={title || undefined}
     >
       <EventSquare event={event} />
-      <View style={styles.details}>
+      <RowBox style={styles.details}>
         {!!title && (
-          <UniText.Medium size={ms(18)} numberOfLines={2}>
+          <RowText.Medium size={ms(18)} numberOfLines={2}>
             {title}
-          </UniText.Medium>
+          </RowText.Medium>
         )}
-        <View style={styles.place}>
+        <RowBox style={styles.place}>
           <Icon name="ios-pin" size={ms(16)} />
           {!!venue && (
-            <UniText.Regular size={ms(13)} style={styles.placeName}>
+            <RowText.Regular size={ms(13)} style={styles.placeName}>
               {venue}
-            </UniText.Regular>
+            </RowText.Regular>
           )}
-        </View>
+        </RowBox>
         <EventDates event={event} />
-      </View>
-    </UniButton>
+      </RowBox>
+    </RowPress>
   );
 });
 

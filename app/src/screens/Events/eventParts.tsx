@@ -1,57 +1,57 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { EventRecord } from '../../api/records';
-import { Icon, RowPicture, UniText, colors, formatDate, ms } from '../../ui';
+import { Icon, RowBox, RowPicture, RowText, colors, formatDate, ms } from '../../ui';
 
 /** The event's picture, or in its place the date block: the start's month and year over its day. */
 export function EventSquare({ event }: { event: EventRecord }) {
   const picture = event.thumbnail?.guid;
   return (
-    <View style={styles.square}>
+    <RowBox style={styles.square}>
       {picture ? (
         <RowPicture uri={picture} style={styles.picture} resizeMode="cover" />
       ) : (
         <>
-          <View style={styles.strip}>
-            <UniText.Semibold color={colors.WHITE} size={ms(10)}>
+          <RowBox style={styles.strip}>
+            <RowText.Semibold color={colors.WHITE} size={ms(10)}>
               {formatDate(event.start, 'MMM YYYY')}
-            </UniText.Semibold>
-          </View>
-          <View style={styles.day}>
-            <UniText.Bold size={ms(20)}>{formatDate(event.start, 'D')}</UniText.Bold>
-          </View>
+            </RowText.Semibold>
+          </RowBox>
+          <RowBox style={styles.day}>
+            <RowText.Bold size={ms(20)}>{formatDate(event.start, 'D')}</RowText.Bold>
+          </RowBox>
         </>
       )}
-    </View>
+    </RowBox>
   );
 }
 
 /** A formatted start, and beneath it the end when it reads differently (another day, another time). */
 function StartAndEnd({ start, end }: { start: string; end: string }) {
   return (
-    <View style={styles.lines}>
-      {!!start && <UniText.Light size={ms(12)}>{start}</UniText.Light>}
-      {!!end && end !== start && <UniText.Light size={ms(12)}>- {end}</UniText.Light>}
-    </View>
+    <RowBox style={styles.lines}>
+      {!!start && <RowText.Light size={ms(12)}>{start}</RowText.Light>}
+      {!!end && end !== start && <RowText.Light size={ms(12)}>- {end}</RowText.Light>}
+    </RowBox>
   );
 }
 
 /** The date group ("D MMMM YYYY") and beside it the time group ("HH:mm A"), in the device's local time. */
 export function EventDates({ event }: { event: EventRecord }) {
   return (
-    <View style={styles.dates}>
-      <View style={styles.group}>
+    <RowBox style={styles.dates}>
+      <RowBox style={styles.group}>
         <Icon name="md-calendar" size={ms(16)} />
         <StartAndEnd
           start={formatDate(event.start, 'D MMMM YYYY')}
           end={formatDate(event.end, 'D MMMM YYYY')}
         />
-      </View>
-      <View style={styles.group}>
+      </RowBox>
+      <RowBox style={styles.group}>
         <Icon name="md-time" size={ms(16)} />
         <StartAndEnd start={formatDate(event.start, 'HH:mm A')} end={formatDate(event.end, 'HH:mm A')} />
-      </View>
-    </View>
+      </RowBox>
+    </RowBox>
   );
 }
 

@@ -10,8 +10,8 @@ export const SAVE_BUDGET_BYTES = 4 * 1024 * 1024;
 export const SAVE_THROTTLE_MS = 500;
 /** A failed save is tried again after this long, twice as long after each further failure, up to a minute. */
 export const RETRY_FIRST_MS = 1000;
-/** Longest stretch a save runs before it lets the app draw a frame. */
-const SLICE_MS = 5;
+/** A long list lets the app draw a frame after each this many bytes it encodes (a millisecond or so). */
+const TURN_BYTES = 64 * 1024;
 export const TOKEN_NOT_SAVED =
   'Your sign-in could not be saved on this device. The app keeps trying; if it is closed before then, you will have to sign in again.';
 
@@ -47,75 +47,53 @@ const parsed = (text: string): unknown => {
   }
 };
 
-/** A `pause` that goes on at once for SLICE_MS, and then waits a turn of the event loop. */
-function timeSlicer() {
-  let started = performance.now();
-  return async () => {
-    if (performance.now() - started < SLICE_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    started = performance.now();
-  };
-}
-
-type Encoded = { text: string; bytes: number; cut: boolean };
-
 /**
- * The JSON text of `value` with each list in it (itself, or a member of its record such as a page's
- * `data`) cut to its first items, so that it takes at most `room` bytes of UTF-8 if it can; its bytes,
- * and whether a list was cut. Only the items kept are encoded, each once, with a `pause` after each.
+ * The JSON text of `value` and its bytes of UTF-8, within `room` if it can be: a list, or the list in
+ * a record (such as a page's `data`), keeps its first items that fit, and `cut` tells that it lost
+ * some. Only the items kept are encoded.
  */
-async function encode(value: unknown, room: number, pause: () => Promise<void>): Promise<Encoded> {
-  if (Array.isArray(value)) {
-    const texts: string[] = [];
-    let bytes = 2;
-    for (const item of value) {
-      const text = JSON.stringify(item) ?? 'null';
-      const more = utf8Bytes(text) + (texts.length ? 1 : 0);
-      if (bytes + more > room) break;
-      texts.push(text);
-      bytes += more;
-      await pause();
-    }
-    return { text: `[${texts.join(',')}]`, bytes, cut: texts.length < value.length };
+async function encode(value: unknown, room: number): Promise<{ text: string; bytes: number; cut: boolean }> {
+  const list = isRecord(value) && Object.keys(value).find((member) => Array.isArray(value[member]));
+  if (isRecord(value) && list) {
+    // The record with its list last and empty, `{…,"data":[]}`; the items kept go between the brackets.
+    const { [list]: items, ...rest } = value;
+    const shell = JSON.stringify({ ...rest, [list]: [] });
+    const kept = await encode(items, room - utf8Bytes(shell) + 2);
+    return { ...kept, text: `${shell.slice(0, -3)}${kept.text}}`, bytes: utf8Bytes(shell) - 2 + kept.bytes };
   }
-  const lists = isRecord(value) ? Object.keys(value).filter((member) => Array.isArray(value[member])) : [];
-  if (!isRecord(value) || !lists.length) {
+  if (!Array.isArray(value)) {
     const text = JSON.stringify(value) ?? 'null';
     return { text, bytes: utf8Bytes(text), cut: false };
   }
-  // The record's lists go last, each in the room the members before it leave.
-  const rest = JSON.stringify(
-    Object.fromEntries(Object.entries(value).filter(([, item]) => !Array.isArray(item))),
-  );
-  const encoded = { text: rest.slice(0, -1), bytes: utf8Bytes(rest), cut: false };
-  for (const member of lists) {
-    const head = `${encoded.text.length > 1 ? ',' : ''}${JSON.stringify(member)}:`;
-    const list = await encode(value[member], room - encoded.bytes - utf8Bytes(head), pause);
-    encoded.text += head + list.text;
-    encoded.bytes += utf8Bytes(head) + list.bytes;
-    encoded.cut ||= list.cut;
+  const texts: string[] = [];
+  let [bytes, turnAt] = [2, TURN_BYTES];
+  for (const item of value) {
+    const text = JSON.stringify(item) ?? 'null';
+    const more = utf8Bytes(text) + (texts.length ? 1 : 0);
+    if (bytes + more > room) break;
+    texts.push(text);
+    bytes += more;
+    if (bytes >= turnAt) {
+      turnAt = bytes + TURN_BYTES;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
-  return { ...encoded, text: `${encoded.text}}` };
+  return { text: `[${texts.join(',')}]`, bytes, cut: texts.length < value.length };
 }
 
 /**
  * Restores the saved tree into the store and calls `onRestored` once (also when nothing could be read);
- * from then on saves the tree after changes: at once for the first change, then at most once per
- * SAVE_THROTTLE_MS with the latest tree; at once when the app leaves the foreground, and when the token
- * changes (a renewal is kept even if the app ends right after it).
- *
- * Each field of each slice is one value (`fieldKey`; the token in secret storage), written when it is
- * not the value last written or read (by identity, as reducers keep them), the account's first. No
- * value passes MAX_VALUE_BYTES and the tree stays within SAVE_BUDGET_BYTES (`encode`); the account is
- * never cut for the budget, and when it grows past it the fields after it are cut to make room. A
- * write is whole or not at all, so a failing one leaves the last good value; the save warns once (and
- * tells the member once of a sign-in it could not keep) and is tried again after 1, 2, 4 ... 60 s and
- * whenever the app leaves the foreground.
+ * from then on saves each field of each slice as one value (`fieldKey`; the token in secret storage)
+ * when it is not the value last written or read, compared by identity as reducers keep them. A save
+ * runs at once after a quiet spell, then at most once per SAVE_THROTTLE_MS with the latest tree, and
+ * at once when the token changes or the app leaves the foreground. The account is written whole; the
+ * other fields share what is left of SAVE_BUDGET_BYTES. A write is whole or not at all, so a failed
+ * one leaves the last good value; the save warns once, tells the member once of a sign-in it could
+ * not keep, and is tried again after 1, 2, 4 ... 60 s or when the app is hidden.
  *
  * At start a field comes back when its value is JSON of its initial value's kind; anything else keeps
- * its initial value, with one warning, and is written anew. A slice whose storage fails to answer
- * keeps its initial values and is held: not written until it changes, and then whole, so that its
- * save is there at the next start. The token comes back only with the sign-in it was saved with.
+ * its initial value, with one warning, and is written anew. The token comes back only with the
+ * sign-in it was saved with.
  */
 export function persist(store: PersistableStore, onRestored: () => void, deps: PersistenceDeps) {
   const { storage, secrets } = deps;
@@ -123,31 +101,31 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
   const saved = new Map<string, unknown>();
   const sizes = new Map<string, number>();
   const [held, troubles] = [new Set<string>(), new Set<string>()];
-  let [queued, waiting, stopped, failures, token] = [false, false, false, 0, ''];
-  let throttled: ReturnType<typeof setTimeout> | undefined;
-  let retry: ReturnType<typeof setTimeout> | undefined;
+  /** `pending`: there is a change, or a failed save, to save when the throttle or the retry's wait is over. */
+  let [pending, stopped, failures, token] = [false, false, 0, ''];
+  let waiting: ReturnType<typeof setTimeout> | undefined;
   let writes = Promise.resolve();
   let detach = () => {};
 
   /** Does `act` once for a spell of saves that share a trouble. */
   const once = (trouble: string, happened: boolean, act: () => void) => {
-    if (happened && !troubles.has(trouble)) act();
-    if (happened) troubles.add(trouble);
-    else troubles.delete(trouble);
+    if (!happened) return void troubles.delete(trouble);
+    if (!troubles.has(trouble)) act();
+    troubles.add(trouble);
   };
 
   /** The bytes the saved tree takes. */
   const total = () => [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
 
   /** Writes one field where it is kept; true when a list of it was cut to fit. */
-  const write = async (slice: string, key: string, value: unknown, pause: () => Promise<void>) => {
+  const write = async (slice: string, key: string, value: unknown) => {
     if (key === TOKEN_KEY) {
       await (typeof value === 'string' && value ? secrets.setItem(key, value) : secrets.removeItem(key));
       return false;
     }
     const budget = slice === 'account' ? Infinity : SAVE_BUDGET_BYTES - total() + (sizes.get(key) ?? 0);
     const room = Math.min(MAX_VALUE_BYTES, budget) - utf8Bytes(key);
-    const encoded = await encode(value, room, pause);
+    const encoded = await encode(value, room);
     if (encoded.bytes > room) throw new Error(`${key} does not fit in what the storage can hold`);
     await storage.setItem(key, encoded.text);
     sizes.set(key, utf8Bytes(key) + encoded.bytes);
@@ -155,15 +133,11 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
   };
 
   const save = async () => {
-    queued = false;
-    const state: Tree = store.getState();
-    const pause = timeSlicer();
     const [errors, leftOut] = [[] as unknown[], [] as string[]];
     let refused = false;
-    for (const [slice, record] of Object.entries(state)) {
+    for (const [slice, record] of Object.entries(store.getState() as Tree)) {
       const fields = Object.entries(record);
-      const same = ([field, value]: [string, unknown]) =>
-        saved.has(keyOf(slice, field)) && Object.is(saved.get(keyOf(slice, field)), value);
+      const same = ([field, value]: [string, unknown]) => Object.is(saved.get(keyOf(slice, field)), value);
       if (held.has(slice)) {
         // Clearing a flag that is already clear is no change; anything else writes the slice whole.
         if (fields.every(same)) continue;
@@ -175,7 +149,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
         if (same([field, value]) && (slice === 'account' || total() <= SAVE_BUDGET_BYTES)) continue;
         const key = keyOf(slice, field);
         try {
-          if (await write(slice, key, value, pause)) leftOut.push(`${slice}.${field}`);
+          if (await write(slice, key, value)) leftOut.push(`${slice}.${field}`);
           saved.set(key, value);
         } catch (error) {
           errors.push(error);
@@ -189,73 +163,70 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     once('leftOut', leftOut.length > 0, () => console.warn(cut));
     once('token', refused, () => deps.tell(TOKEN_NOT_SAVED));
     failures = errors.length ? failures + 1 : 0;
-    if (!failures || retry || stopped) return;
-    const wait = Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), 60_000);
-    retry = setTimeout(() => ((retry = undefined), queueSave()), wait);
+    if (failures) wait(Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), 60_000), true);
   };
 
-  const queueSave = () => {
-    if (queued) return;
-    queued = true;
+  /** For `ms`, changes wait (`pending`); then they are saved, or the save that `failed` is tried again. */
+  const wait = (ms: number, failed: boolean) => {
+    pending = failed;
+    clearTimeout(waiting);
+    if (!stopped) waiting = setTimeout(() => ((waiting = undefined), pending && saveNow()), ms);
+  };
+  /** Saves after the saves under way, and lets the changes of the next SAVE_THROTTLE_MS wait. */
+  const saveNow = () => {
     writes = writes.then(save);
+    wait(SAVE_THROTTLE_MS, false);
   };
-  const request = () => {
-    if (throttled) return void (waiting = true);
-    waiting = false;
-    queueSave();
-    throttled = setTimeout(() => ((throttled = undefined), waiting && request()), SAVE_THROTTLE_MS);
-  };
-  /** Writes what is not saved yet (a change waiting for the throttle, a failed save); resolves when every write so far is done. */
+  /** Saves what is waiting (a change, a failed save); resolves when every write so far is done. */
   const flush = async () => {
-    if (waiting || failures) queueSave();
-    waiting = false;
+    if (pending) saveNow();
     await writes;
+  };
+
+  /** The saved text of each key (null for none), the token's from secret storage. */
+  const read = async (keys: string[]) => {
+    const texts = new Map(await storage.multiGet(keys.filter((key) => key !== TOKEN_KEY)));
+    if (keys.includes(TOKEN_KEY)) texts.set(TOKEN_KEY, await secrets.getItem(TOKEN_KEY));
+    return texts;
   };
 
   const restore = async () => {
     const initial: Tree = store.getState();
-    const tree: Tree = { ...initial };
+    const tree: Tree = {};
     const [problems, unread] = [[] as string[], new Set<string>()];
     const slices = Object.keys(initial);
-    const fields = (slice: string) =>
-      Object.keys(initial[slice]).filter((field) => keyOf(slice, field) !== TOKEN_KEY);
+    const keys = (slice: string) => Object.keys(initial[slice]).map((field) => keyOf(slice, field));
     // Each slice on its own, so that storage failing on one slice costs only that slice.
-    const [secret, ...reads] = await Promise.allSettled([
-      secrets.getItem(TOKEN_KEY),
-      ...slices.map((slice) => storage.multiGet(fields(slice).map((field) => fieldKey(slice, field)))),
-    ]);
+    const reads = await Promise.allSettled(slices.map((slice) => read(keys(slice))));
     slices.forEach((slice, at) => {
-      const outcome = reads[at];
+      const [outcome, record] = [reads[at], (tree[slice] = { ...initial[slice] })];
       if (outcome.status === 'rejected') {
+        // Its save may be readable at the next start: the slice is not written until it changes, and then whole.
         held.add(slice);
         return void problems.push(`${slice} (storage failed: ${errorText(outcome.reason)})`);
       }
-      const record = (tree[slice] = { ...initial[slice] });
-      fields(slice).forEach((field, i) => {
-        const [key, text] = outcome.value[i];
-        if (text === null) return;
-        sizes.set(key, utf8Bytes(key) + utf8Bytes(text));
-        const [was, value] = [record[field], parsed(text)];
-        if (kindOf(value) === kindOf(was)) return void (record[field] = value);
+      for (const field of Object.keys(record)) {
+        const key = keyOf(slice, field);
+        const text = outcome.value.get(key);
+        if (text == null) continue;
+        if (key !== TOKEN_KEY) sizes.set(key, utf8Bytes(key) + utf8Bytes(text));
+        const value = key === TOKEN_KEY ? text : parsed(text);
+        if (kindOf(value) === kindOf(record[field])) {
+          record[field] = value;
+          continue;
+        }
         unread.add(key);
         problems.push(`${slice}.${field} (${value === undefined ? 'not JSON' : kindOf(value)})`);
-      });
+      }
     });
-    const account = tree.account;
-    if (secret.status === 'rejected') {
-      // A sign-in without its token is of no use; the saved one may be readable at the next start.
-      held.add('account');
-      problems.push(`token (storage failed: ${errorText(secret.reason)})`);
-    } else if (!held.has('account') && account.isLoggedIn && !secret.value) {
-      problems.push('account (signed in, but no token was saved)');
+    // A token beside a signed-out account (its sign-in could not be written) is left in secret storage
+    // until the next sign-in or sign-out; a sign-in without its token is of no use.
+    if (!tree.account.isLoggedIn) tree.account.token = '';
+    else if (!tree.account.token) {
       tree.account = initial.account;
-      fields('account').forEach((field) => unread.add(fieldKey('account', field)));
-    } else if (!held.has('account')) {
-      // A token beside a signed-out account (its sign-in could not be written) is left in secret
-      // storage until the next sign-in or sign-out.
-      account.token = account.isLoggedIn ? secret.value : '';
+      keys('account').forEach((key) => unread.add(key));
+      problems.push('account (signed in, but no token was saved)');
     }
-    held.forEach((slice) => (tree[slice] = initial[slice]));
     if (problems.length) {
       console.warn(
         `Some saved app state could not be read; starting with initial values for: ${problems.join(', ')}`,
@@ -263,13 +234,10 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     }
     store.dispatch({ type: RESTORE_PERSISTED_STATE, payload: tree as AppState });
     // The slices check what came back (a list is decoded again), so the values saved are the restored ones.
-    const restored: Tree = store.getState();
-    for (const [slice, record] of Object.entries(restored)) {
-      for (const [field, value] of Object.entries(record)) {
-        const key = keyOf(slice, field);
-        if (held.has(slice) || !unread.has(key)) saved.set(key, value);
-      }
+    for (const [slice, record] of Object.entries(store.getState() as Tree)) {
+      for (const [field, value] of Object.entries(record)) saved.set(keyOf(slice, field), value);
     }
+    unread.forEach((key) => saved.delete(key));
     token = store.getState().account.token;
     return unread.size > 0;
   };
@@ -278,16 +246,15 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     .then((unread) => {
       if (stopped) return;
       const unsubscribe = store.subscribe(() => {
-        if (store.getState().account.token !== token) {
-          token = store.getState().account.token;
-          queueSave();
-        }
-        request();
+        const renewed = store.getState().account.token !== token;
+        token = store.getState().account.token;
+        if (renewed || !waiting) saveNow();
+        else pending = true;
       });
       const unhide = deps.onHidden(() => void flush());
       detach = () => (unsubscribe(), unhide());
       // What could not be read is written anew at once.
-      if (unread) request();
+      if (unread) saveNow();
     })
     .finally(onRestored);
 
@@ -296,10 +263,8 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     stop() {
       stopped = true;
       detach();
-      clearTimeout(throttled);
-      clearTimeout(retry);
-      throttled = retry = undefined;
-      waiting = false;
+      clearTimeout(waiting);
+      pending = false;
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type AccessibilityProps, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
-import { fonts, textVariants, type TextVariant } from '../theme/fonts';
+import { eachVariant, fonts, textVariants, type TextVariant } from '../theme/fonts';
 import { ms } from '../theme/scale';
 import { colors } from '../theme/colors';
 
@@ -32,16 +32,33 @@ export type UniTextProps = Pick<
 // The app runs in portrait only, so the width this is scaled by does not change after start-up.
 const DEFAULT_SIZE = ms(14);
 
+/** What a text variant's look is made of: its colour, size, alignment and lines. */
+export type TextLook = Pick<UniTextProps, 'color' | 'size' | 'textAlign' | 'underline' | 'italic'>;
+
+/** The style a variant in `fontFamily` draws its text in; it wins over the text's own `style`. */
+export const variantStyle = (
+  fontFamily: string,
+  { color = colors.TEXT, size = DEFAULT_SIZE, textAlign = 'left', underline, italic }: TextLook,
+): TextStyle => ({
+  fontFamily,
+  fontSize: size,
+  color,
+  textAlign,
+  textDecorationLine: underline === true ? 'underline' : 'none',
+  fontStyle: italic === true ? 'italic' : 'normal',
+  backgroundColor: 'transparent',
+});
+
 function variant(name: TextVariant) {
   const fontFamily = fonts[textVariants[name]];
   function Variant({
     children,
-    color = colors.TEXT,
-    size = DEFAULT_SIZE,
+    color,
+    size,
     numberOfLines = 0,
     underline,
     italic,
-    textAlign = 'left',
+    textAlign,
     style,
     accessible,
     accessibilityLabel,
@@ -54,18 +71,7 @@ function variant(name: TextVariant) {
     return (
       <Text
         numberOfLines={numberOfLines > 0 ? numberOfLines : undefined}
-        style={[
-          style,
-          {
-            fontFamily,
-            fontSize: size,
-            color,
-            textAlign,
-            textDecorationLine: underline === true ? 'underline' : 'none',
-            fontStyle: italic === true ? 'italic' : 'normal',
-            backgroundColor: 'transparent',
-          },
-        ]}
+        style={[style, variantStyle(fontFamily, { color, size, textAlign, underline, italic })]}
         {...{
           accessible,
           accessibilityLabel,
@@ -85,13 +91,4 @@ function variant(name: TextVariant) {
 }
 
 /** The eight text variants, one per font family: `UniText.Medium`, `UniText.Regular`, ... */
-export const UniText = {
-  Bold: variant('Bold'),
-  Medium: variant('Medium'),
-  Book: variant('Book'),
-  Light: variant('Light'),
-  Regular: variant('Regular'),
-  Semibold: variant('Semibold'),
-  Demi: variant('Demi'),
-  AvenirBook: variant('AvenirBook'),
-} satisfies Record<TextVariant, unknown>;
+export const UniText = eachVariant(variant);

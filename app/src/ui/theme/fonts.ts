@@ -30,3 +30,9 @@ export const textVariants = {
 } as const satisfies Record<string, FontRole>;
 
 export type TextVariant = keyof typeof textVariants;
+
+/** What `make` gives for each text variant, under the variant's name. */
+export const eachVariant = <T>(make: (name: TextVariant) => T) =>
+  Object.fromEntries(
+    (Object.keys(textVariants) as TextVariant[]).map((name) => [name, make(name)]),
+  ) as Record<TextVariant, T>;

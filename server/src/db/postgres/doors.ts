@@ -31,16 +31,6 @@ export function doorRepository(pg: Postgres): DoorRepository {
           [eventId, period],
         ))!.code;
       }),
-    async find(code) {
-      const row = await pg.first<{ event_id: number; rotating: boolean; valid_until: number | null }>(
-        `SELECT event_id, rotating, NULL::bigint AS valid_until FROM event_doors WHERE fixed_code = $1
-         UNION ALL
-         SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
-         WHERE c.code = $1`,
-        [code],
-      );
-      return row && { eventId: row.event_id, rotating: row.rotating, validUntil: row.valid_until };
-    },
     purgeCodes: (expiredBefore) => pg.run('DELETE FROM door_codes WHERE valid_until < $1', [expiredBefore]),
     async setLink(eventId, secretHash, at) {
       await pg.run(

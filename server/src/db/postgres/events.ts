@@ -92,21 +92,43 @@ export function eventRepository(pg: Postgres): EventRepository {
         eventId,
         memberId,
       ])) !== undefined,
-    recordAttendance: (eventId, memberId, at) =>
+    recordScan: (code, memberId, at, refusal) =>
       pg.transaction(async (): Promise<Attendance> => {
-        const event = await pg.first<{ registered: boolean }>(
-          `SELECT EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = e.id AND r.member_id = $1) AS registered
-           FROM events e WHERE e.id = $2`,
-          [memberId, eventId],
+        // The door of a fixed code or of one period's rotating code, its event's times and the
+        // member's registration, in one read.
+        const row = await pg.first<{
+          event_id: number;
+          rotating: boolean;
+          valid_until: number | null;
+          start: string;
+          end: string;
+          registered: boolean;
+        }>(
+          `SELECT s.event_id, s.rotating, s.valid_until, e.start, e."end",
+             EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = s.event_id AND r.member_id = $2) AS registered
+           FROM (SELECT event_id, rotating, NULL::bigint AS valid_until FROM event_doors WHERE fixed_code = $1
+                 UNION ALL
+                 SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
+                 WHERE c.code = $1) s
+           JOIN events e ON e.id = s.event_id`,
+          [code, memberId],
         );
-        if (!event) return 'no_event';
-        if (!event.registered) return 'not_registered';
+        if (!row) return 'unknown_code';
+        const refused = refusal({
+          eventId: row.event_id,
+          rotating: row.rotating,
+          validUntil: row.valid_until,
+          start: row.start,
+          end: row.end,
+        });
+        if (refused) return refused;
+        if (!row.registered) return 'not_registered';
         // The primary key makes a second attendance a no-op, however many scans arrive at once and
         // on whichever instance: a concurrent insert of the same pair waits for the first to end.
         const added = await pg.run(
           `INSERT INTO event_attendances (event_id, member_id, attended_at) VALUES ($1, $2, $3)
            ON CONFLICT DO NOTHING`,
-          [eventId, memberId, toIsoDate(at)],
+          [row.event_id, memberId, toIsoDate(at)],
         );
         return added === 0 ? 'already_attended' : 'recorded';
       }),

@@ -15,15 +15,6 @@ export function doorRepository(db: Db): DoorRepository {
   const periodCode = db
     .prepare<[number, number], string>('SELECT code FROM door_codes WHERE event_id = ? AND period = ?')
     .pluck();
-  const find = db.prepare<
-    [string, string],
-    { event_id: number; rotating: number; valid_until: number | null }
-  >(
-    `SELECT event_id, rotating, NULL AS valid_until FROM event_doors WHERE fixed_code = ?
-     UNION ALL
-     SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
-     WHERE c.code = ?`,
-  );
   const purge = db.prepare('DELETE FROM door_codes WHERE valid_until < ?');
   const setLink = db.prepare(
     `INSERT INTO door_links (event_id, secret_hash, created_at) VALUES (?, ?, ?)
@@ -54,10 +45,6 @@ export function doorRepository(db: Db): DoorRepository {
     },
     periodCode: (eventId, period, code, validUntil) =>
       codeOfPeriod.immediate(eventId, period, code, validUntil),
-    find(code) {
-      const row = find.get(code, code);
-      return row && { eventId: row.event_id, rotating: row.rotating === 1, validUntil: row.valid_until };
-    },
     purgeCodes: (expiredBefore) => purge.run(expiredBefore).changes,
     setLink(eventId, secretHash, at) {
       setLink.run(eventId, secretHash, at);

@@ -2,11 +2,13 @@ import {
   toIsoDate,
   type Attendance,
   type Attendee,
+  type DoorRefusal,
   type EventRepository,
   type EventRow,
   type EventInput,
   type EventSummary,
   type Registrant,
+  type ScannedDoor,
 } from '../repositories.ts';
 import type { Db } from './database.ts';
 
@@ -41,9 +43,26 @@ export function eventRepository(db: Db): EventRepository {
     'INSERT OR IGNORE INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
   );
   const unregister = db.prepare('DELETE FROM event_registrations WHERE event_id = ? AND member_id = ?');
-  const registrationForScan = db.prepare<[number, number], { registered: number }>(
-    `SELECT EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = e.id AND r.member_id = ?) AS registered
-     FROM events e WHERE e.id = ?`,
+  // A scanned code's door, its event's times and the member's registration, in one read: a fixed
+  // code of a door or a rotating door's code of one period.
+  const scanned = db.prepare<
+    [number, string, string],
+    {
+      event_id: number;
+      rotating: number;
+      valid_until: number | null;
+      start: string;
+      end: string;
+      registered: number;
+    }
+  >(
+    `SELECT s.event_id, s.rotating, s.valid_until, e.start, e."end",
+       EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = s.event_id AND r.member_id = ?) AS registered
+     FROM (SELECT event_id, rotating, NULL AS valid_until FROM event_doors WHERE fixed_code = ?
+           UNION ALL
+           SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
+           WHERE c.code = ?) s
+     JOIN events e ON e.id = s.event_id`,
   );
   const hasAttended = db
     .prepare('SELECT 1 FROM event_attendances WHERE event_id = ? AND member_id = ?')
@@ -104,14 +123,29 @@ export function eventRepository(db: Db): EventRepository {
     register.run(eventId, memberId, toIsoDate(at));
     attend.run(eventId, memberId, toIsoDate(at));
   });
-  const attendOnce = db.transaction((eventId: number, memberId: number, at: number): Attendance => {
-    const event = registrationForScan.get(memberId, eventId);
-    if (!event) return 'no_event';
-    if (!event.registered) return 'not_registered';
-    // The primary key makes a second attendance a no-op, however many scans arrive at once.
-    if (attend.run(eventId, memberId, toIsoDate(at)).changes === 0) return 'already_attended';
-    return 'recorded';
-  });
+  const recordScan = db.transaction(
+    (
+      code: string,
+      memberId: number,
+      at: number,
+      refusal: (door: ScannedDoor) => DoorRefusal | undefined,
+    ): Attendance => {
+      const row = scanned.get(memberId, code, code);
+      if (!row) return 'unknown_code';
+      const refused = refusal({
+        eventId: row.event_id,
+        rotating: row.rotating === 1,
+        validUntil: row.valid_until,
+        start: row.start,
+        end: row.end,
+      });
+      if (refused) return refused;
+      if (!row.registered) return 'not_registered';
+      // The primary key makes a second attendance a no-op, however many scans arrive at once.
+      if (attend.run(row.event_id, memberId, toIsoDate(at)).changes === 0) return 'already_attended';
+      return 'recorded';
+    },
+  );
 
   return {
     add: (input, createdAt) => addEvent.immediate(input, createdAt),
@@ -124,7 +158,7 @@ export function eventRepository(db: Db): EventRepository {
     },
     unregister: (eventId, memberId) => unregister.run(eventId, memberId).changes > 0,
     hasAttended: (eventId, memberId) => hasAttended.get(eventId, memberId) !== undefined,
-    recordAttendance: (eventId, memberId, at) => attendOnce.immediate(eventId, memberId, at),
+    recordScan: (code, memberId, at, refusal) => recordScan.immediate(code, memberId, at, refusal),
     overview: () => overview.all(),
     byId: (eventId) => byId.get(eventId),
     attendees: (eventId) => attendees.all(eventId),

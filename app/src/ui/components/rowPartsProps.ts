@@ -1,0 +1,29 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { TextVariant } from '../theme/fonts';
+import type { UniTextProps } from './UniText';
+
+/** A box of a list row, laid out as a View. */
+export type RowBoxProps = { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string };
+
+/** A text of a list row: a `UniText` without its accessibility props (the row's press names it). */
+export type RowTextProps = Pick<
+  UniTextProps,
+  'children' | 'color' | 'size' | 'numberOfLines' | 'textAlign' | 'style' | 'testID'
+>;
+
+/** The text variants of a row, one per font family, as `UniText`'s. */
+export type RowTextVariants = Record<TextVariant, (props: RowTextProps) => ReactElement>;
+
+/** A list row's press: the whole row, a button named `accessibilityLabel` that calls `action(params)`. */
+export type RowPressProps<P> = {
+  action: (params: P) => void;
+  params: P;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  /** On Android, draws the ripple over the content instead of under it. */
+  foregroundRipple?: boolean;
+  children?: ReactNode;
+  testID?: string;
+};
