@@ -119,8 +119,8 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
   });
 
   // Every request passes here, so it does the least it can: a request without a body is whole at
-  // once, and `on` in place of `once` (each event comes once) spares a wrapper and the removal, which
-  // turns the listeners' table of every request and reply into a slow dictionary.
+  // once, and `on` in place of `once` (each event comes but once) spares a wrapper and its removal,
+  // which deletes a key from the emitter's table of listeners and sends V8 down its slow paths.
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const connection = connections.get(request.socket);
     if (!connection) return;
