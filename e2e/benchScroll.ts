@@ -3,22 +3,26 @@
  * with `DEMO_SCALE=large`, at 1x and 4x CPU, beside a plain page of 1,000 rows scrolled the same way.
  * For Home (1,000 news), Events (2,000 events) and Partnership (2,400 partners) it prints the share
  * of frames dropped while a scroll gesture runs, the longest task and the count of tasks over 100 ms,
- * the share of frames in which part of the list's area shows no row, and how much of the gesture the
- * list followed while it ran (a list whose scroll waits on its script falls behind the wheel); then the
- * time from a press of "Load more..." to the new rows drawn (or none within 30 s), on Home with 100 news and on Partnership with 300 and with
- * 2,388 partners loaded. Run after `npm run export:web -w @tk/app`; RUNS sets the gestures per figure
- * (default 3), CPU_RATES the slowdowns (default 1,4).
+ * and how much of the gesture the list followed while it ran (a list whose scroll waits on its script
+ * falls behind the wheel), each gesture on a list opened anew; then, from one more gesture, the share
+ * of frames in which part of the list's area shows no row and the frames that gesture dropped (part
+ * `scroll`); the longest task of a pull on Events after a scroll through it (`pull`); then the time
+ * from a press of "Load more..." to the new rows drawn (or none within 30 s), on Home with 100 news
+ * and on Partnership with 300 and with 2,388 partners loaded (`more`). Run after
+ * `npm run export:web -w @tk/app`; RUNS sets the gestures per figure (default 3), CPU_RATES the
+ * slowdowns (default 1,4), PARTS the parts (default scroll,pull,more).
  *
  * All of a list is loaded at once: the first page's reply is answered with the server's own pages,
  * merged as the app would have merged them after as many presses of "Load more...".
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { DEMO, signInAsDemo } from './journey';
+import { DEMO, pullDown, signInAsDemo } from './journey';
 import { startReferenceServer, type RunningServer } from './referenceServer';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_RATES = (process.env.CPU_RATES ?? '1,4').split(',').map(Number);
+const PARTS = new Set((process.env.PARTS ?? 'scroll,pull,more').split(','));
 const VIEWPORT = { width: 390, height: 844 };
 // A steady scroll at the pace of a brisk flick: 12,000 px at 2,400 px/s, by the mouse wheel (Chromium
 // without a touch screen does not scroll a page by a synthetic touch).
@@ -47,8 +51,10 @@ async function mergedPages(server: RunningServer, token: string, path: string, p
   });
 }
 
-// Runs in the page: counts frames, long tasks and frames with a blank stretch of the list, from
-// `start()` to `stop()`.
+// Runs in the page: counts frames, long tasks and, when the area asks (`blank`), frames with a blank
+// stretch of the list, from `start()` to `stop()`. The blank check finds the element under three points
+// each frame, which in a page of react-native-web views costs the main thread about as much as all
+// the rest of the scroll (some 10 ms a frame at 4x), so the frames are counted in other gestures.
 const PROBE = `(() => {
   const state = (window.__scroll = { frames: [], blank: 0, longTasks: [], running: false });
   new PerformanceObserver((list) => {
@@ -66,7 +72,7 @@ const PROBE = `(() => {
     previous = time;
     const area = state.area;
     const probes = [0.2, 0.5, 0.8].map((share) => area.top + share * area.height);
-    if (!probes.every((y) => isRow(area.x, y))) state.blank += 1;
+    if (area.blank && !probes.every((y) => isRow(area.x, y))) state.blank += 1;
     requestAnimationFrame(frame);
   };
   window.__startScroll = (area) => {
@@ -88,9 +94,12 @@ const scrolled = (page: Page, testId: string | null) =>
     ? page.getByTestId(testId).evaluate((element) => element.scrollTop)
     : page.evaluate(() => window.scrollY);
 
-/** One gesture over the list `testId` (the window when null), measured from its start to its end. */
-async function scrollOnce(page: Page, testId: string | null): Promise<Figures> {
-  const area = await areaOf(page, testId);
+/**
+ * One gesture over the list `testId` (the window when null), measured from its start to its end; with
+ * `checksBlank`, each frame looks for a blank stretch too.
+ */
+async function scrollOnce(page: Page, testId: string | null, checksBlank = false): Promise<Figures> {
+  const area = { ...(await areaOf(page, testId)), blank: checksBlank };
   const from = await scrolled(page, testId);
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(
@@ -188,8 +197,12 @@ async function openList(browser: Browser, server: RunningServer, screen: Screen,
   return page;
 }
 
-function row(name: string, runs: Figures[]) {
-  return `| ${name} | ${pct(median(runs.map((r) => r.dropped)))} | ${median(runs.map((r) => r.longest)).toFixed(0)} ms | ${Math.max(...runs.map((r) => r.over100))} | ${pct(median(runs.map((r) => r.blank)))} | ${pct(median(runs.map((r) => r.followed)))} |`;
+/** The figures of `RUNS` gestures, then the blank stretches of the last, which looked for them. */
+function row(name: string, gestures: Figures[]) {
+  const runs = gestures.slice(0, -1);
+  const probed = gestures[gestures.length - 1];
+  const dropped = runs.map((r) => r.dropped);
+  return `| ${name} | ${pct(median(dropped))} (${dropped.map(pct).join(', ')}) | ${median(runs.map((r) => r.longest)).toFixed(0)} ms | ${Math.max(...runs.map((r) => r.over100))} | ${pct(median(runs.map((r) => r.followed)))} | ${pct(probed.blank)} | ${pct(probed.dropped)} |`;
 }
 
 /** From a press of "Load more..." at the end of the list to the first row of the next page drawn. */
@@ -238,6 +251,38 @@ async function loadMore(page: Page, list: string, nextTitle: string): Promise<nu
   });
 }
 
+/**
+ * A pull on Events after a scroll through its first thousand events or so: the gesture down, back to
+ * the top, then a pull that fetches the list again; the longest task and the count of tasks over 100 ms
+ * from the pull until the spinner has gone and a second more, and the time from the pull's release
+ * to the spinner gone (the fetch, the reply's decoding and the fresh list's redraw).
+ */
+async function pullAfterScroll(page: Page, list: string) {
+  const area = await areaOf(page, list);
+  await scrollOnce(page, list);
+  await page.getByTestId(list).evaluate((element) => (element.scrollTop = 0));
+  await page.waitForTimeout(1000);
+  await page.evaluate(
+    (a) => (window as unknown as { __startScroll: (a: unknown) => void }).__startScroll(a),
+    area,
+  );
+  const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
+  await pullDown(page, page.getByTestId(list));
+  const released = Date.now();
+  await spinner.waitFor({ state: 'visible', timeout: 30_000 }).catch(() => undefined);
+  await spinner.waitFor({ state: 'hidden', timeout: 60_000 });
+  const refreshed = Date.now() - released;
+  await page.waitForTimeout(1000);
+  const { longTasks } = await page.evaluate(() =>
+    (window as unknown as { __stopScroll: () => { longTasks: number[] } }).__stopScroll(),
+  );
+  return {
+    longest: Math.max(0, ...longTasks),
+    over100: longTasks.filter((duration) => duration > 100).length,
+    refreshed,
+  };
+}
+
 async function main() {
   const server = await startReferenceServer({ DEMO_SCALE: 'large', LOG_LEVEL: 'warn' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -255,79 +300,98 @@ async function main() {
       `Chromium ${VIEWPORT.width}x${VIEWPORT.height}, a scroll of ${GESTURE.distance} px at ${GESTURE.speed} px/s, median of ${RUNS}\n`,
     );
     for (const rate of CPU_RATES) {
-      console.log(`\n${rate}x CPU\n`);
-      console.log(
-        '| list | frames dropped | longest task | tasks > 100 ms | frames with a blank stretch | gesture followed |',
-      );
-      console.log('|---|---|---|---|---|---|');
-      const plain = await browser.newPage({ viewport: VIEWPORT });
-      await plain.setContent(plainPage());
-      await plain.evaluate(PROBE);
-      await setCpu(plain, rate);
-      const plainRuns: Figures[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await plain.evaluate(() => window.scrollTo(0, 0));
-        plainRuns.push(await scrollOnce(plain, null));
-      }
-      await plain.close();
-      console.log(row('plain page, 1,000 rows', plainRuns));
-
-      for (const screen of SCREENS) {
-        const page = await openList(browser, server, screen, replies.get(screen.name));
-        await setCpu(page, rate);
-        const runs: Figures[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          // each gesture from the top of the list
-          await page.getByRole('tab', { name: screen.tab }).click();
-          await page.getByTestId(screen.list).evaluate((element) => {
-            for (const scroller of [element, ...element.querySelectorAll('div')])
-              if (scroller.scrollTop > 0) scroller.scrollTop = 0;
-          });
-          await page.waitForTimeout(300);
-          runs.push(await scrollOnce(page, screen.list));
-        }
-        console.log(row(screen.name, runs));
-        await page.context().close();
-      }
-
-      // "Load more..." with part of a list loaded: the merged pages up to `pages`, then the next one.
-      const presses: [string, Screen, number][] = [
-        ['Home, 100 news loaded', SCREENS[0], 10],
-        ['Partnership, 300 partners loaded', SCREENS[2], 25],
-        ['Partnership, 2,388 partners loaded', SCREENS[2], 199],
-      ];
-      console.log('\n| "Load more..." pressed | to the new rows drawn |\n|---|---|');
-      for (const [name, screen, pages] of presses) {
-        const times: number[] = [];
-        const next = JSON.parse(
-          await (
-            await fetch(`${server.url}/api/${screen.api}?page=${pages + 1}`, {
-              headers: { authorization: `Bearer ${token}` },
-            })
-          ).text(),
-        ) as Page_;
-        const nextItem = next.data[0] as { post_title?: string };
-        for (let run = 0; run < RUNS; run++) {
-          const page = await openList(
-            browser,
-            server,
-            screen,
-            await mergedPages(server, token, screen.api, pages),
-          );
-          await page.unroute(`**/api/${screen.api}`);
-          await setCpu(page, rate);
-          times.push(await loadMore(page, screen.list, nextItem.post_title ?? ''));
-          await page.context().close();
-        }
-        const ms = (time: number) => (Number.isFinite(time) ? `${time.toFixed(0)} ms` : 'none in 30 s');
-        console.log(
-          `| ${name} | ${ms(median(times))} (${ms(Math.min(...times))}–${ms(Math.max(...times))}) |`,
-        );
-      }
+      console.log(`\n${rate}x CPU`);
+      if (PARTS.has('scroll')) await scrollFigures(browser, server, replies, rate);
+      if (PARTS.has('pull')) await pullFigures(browser, server, rate);
+      if (PARTS.has('more')) await loadMoreFigures(browser, server, token, rate);
     }
   } finally {
     await browser.close();
     await server.stop();
+  }
+}
+
+async function scrollFigures(
+  browser: Browser,
+  server: RunningServer,
+  replies: Map<string, string | undefined>,
+  rate: number,
+) {
+  console.log(
+    '\n| list | frames dropped (each gesture) | longest task | tasks > 100 ms | gesture followed | frames with a blank stretch | frames dropped while looking for blanks |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  const plain = await browser.newPage({ viewport: VIEWPORT });
+  await plain.setContent(plainPage());
+  await plain.evaluate(PROBE);
+  await setCpu(plain, rate);
+  const plainRuns: Figures[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await plain.evaluate(() => window.scrollTo(0, 0));
+    plainRuns.push(await scrollOnce(plain, null, run === RUNS));
+  }
+  await plain.close();
+  console.log(row('plain page, 1,000 rows', plainRuns));
+
+  // Each gesture on a list opened anew, its rows not drawn yet but the first.
+  for (const screen of SCREENS) {
+    const runs: Figures[] = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const page = await openList(browser, server, screen, replies.get(screen.name));
+      await setCpu(page, rate);
+      await page.waitForTimeout(300);
+      runs.push(await scrollOnce(page, screen.list, run === RUNS));
+      await page.context().close();
+    }
+    console.log(row(screen.name, runs));
+  }
+}
+
+async function pullFigures(browser: Browser, server: RunningServer, rate: number) {
+  const pulls = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await openList(browser, server, SCREENS[1]);
+    await setCpu(page, rate);
+    pulls.push(await pullAfterScroll(page, SCREENS[1].list));
+    await page.context().close();
+  }
+  console.log(
+    `\n| a pull on Events after a scroll | longest task | tasks > 100 ms | to the spinner gone |\n|---|---|---|---|\n| ${SCREENS[1].name} | ${median(pulls.map((p) => p.longest)).toFixed(0)} ms (${pulls.map((p) => p.longest.toFixed(0)).join(', ')}) | ${Math.max(...pulls.map((p) => p.over100))} | ${median(pulls.map((p) => p.refreshed))} ms |`,
+  );
+}
+
+async function loadMoreFigures(browser: Browser, server: RunningServer, token: string, rate: number) {
+  // "Load more..." with part of a list loaded: the merged pages up to `pages`, then the next one.
+  const presses: [string, Screen, number][] = [
+    ['Home, 100 news loaded', SCREENS[0], 10],
+    ['Partnership, 300 partners loaded', SCREENS[2], 25],
+    ['Partnership, 2,388 partners loaded', SCREENS[2], 199],
+  ];
+  console.log('\n| "Load more..." pressed | to the new rows drawn |\n|---|---|');
+  for (const [name, screen, pages] of presses) {
+    const times: number[] = [];
+    const next = JSON.parse(
+      await (
+        await fetch(`${server.url}/api/${screen.api}?page=${pages + 1}`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).text(),
+    ) as Page_;
+    const nextItem = next.data[0] as { post_title?: string };
+    for (let run = 0; run < RUNS; run++) {
+      const page = await openList(
+        browser,
+        server,
+        screen,
+        await mergedPages(server, token, screen.api, pages),
+      );
+      await page.unroute(`**/api/${screen.api}`);
+      await setCpu(page, rate);
+      times.push(await loadMore(page, screen.list, nextItem.post_title ?? ''));
+      await page.context().close();
+    }
+    const ms = (time: number) => (Number.isFinite(time) ? `${time.toFixed(0)} ms` : 'none in 30 s');
+    console.log(`| ${name} | ${ms(median(times))} (${ms(Math.min(...times))}–${ms(Math.max(...times))}) |`);
   }
 }
 

@@ -16,9 +16,11 @@ import {
   NavbarTitle,
   newestFirst,
   RefreshControl,
+  RowBox,
   RowList,
   RowPicture,
-  UniButton,
+  RowPress,
+  RowText,
   UniText,
   listRowStyles,
   rowSeparator,
@@ -37,34 +39,34 @@ const NewsRow = memo(function NewsRow({ item, onPress }: NewsRowProps) {
   const date = formatDate(item.post_date_gmt, 'D MMM YYYY');
   const thumbnail = item.thumbnail?.guid;
   return (
-    <UniButton
+    <RowPress
       action={onPress}
       params={item}
       style={listRowStyles.row}
       accessibilityLabel={title || 'News item'}
     >
-      <View style={styles.frame}>
+      <RowBox style={styles.frame}>
         {thumbnail && (
           <RowPicture testID="news-thumbnail" uri={thumbnail} style={styles.thumbnail} resizeMode="cover" />
         )}
-      </View>
-      <View style={styles.texts}>
+      </RowBox>
+      <RowBox style={styles.texts}>
         {title ? (
-          <UniText.Medium size={ms(18)} numberOfLines={2}>
+          <RowText.Medium size={ms(18)} numberOfLines={2}>
             {title}
-          </UniText.Medium>
+          </RowText.Medium>
         ) : null}
-        <View style={styles.byline}>
-          {author ? <UniText.AvenirBook size={ms(12)}>{author}</UniText.AvenirBook> : null}
-          <View style={styles.dash} />
+        <RowBox style={styles.byline}>
+          {author ? <RowText.AvenirBook size={ms(12)}>{author}</RowText.AvenirBook> : null}
+          <RowBox style={styles.dash} />
           {date ? (
-            <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
+            <RowText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
               {date}
-            </UniText.AvenirBook>
+            </RowText.AvenirBook>
           ) : null}
-        </View>
-      </View>
-    </UniButton>
+        </RowBox>
+      </RowBox>
+    </RowPress>
   );
 });
 

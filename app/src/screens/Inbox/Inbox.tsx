@@ -13,8 +13,10 @@ import {
   Navbar,
   NavbarTitle,
   RefreshControl,
+  RowBox,
   RowList,
-  UniButton,
+  RowPress,
+  RowText,
   UniText,
   colors,
   formatDate,
@@ -39,17 +41,17 @@ function MessageRow({ message, onPress }: MessageRowProps) {
   // A screen reader hears the title, the date, and whether it is unread.
   const label = [title, date, unread ? 'unread' : ''].filter(Boolean).join(', ');
   return (
-    <UniButton action={onPress} params={message} style={listRowStyles.row} accessibilityLabel={label}>
-      <View style={styles.rowText}>
-        <UniText.Medium size={ms(16)} numberOfLines={2}>
+    <RowPress action={onPress} params={message} style={listRowStyles.row} accessibilityLabel={label}>
+      <RowBox style={styles.rowText}>
+        <RowText.Medium size={ms(16)} numberOfLines={2}>
           {title}
-        </UniText.Medium>
-        <UniText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
+        </RowText.Medium>
+        <RowText.AvenirBook size={ms(12)} color={colors.DATE_FAINT}>
           {date}
-        </UniText.AvenirBook>
-      </View>
-      {unread && <View testID="unread-dot" style={styles.unreadDot} />}
-    </UniButton>
+        </RowText.AvenirBook>
+      </RowBox>
+      {unread && <RowBox testID="unread-dot" style={styles.unreadDot} />}
+    </RowPress>
   );
 }
 

@@ -17,9 +17,10 @@ import {
   NavbarTitle,
   raised,
   RefreshControl,
+  RowBox,
   RowList,
   RowPicture,
-  UniButton,
+  RowPress,
   UniText,
   useAppWindow,
   useDrawnPressGuard,
@@ -47,11 +48,11 @@ type GridRowProps = { row: GridRow; cell: number; onPress: (item: PartnerRecord)
 const PartnerRow = memo(
   function PartnerRow({ row, cell, onPress }: GridRowProps) {
     return (
-      <View style={[styles.row, { width: COLUMNS * cell, height: cell }]} testID="partner-row">
+      <RowBox style={[styles.row, { width: COLUMNS * cell, height: cell }]} testID="partner-row">
         {row.cells.map(({ item, position }) => {
           const logo = item.thumbnail?.guid;
           return (
-            <UniButton
+            <RowPress
               key={String(position)}
               action={onPress}
               params={item}
@@ -67,10 +68,10 @@ const PartnerRow = memo(
                   resizeMode="contain"
                 />
               )}
-            </UniButton>
+            </RowPress>
           );
         })}
-      </View>
+      </RowBox>
     );
   },
   (before, after) =>

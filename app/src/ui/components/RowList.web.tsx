@@ -51,6 +51,14 @@ function DrawnBlock<T>({ data, start, end, keyExtractor, renderItem, Separator }
   return <View>{rows}</View>;
 }
 
+/** The end of block `block`'s rows in `data`. */
+const endOf = (data: readonly unknown[], block: number) => Math.min((block + 1) * BLOCK, data.length);
+
+/** Whether the rows from `start` up to `end` are the same items in both lists, each with or without a separator after it. */
+const sameRows = (before: readonly unknown[], after: readonly unknown[], start: number, end: number) =>
+  end < before.length === end < after.length &&
+  before.slice(start, end).every((item, at) => item === after[start + at]);
+
 /** Drawn again only when one of its rows or its separators change. */
 const Block = memo(
   DrawnBlock,
@@ -60,11 +68,10 @@ const Block = memo(
     before.keyExtractor === after.keyExtractor &&
     before.renderItem === after.renderItem &&
     before.Separator === after.Separator &&
-    before.end < before.data.length === after.end < after.data.length &&
-    before.data.slice(before.start, before.end).every((item, at) => item === after.data[after.start + at]),
+    sameRows(before.data, after.data, before.start, before.end),
 ) as typeof DrawnBlock;
 
-/** The empty stretch of a block not drawn yet. */
+/** The empty stretch of a block not drawn. */
 const NotDrawn = memo(function NotDrawn({ height }: { height: number }) {
   return <View style={{ height }} />;
 });
@@ -76,14 +83,51 @@ const blocksOf = (start: number, end: number) =>
     (_, at) => Math.floor(start / BLOCK) + at,
   );
 
+/** The rows the blocks show, and which blocks are drawn. */
+type Shown<T> = {
+  data: readonly T[];
+  drawn: ReadonlySet<number>;
+  /** The height each block had when a fresh list emptied it. */
+  emptied: ReadonlyMap<number, number>;
+};
+
+/**
+ * The blocks of a fresh list `data` (fetched again, or pulled) in place of `shown`: a block near the
+ * screen, or whose rows are the same items as before, stays drawn; any other becomes an empty stretch
+ * of the height it had (`heightNow`), to be drawn again when it comes near.
+ */
+function freshList<T>(
+  shown: Shown<T>,
+  data: readonly T[],
+  near: ReadonlySet<number>,
+  heightNow: (block: number) => number,
+): Shown<T> {
+  const before = shown.data;
+  // a height measured with as many rows as the block holds now
+  const emptied = new Map(
+    [...shown.emptied].filter(([block]) => endOf(before, block) === endOf(data, block)),
+  );
+  const drawn = new Set<number>();
+  for (const block of shown.drawn) {
+    const start = block * BLOCK;
+    const end = endOf(data, block);
+    if (start >= data.length) continue;
+    const sameCount = end === endOf(before, block);
+    if (near.has(block) || (sameCount && sameRows(before, data, start, end))) drawn.add(block);
+    else if (sameCount) emptied.set(block, heightNow(block));
+  }
+  return { data, drawn, emptied };
+}
+
 /**
  * A long list of rows in the browser: one element that the browser scrolls by itself, the rows plain
  * elements in it, so that no script runs at each step of a scroll (a FlatList measures each row it
  * draws and redraws its window as the list moves, which on a mid-range phone takes most of every
  * frame). The rows come in blocks; a block not drawn yet is an empty stretch of its rows' height, and
  * an IntersectionObserver tells when one comes near the screen (two list heights ahead of a scroll
- * down), whereupon it is drawn. Blocks once drawn stay. The rows of a page added to the list are drawn
- * at once.
+ * down), whereupon it is drawn. Blocks once drawn stay while their rows do. The rows of a page added
+ * to the list are drawn at once; a fresh list (fetched again, or pulled) is drawn only near the
+ * screen, and the blocks far from it whose rows changed become empty stretches of their height again.
  */
 export function RowList<T>({
   data,
@@ -102,66 +146,112 @@ export function RowList<T>({
   const scroller = useRef<View>(null);
   const content = useRef<View>(null);
   const rows = useRef<View>(null);
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(blocksOf(0, initialNumToRender)));
-  // The length of the list at the last draw, to see a page come: its rows are drawn at once, as the
-  // member asked for them at the list's end (perhaps before the rows above them are drawn).
-  const [length, setLength] = useState(data.length);
-  if (data.length !== length) {
-    setLength(data.length);
-    if (data.length > length && length > 0)
-      setDrawn(new Set([...drawn, ...blocksOf(length, Math.min(data.length, length + BLOCK))]));
-  }
+  // The blocks follow `data` one draw behind, so that a new list is drawn only once it is known which
+  // blocks are near the screen (the observer's knowledge, held in a ref, is read in the layout effect).
+  const [shown, setShown] = useState<Shown<T>>(() => ({
+    data,
+    drawn: new Set(blocksOf(0, initialNumToRender)),
+    emptied: new Map(),
+  }));
+  const { drawn } = shown;
   // The height of a row not laid out yet: the list's own when it knows them, else the mean of the first
   // rows drawn (those are drawn whole, as nothing is known of them).
   const [meanHeight, setMeanHeight] = useState(0);
   /** The height of the rows from `start` up to `end`. */
   const heightOf = (start: number, end: number) => {
     if (!getItemLayout) return (end - start) * meanHeight;
-    const last = getItemLayout(data, end - 1);
-    return last.offset + last.length - getItemLayout(data, start).offset;
+    const last = getItemLayout(shown.data, end - 1);
+    return last.offset + last.length - getItemLayout(shown.data, start).offset;
   };
+
+  // The first rows came, or a page: the page's rows are drawn at once, as the member asked for them at
+  // the list's end (perhaps before the rows above them are drawn).
+  const grows = data.length > shown.data.length;
+  if (grows) {
+    const { length } = shown.data;
+    const page = length > 0 ? blocksOf(length, Math.min(data.length, length + BLOCK)) : [];
+    setShown({ ...shown, data, drawn: new Set([...drawn, ...page]) });
+  }
+
+  // The blocks within NEAR of the screen now, and the height of each drawn one, as the observer last
+  // told while the list was shown.
+  const near = useRef(new Set<number>());
+  const heights = useRef(new Map<number, number>());
+  useLayoutEffect(() => {
+    if (data === shown.data || grows) return;
+    const blocks = domElement(rows)?.children;
+    // A list not shown has no heights of its own.
+    const heightNow = (block: number) =>
+      (blocks?.[block] as HTMLElement | undefined)?.offsetHeight || (heights.current.get(block) ?? 0);
+    setShown(freshList(shown, data, near.current, heightNow));
+  }, [data, grows, shown]);
 
   useLayoutEffect(() => {
     const drawnRows = domElement(rows);
-    const count = blocksOf(0, data.length).filter((block) => drawn.has(block)).length * BLOCK;
-    if (meanHeight > 0 || getItemLayout || data.length === 0 || !drawnRows) return;
+    const count = blocksOf(0, shown.data.length).filter((block) => drawn.has(block)).length * BLOCK;
+    if (meanHeight > 0 || getItemLayout || count === 0 || !drawnRows) return;
     // Only the first blocks are drawn yet, and the others are no height.
-    setMeanHeight(drawnRows.offsetHeight / Math.min(count, data.length));
-  }, [meanHeight, getItemLayout, data.length, drawn]);
+    setMeanHeight(drawnRows.offsetHeight / Math.min(count, shown.data.length));
+  }, [meanHeight, getItemLayout, shown.data.length, drawn]);
 
-  // Each block not drawn is watched until it comes near, then asked for once; the observer knows it by
-  // its element.
-  const near = useRef<{ observer: IntersectionObserver; blockOf: WeakMap<Element, number> }>(null);
-  const asked = useRef(new Set<number>());
+  // Every block's element is watched, to know which are near and to draw those not drawn yet as they
+  // come near; the observer knows a block by its element.
+  const watch = useRef<{
+    observer: IntersectionObserver;
+    watched: Map<number, Element>;
+    blockOf: WeakMap<Element, { block: number; drawn: boolean }>;
+  }>(null);
   const draw = useEffectEvent((blocks: number[]) => {
-    blocks.forEach((block) => asked.current.add(block));
-    startTransition(() => setDrawn((before) => new Set([...before, ...blocks])));
+    startTransition(() =>
+      setShown((before) => ({ ...before, drawn: new Set([...before.drawn, ...blocks]) })),
+    );
   });
   useEffect(() => {
     const root = domElement(scroller);
     const blocks = domElement(rows);
     if (!root || !blocks) return;
-    if (!near.current) {
-      const blockOf = new WeakMap<Element, number>();
+    if (!watch.current) {
+      const watched = new Map<number, Element>();
+      const blockOf = new WeakMap<Element, { block: number; drawn: boolean }>();
       const observer = new IntersectionObserver(
         (entries) => {
-          const nearing = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
-          nearing.forEach((element) => observer.unobserve(element));
-          if (nearing.length > 0) draw(nearing.map((element) => blockOf.get(element) ?? -1));
+          const nearing: number[] = [];
+          for (const entry of entries) {
+            // A list not shown (a screen over it) has no box, and nothing would be near: what was
+            // near when it went stays so, to be drawn first when a fresh list comes meanwhile.
+            if (!entry.rootBounds?.height) continue;
+            const seen = blockOf.get(entry.target);
+            // an element already replaced by its block's next one
+            if (!seen || watched.get(seen.block) !== entry.target) continue;
+            if (entry.isIntersecting) near.current.add(seen.block);
+            else near.current.delete(seen.block);
+            if (seen.drawn) heights.current.set(seen.block, entry.boundingClientRect.height);
+            if (entry.isIntersecting && !seen.drawn) nearing.push(seen.block);
+          }
+          if (nearing.length > 0) draw(nearing);
         },
         { root, rootMargin: NEAR },
       );
-      near.current = { observer, blockOf };
+      watch.current = { observer, watched, blockOf };
     }
-    const { observer, blockOf } = near.current;
-    // Observing an element already observed changes nothing.
-    [...blocks.children].forEach((element, block) => {
-      if (drawn.has(block) || asked.current.has(block)) return;
-      blockOf.set(element, block);
+    const { observer, watched, blockOf } = watch.current;
+    const elements = [...blocks.children];
+    elements.forEach((element, block) => {
+      if (watched.get(block) === element) return;
+      const before = watched.get(block);
+      if (before) observer.unobserve(before);
+      watched.set(block, element);
+      blockOf.set(element, { block, drawn: drawn.has(block) });
       observer.observe(element);
     });
+    for (const [block, element] of watched)
+      if (block >= elements.length) {
+        observer.unobserve(element);
+        watched.delete(block);
+        near.current.delete(block);
+      }
   });
-  useEffect(() => () => near.current?.observer.disconnect(), []);
+  useEffect(() => () => watch.current?.observer.disconnect(), []);
 
   // Read by the observer when the size changes, without observing anew for every new callback.
   const sizeChanged = useEffectEvent((width: number, height: number) => onContentSizeChange?.(width, height));
@@ -182,13 +272,13 @@ export function RowList<T>({
       <View ref={content}>
         {ListHeaderComponent}
         <View ref={rows}>
-          {blocksOf(0, data.length).map((block) => {
+          {blocksOf(0, shown.data.length).map((block) => {
             const start = block * BLOCK;
-            const end = Math.min(start + BLOCK, data.length);
+            const end = endOf(shown.data, block);
             return drawn.has(block) ? (
               <Block
                 key={block}
-                data={data}
+                data={shown.data}
                 start={start}
                 end={end}
                 keyExtractor={keyExtractor}
@@ -196,7 +286,7 @@ export function RowList<T>({
                 Separator={ItemSeparatorComponent}
               />
             ) : (
-              <NotDrawn key={block} height={heightOf(start, end)} />
+              <NotDrawn key={block} height={shown.emptied.get(block) ?? heightOf(start, end)} />
             );
           })}
         </View>

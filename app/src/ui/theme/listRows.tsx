@@ -1,11 +1,13 @@
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 
+import { RowBox } from '../components/RowParts';
 import { colors } from './colors';
 import { ms } from './scale';
 
 /** The 1-point line between the rows of a list, in `color`. */
 export function rowSeparator(color: ColorValue = colors.ROW_LINE) {
-  const Separator = () => <View style={[styles.separator, { backgroundColor: color }]} />;
+  const { line } = StyleSheet.create({ line: { height: 1, backgroundColor: color } });
+  const Separator = () => <RowBox style={line} />;
   return Separator;
 }
 
@@ -19,5 +21,3 @@ export const listRowStyles = StyleSheet.create({
     paddingVertical: ms(12),
   },
 });
-
-const styles = StyleSheet.create({ separator: { height: 1 } });
