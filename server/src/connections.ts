@@ -118,15 +118,20 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     });
   });
 
+  // Every request passes here, so it does the least it can: a request without a body is whole at
+  // once, and `on` in place of `once` (each event comes but once) spares a wrapper and its removal,
+  // which deletes a key from the emitter's table of listeners and sends V8 down its slow paths.
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const connection = connections.get(request.socket);
     if (!connection) return;
     connection.open += 1;
-    enter(connection, hasBody(request) ? 'sending' : 'served');
-    request.once('end', () => {
-      if (connection.phase === 'sending') enter(connection, 'served');
-    });
-    response.once('close', () => {
+    if (hasBody(request)) {
+      enter(connection, 'sending');
+      request.on('end', () => {
+        if (connection.phase === 'sending') enter(connection, 'served');
+      });
+    } else enter(connection, 'served');
+    response.on('close', () => {
       connection.open -= 1;
       if (connection.open === 0 && !connection.socket.destroyed) enter(connection, 'idle');
     });
@@ -150,9 +155,11 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
   ).unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!turnedAway.has(request.raw.socket)) return;
-    return reply
+  // A callback, not an async function: every request passes here, and a promise would put the rest
+  // of its handling off to a microtask.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!turnedAway.has(request.raw.socket)) return done();
+    reply
       .code(503)
       .header('retry-after', String(busyRetryAfter))
       .header('connection', 'close')

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, startTime, type Json } from '../test-support.ts';
@@ -290,6 +292,39 @@ describe('the event list over time', () => {
       ].map((body) => JSON.parse(body.toString()));
       assert.deepEqual(decoded[0], decoded[2]);
       assert.deepEqual(decoded[1], decoded[2]);
+
+      // over a socket too, the reply's parts arrive whole, as long as announced
+      await own.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = own.app.server.address() as AddressInfo;
+      for (const [encoding, injected] of [
+        ['gzip', replies[0]],
+        ['identity', replies[2]],
+      ] as const) {
+        const sent = await new Promise<{ length: number; body: Buffer }>((resolve, reject) =>
+          get(
+            {
+              port,
+              host: '127.0.0.1',
+              path: '/api/event',
+              // the origin of `inject`, which the reply's links are made on
+              headers: {
+                host: 'localhost:80',
+                authorization: `Bearer ${newcomer}`,
+                'accept-encoding': encoding,
+              },
+            },
+            (reply) => {
+              const chunks: Buffer[] = [];
+              reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+              reply.on('end', () =>
+                resolve({ length: Number(reply.headers['content-length']), body: Buffer.concat(chunks) }),
+              );
+            },
+          ).on('error', reject),
+        );
+        assert.equal(sent.length, sent.body.length, encoding);
+        assert.ok(sent.body.equals(injected.rawPayload), encoding);
+      }
     } finally {
       await own.app.close();
     }

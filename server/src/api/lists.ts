@@ -125,6 +125,8 @@ export async function listRoutes(app: FastifyInstance, { requireMember }: RouteO
 
   const listOptions = (page: typeof NewsPage | typeof PartnerPage | typeof InboxPage) => ({
     onRequest: requireMember,
+    // sendJson compresses the pages itself, and keeps them so: the plugin's hook would only look and pass
+    compress: false as const,
     schema: { querystring: PageQuery, response: { 200: page, 401: TokenRefusal } },
   });
   /** Answers with what `send` sends: at once, without a promise, when the repository answers at once. */
