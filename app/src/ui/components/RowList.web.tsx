@@ -100,7 +100,7 @@ function freshList<T>(
   shown: Shown<T>,
   data: readonly T[],
   near: ReadonlySet<number>,
-  heightNow: (block: number) => number,
+  heightNow: (block: number) => number | undefined,
 ): Shown<T> {
   const before = shown.data;
   // a height measured with as many rows as the block holds now
@@ -114,7 +114,12 @@ function freshList<T>(
     if (start >= data.length) continue;
     const sameCount = end === endOf(before, block);
     if (near.has(block) || (sameCount && sameRows(before, data, start, end))) drawn.add(block);
-    else if (sameCount) emptied.set(block, heightNow(block));
+    else if (sameCount) {
+      // without a height known, the stretch is the rows' estimate
+      const height = heightNow(block);
+      if (height === undefined) emptied.delete(block);
+      else emptied.set(block, height);
+    }
   }
   return { data, drawn, emptied };
 }
@@ -182,7 +187,7 @@ export function RowList<T>({
     const blocks = domElement(rows)?.children;
     // A list not shown has no heights of its own.
     const heightNow = (block: number) =>
-      (blocks?.[block] as HTMLElement | undefined)?.offsetHeight || (heights.current.get(block) ?? 0);
+      (blocks?.[block] as HTMLElement | undefined)?.offsetHeight || heights.current.get(block);
     setShown(freshList(shown, data, near.current, heightNow));
   }, [data, grows, shown]);
 
