@@ -18,7 +18,10 @@ export interface CheckpointTimes {
 export const defaultCheckpointTimes: CheckpointTimes = {
   everyMs: 1000,
   lookEveryMs: 100,
-  walLimitBytes: 4 * 1024 * 1024,
+  // Each cut holds the server's connection for a checkpoint and a sync of the file. Scans write some
+  // 5 KB of log each: at 4 MB, thousands a second were cut ten times a second, which cost them a
+  // sixth of their rate and doubled their p99; at 64 MB about once in two seconds.
+  walLimitBytes: 64 * 1024 * 1024,
 };
 
 // Runs on its own thread, with a connection of its own: a passive checkpoint never waits for the
