@@ -63,7 +63,7 @@ const PROBE = `(() => {
   // A point of the list's area shows a row when the element there is a row or inside one.
   const isRow = (x, y) => {
     const element = document.elementFromPoint(x, y);
-    return !!element && !!element.closest('[role="button"], .plain-row');
+    return !!element && !!element.closest('button, [role="button"], .plain-row');
   };
   let previous;
   const frame = (time) => {

@@ -98,8 +98,7 @@ export function RowPress<P>({
   return (
     <button
       type="button"
-      role="button"
-      className={`${className} ${DIMS_PRESSED}`}
+      className={className ? `${className} ${DIMS_PRESSED}` : DIMS_PRESSED}
       style={inline}
       aria-label={accessibilityLabel}
       data-testid={testID}
