@@ -125,19 +125,16 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
   };
 
   const save = async () => {
-    const [errors, leftOut] = [new Map<string, unknown>(), [] as string[]];
-    for (const [slice, record] of Object.entries(store.getState() as Tree)) {
+    const [state, errors, leftOut] = [store.getState() as Tree, new Map<string, unknown>(), [] as string[]];
+    for (const [slice, record] of Object.entries(state)) {
       const fields = Object.entries(record);
       const same = ([field, value]: [string, unknown]) => Object.is(saved.get(fieldKey(slice, field)), value);
-      if (held.has(slice)) {
-        // Clearing a flag that is already clear is no change; anything else writes the slice whole.
-        if (fields.every(same)) continue;
-        held.delete(slice);
-        fields.forEach(([field]) => saved.delete(fieldKey(slice, field)));
-      }
+      // A slice held since start is written whole at its first change (a flag cleared that was clear is none).
+      if (held.has(slice) && fields.every(same)) continue;
+      const whole = held.delete(slice);
       for (const [field, value] of fields) {
         // An account grown past the budget makes room: the fields after it are written again, cut to fit.
-        if (same([field, value]) && (slice === 'account' || total() <= SAVE_BUDGET_BYTES)) continue;
+        if (!whole && same([field, value]) && (slice === 'account' || total() <= SAVE_BUDGET_BYTES)) continue;
         const key = fieldKey(slice, field);
         try {
           if (await write(slice, key, value)) leftOut.push(`${slice}.${field}`);
@@ -151,7 +148,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     const notices = [
       errors.size > 0 && `Could not save the app state; keeping the last save: ${errorText(error)}`,
       leftOut.length > 0 && `Some of the app state was left out of the save: ${leftOut.join(', ')}`,
-      errors.has(TOKEN_KEY) && Boolean(store.getState().account.token) && TOKEN_NOT_SAVED,
+      errors.has(TOKEN_KEY) && Boolean(state.account.token) && TOKEN_NOT_SAVED,
     ].filter((notice) => typeof notice === 'string');
     // The member is told of a sign-in that could not be kept; the rest is for the developer.
     for (const notice of notices.filter((notice) => !told.has(notice)))
