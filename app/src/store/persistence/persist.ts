@@ -131,10 +131,10 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
       const same = ([field, value]: [string, unknown]) => Object.is(saved.get(fieldKey(slice, field)), value);
       // A slice held since start is written whole at its first change (a flag cleared that was clear is none).
       if (held.has(slice) && fields.every(same)) continue;
-      const whole = held.delete(slice);
+      if (held.delete(slice)) fields.forEach(([field]) => saved.delete(fieldKey(slice, field)));
       for (const [field, value] of fields) {
         // An account grown past the budget makes room: the fields after it are written again, cut to fit.
-        if (!whole && same([field, value]) && (slice === 'account' || total() <= SAVE_BUDGET_BYTES)) continue;
+        if (same([field, value]) && (slice === 'account' || total() <= SAVE_BUDGET_BYTES)) continue;
         const key = fieldKey(slice, field);
         try {
           if (await write(slice, key, value)) leftOut.push(`${slice}.${field}`);
