@@ -151,8 +151,10 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
       errors.has(TOKEN_KEY) && Boolean(state.account.token) && TOKEN_NOT_SAVED,
     ].filter((notice) => typeof notice === 'string');
     // The member is told of a sign-in that could not be kept; the rest is for the developer.
-    for (const notice of notices.filter((notice) => !told.has(notice)))
-      (notice === TOKEN_NOT_SAVED ? deps.tell : console.warn)(notice);
+    for (const notice of notices.filter((notice) => !told.has(notice))) {
+      if (notice === TOKEN_NOT_SAVED) deps.tell(notice);
+      else console.warn(notice);
+    }
     told = new Set(notices);
     failures = errors.size ? failures + 1 : 0;
     if (failures) wait(Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), 60_000), true);
