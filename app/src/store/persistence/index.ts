@@ -6,10 +6,7 @@ import { secretStorage } from './secretStorage';
 export { fieldKey, RETRY_FIRST_MS, TOKEN_KEY } from './persist';
 export { restoring } from './restore';
 
-/**
- * Calls `listener` whenever the app leaves the foreground. On the web AppState follows the page's
- * visibility, which turns hidden also as the tab closes or reloads.
- */
+/** Calls `listener` whenever the app leaves the foreground; on the web, as the page hides or closes. */
 function onAppHidden(listener: () => void) {
   const subscription = AppState.addEventListener('change', (state) => state !== 'active' && listener());
   return () => subscription.remove();

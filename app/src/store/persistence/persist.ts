@@ -129,7 +129,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     for (const [slice, record] of Object.entries(state)) {
       const fields = Object.entries(record);
       const same = ([field, value]: [string, unknown]) => Object.is(saved.get(fieldKey(slice, field)), value);
-      // A slice held since start is written whole at its first change (a flag cleared that was clear is none).
+      // A slice held since start is written whole at its first change; clearing a clear flag is none.
       if (held.has(slice) && fields.every(same)) continue;
       if (held.delete(slice)) fields.forEach(([field]) => saved.delete(fieldKey(slice, field)));
       for (const [field, value] of fields) {
