@@ -172,6 +172,39 @@ for (const [camera, args, message] of [
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
+  test('no listener under the Events list can hold back a touch scroll', async ({ page }) => {
+    await signInAsDemo(page);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    const row = page.getByRole('button', { name: 'Lantern walk' });
+    await expect(row).toBeVisible({ timeout: AFTER_SPLASH });
+    // A touchstart, touchmove or wheel listener that is not passive, from the row up to the window,
+    // makes the browser wait for the page's script before each scroll begins.
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => {
+        const chain = [window, document];
+        for (let node = document.querySelector('[data-testid="events-list"]'); node; node = node.parentElement) chain.push(node);
+        return chain;
+      })()`,
+    });
+    const { result: members } = await cdp.send('Runtime.getProperties', {
+      objectId: result.objectId!,
+      ownProperties: true,
+    });
+    const blocking: string[] = [];
+    for (const member of members.filter((m) => /^\d+$/.test(m.name) && m.value?.objectId)) {
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: member.value!.objectId!,
+      });
+      for (const listener of listeners) {
+        if (/^(touchstart|touchmove|wheel|mousewheel)$/.test(listener.type) && !listener.passive) {
+          blocking.push(`${member.value!.description}: ${listener.type}`);
+        }
+      }
+    }
+    expect(blocking).toEqual([]);
+  });
+
   test('pulling the Events list down shows the spinner and fetches the list again', async ({ page }) => {
     await signInAsDemo(page);
     await page.getByRole('tab', { name: 'Events' }).click();

@@ -15,8 +15,6 @@ import type * as PageSplash from './shell/pageSplash';
 import type * as PageSplashWeb from './shell/pageSplash.web';
 import type * as SplashScreen from './shell/SplashScreen';
 import type * as SplashScreenWeb from './shell/SplashScreen.web';
-import type * as AppHidden from './store/persistence/appHidden';
-import type * as AppHiddenWeb from './store/persistence/appHidden.web';
 import type * as SecretStorage from './store/persistence/secretStorage';
 import type * as SecretStorageWeb from './store/persistence/secretStorage.web';
 import type * as SaveToCalendar from './ui/calendar/saveToCalendar';
@@ -80,8 +78,6 @@ export type PlatformTwins = [
   Satisfies<typeof PageSplash, typeof PageSplashWeb>,
   Satisfies<typeof SplashScreenWeb, typeof SplashScreen>,
   Satisfies<typeof SplashScreen, typeof SplashScreenWeb>,
-  Satisfies<typeof AppHiddenWeb, typeof AppHidden>,
-  Satisfies<typeof AppHidden, typeof AppHiddenWeb>,
   Satisfies<typeof SecretStorageWeb, typeof SecretStorage>,
   Satisfies<typeof SecretStorage, typeof SecretStorageWeb>,
   Satisfies<typeof SaveToCalendarWeb, typeof SaveToCalendar>,

@@ -81,7 +81,8 @@ describe('a row', () => {
     const shown = rowText('Walk')
       .queryAllByText(/\d/)
       .map((text) => text.props.children)
-      .map((children) => (Array.isArray(children) ? children.join('') : children));
+      .map((children) => (Array.isArray(children) ? children.join('') : children))
+      .flatMap((text: string) => text.split('\n'));
     expect(shown).toEqual(lines);
   });
 

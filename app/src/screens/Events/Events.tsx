@@ -7,7 +7,6 @@ import { SCREEN_IDS } from '../../shell/screenIds';
 import { eventGetAll } from '../../store/event/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
-  Icon,
   Navbar,
   NavbarTitle,
   RefreshControl,
@@ -23,7 +22,7 @@ import {
   rowSeparator,
   useDrawnPressGuard,
 } from '../../ui';
-import { EventDates, EventSquare } from './eventParts';
+import { EventDates, EventSquare, eventTimes } from './eventParts';
 
 type RowProps = { event: EventRecord; onPress: (event: EventRecord) => void };
 
@@ -34,34 +33,31 @@ type RowProps = { event: EventRecord; onPress: (event: EventRecord) => void };
 const EventRow = memo(function EventRow({ event, onPress }: RowProps) {
   const title = event.post_title;
   const venue = event.venue?.post_title ?? '';
+  const times = eventTimes(event);
   return (
     <RowPress
       action={onPress}
       params={event}
-      style={[styles.row, isPast(event.start) && styles.pastRow]}
+      style={[styles.row, isPast(times.start) && styles.pastRow]}
       accessibilityLabel={title || undefined}
     >
-      <EventSquare event={event} />
+      <EventSquare event={event} times={times} />
       <RowBox style={styles.details}>
         {!!title && (
           <RowText.Medium size={ms(18)} numberOfLines={2}>
             {title}
           </RowText.Medium>
         )}
-        <RowBox style={styles.place}>
-          <Icon name="ios-pin" size={ms(16)} />
-          {!!venue && (
-            <RowText.Regular size={ms(13)} style={styles.placeName}>
-              {venue}
-            </RowText.Regular>
-          )}
-        </RowBox>
-        <EventDates event={event} />
+        <RowText.Regular size={ms(13)} icon={PIN} style={styles.place}>
+          {venue}
+        </RowText.Regular>
+        <EventDates event={event} times={times} />
       </RowBox>
     </RowPress>
   );
 });
 
+const PIN = { name: 'ios-pin', size: ms(16), gap: ms(6), align: 'center' } as const;
 const Separator = rowSeparator(colors.LINE);
 const keyOfRow = (_event: EventRecord, index: number) => String(index);
 
@@ -124,6 +120,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: ms(12), backgroundColor: colors.WHITE },
   pastRow: { backgroundColor: colors.PAST_EVENT },
   details: { flex: 1, marginLeft: ms(12) },
-  place: { flexDirection: 'row', alignItems: 'center', marginTop: ms(2) },
-  placeName: { marginLeft: ms(6), flexShrink: 1 },
+  place: { marginTop: ms(2) },
 });

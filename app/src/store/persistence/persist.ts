@@ -15,11 +15,10 @@ const TURN_BYTES = 64 * 1024;
 export const TOKEN_NOT_SAVED =
   'Your sign-in could not be saved on this device. The app keeps trying; if it is closed before then, you will have to sign in again.';
 
-/** Each field of a slice is one saved value; the bearer token is kept in secret storage alone. */
-export const fieldKey = (slice: string, field: string) => `tk.${slice}.${field}`;
 export const TOKEN_KEY = 'tk.token';
-const keyOf = (slice: string, field: string) =>
-  slice === 'account' && field === 'token' ? TOKEN_KEY : fieldKey(slice, field);
+/** Each field of a slice is one saved value; the bearer token is kept in secret storage alone. */
+export const fieldKey = (slice: string, field: string) =>
+  slice === 'account' && field === 'token' ? TOKEN_KEY : `tk.${slice}.${field}`;
 
 export type PersistableStore = {
   getState(): AppState;
@@ -48,26 +47,23 @@ const parsed = (text: string): unknown => {
 };
 
 /**
- * The JSON text of `value` and its bytes of UTF-8, within `room` if it can be: a list, or the list in
- * a record (such as a page's `data`), keeps its first items that fit, and `cut` tells that it lost
- * some. Only the items kept are encoded.
+ * The JSON text of `value` and its bytes of UTF-8, within `room` if it can be: its list (the value
+ * itself, or the list in a record such as a page's `data`) keeps its first items that fit, and `cut`
+ * tells that it lost some. Only the items kept are encoded.
  */
-async function encode(value: unknown, room: number): Promise<{ text: string; bytes: number; cut: boolean }> {
+async function encode(value: unknown, room: number) {
+  // The text around the list's items, and where they go in it: `[]`, the record with its list last and
+  // empty (`{…,"data":[]}`), or the whole value when it holds no list.
+  let [shell, at, items]: [string, number, unknown[]] = ['[]', 1, Array.isArray(value) ? value : []];
   const list = isRecord(value) && Object.keys(value).find((member) => Array.isArray(value[member]));
   if (isRecord(value) && list) {
-    // The record with its list last and empty, `{…,"data":[]}`; the items kept go between the brackets.
-    const { [list]: items, ...rest } = value;
-    const shell = JSON.stringify({ ...rest, [list]: [] });
-    const kept = await encode(items, room - utf8Bytes(shell) + 2);
-    return { ...kept, text: `${shell.slice(0, -3)}${kept.text}}`, bytes: utf8Bytes(shell) - 2 + kept.bytes };
-  }
-  if (!Array.isArray(value)) {
-    const text = JSON.stringify(value) ?? 'null';
-    return { text, bytes: utf8Bytes(text), cut: false };
-  }
+    const { [list]: listed, ...rest } = value;
+    [shell, items] = [JSON.stringify({ ...rest, [list]: [] }), listed as unknown[]];
+    at = shell.length - 2;
+  } else if (!Array.isArray(value)) [shell, at] = [JSON.stringify(value) ?? 'null', 0];
   const texts: string[] = [];
-  let [bytes, turnAt] = [2, TURN_BYTES];
-  for (const item of value) {
+  let [bytes, turnAt] = [utf8Bytes(shell), TURN_BYTES];
+  for (const item of items) {
     const text = JSON.stringify(item) ?? 'null';
     const more = utf8Bytes(text) + (texts.length ? 1 : 0);
     if (bytes + more > room) break;
@@ -78,18 +74,19 @@ async function encode(value: unknown, room: number): Promise<{ text: string; byt
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
   }
-  return { text: `[${texts.join(',')}]`, bytes, cut: texts.length < value.length };
+  const text = shell.slice(0, at) + texts.join(',') + shell.slice(at);
+  return { text, bytes, cut: texts.length < items.length };
 }
 
 /**
  * Restores the saved tree into the store and calls `onRestored` once (also when nothing could be read);
- * from then on saves each field of each slice as one value (`fieldKey`; the token in secret storage)
- * when it is not the value last written or read, compared by identity as reducers keep them. A save
- * runs at once after a quiet spell, then at most once per SAVE_THROTTLE_MS with the latest tree, and
- * at once when the token changes or the app leaves the foreground. The account is written whole; the
- * other fields share what is left of SAVE_BUDGET_BYTES. A write is whole or not at all, so a failed
- * one leaves the last good value; the save warns once, tells the member once of a sign-in it could
- * not keep, and is tried again after 1, 2, 4 ... 60 s or when the app is hidden.
+ * from then on saves each field of each slice as one value (`fieldKey`) when it is not the value last
+ * written or read, compared by identity as reducers keep them. A save runs at once after a quiet spell,
+ * then at most once per SAVE_THROTTLE_MS with the latest tree, and at once when the app leaves the
+ * foreground or the token is not the one secret storage holds. The account is written whole; the other
+ * fields share what is left of SAVE_BUDGET_BYTES. A write is whole or not at all, so a failed one leaves
+ * the last good value; a failed save warns once, tells the member once of a sign-in it could not keep,
+ * and is tried again.
  *
  * At start a field comes back when its value is JSON of its initial value's kind; anything else keeps
  * its initial value, with one warning, and is written anew. The token comes back only with the
@@ -97,22 +94,17 @@ async function encode(value: unknown, room: number): Promise<{ text: string; byt
  */
 export function persist(store: PersistableStore, onRestored: () => void, deps: PersistenceDeps) {
   const { storage, secrets } = deps;
-  /** By key, the value last written or read back; and the bytes each stored value takes. */
+  /** By key, the value last written or read back. */
   const saved = new Map<string, unknown>();
-  const sizes = new Map<string, number>();
-  const [held, troubles] = [new Set<string>(), new Set<string>()];
+  /** The bytes each stored value takes, and the slices whose storage did not answer at start. */
+  const [sizes, held] = [new Map<string, number>(), new Set<string>()];
+  /** The notices the last save gave: each is given once for a spell of saves that share it. */
+  let told = new Set<string>();
   /** `pending`: there is a change, or a failed save, to save when the throttle or the retry's wait is over. */
-  let [pending, stopped, failures, token] = [false, false, 0, ''];
+  let [pending, stopped, failures] = [false, false, 0];
   let waiting: ReturnType<typeof setTimeout> | undefined;
   let writes = Promise.resolve();
   let detach = () => {};
-
-  /** Does `act` once for a spell of saves that share a trouble. */
-  const once = (trouble: string, happened: boolean, act: () => void) => {
-    if (!happened) return void troubles.delete(trouble);
-    if (!troubles.has(trouble)) act();
-    troubles.add(trouble);
-  };
 
   /** The bytes the saved tree takes. */
   const total = () => [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
@@ -133,36 +125,38 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
   };
 
   const save = async () => {
-    const [errors, leftOut] = [[] as unknown[], [] as string[]];
-    let refused = false;
-    for (const [slice, record] of Object.entries(store.getState() as Tree)) {
+    const [state, errors, leftOut] = [store.getState() as Tree, new Map<string, unknown>(), [] as string[]];
+    for (const [slice, record] of Object.entries(state)) {
       const fields = Object.entries(record);
-      const same = ([field, value]: [string, unknown]) => Object.is(saved.get(keyOf(slice, field)), value);
-      if (held.has(slice)) {
-        // Clearing a flag that is already clear is no change; anything else writes the slice whole.
-        if (fields.every(same)) continue;
-        held.delete(slice);
-        fields.forEach(([field]) => saved.delete(keyOf(slice, field)));
-      }
+      const same = ([field, value]: [string, unknown]) => Object.is(saved.get(fieldKey(slice, field)), value);
+      // A slice held since start is written whole at its first change; clearing a clear flag is none.
+      if (held.has(slice) && fields.every(same)) continue;
+      if (held.delete(slice)) fields.forEach(([field]) => saved.delete(fieldKey(slice, field)));
       for (const [field, value] of fields) {
         // An account grown past the budget makes room: the fields after it are written again, cut to fit.
         if (same([field, value]) && (slice === 'account' || total() <= SAVE_BUDGET_BYTES)) continue;
-        const key = keyOf(slice, field);
+        const key = fieldKey(slice, field);
         try {
           if (await write(slice, key, value)) leftOut.push(`${slice}.${field}`);
           saved.set(key, value);
         } catch (error) {
-          errors.push(error);
-          refused ||= key === TOKEN_KEY && Boolean(value);
+          errors.set(key, error);
         }
       }
     }
-    const failure = `Could not save the app state; keeping the last save: ${errorText(errors[0])}`;
-    once('failure', errors.length > 0, () => console.warn(failure));
-    const cut = `Some of the app state was left out of the save: ${leftOut.join(', ')}`;
-    once('leftOut', leftOut.length > 0, () => console.warn(cut));
-    once('token', refused, () => deps.tell(TOKEN_NOT_SAVED));
-    failures = errors.length ? failures + 1 : 0;
+    const [error] = errors.values();
+    const notices = [
+      errors.size > 0 && `Could not save the app state; keeping the last save: ${errorText(error)}`,
+      leftOut.length > 0 && `Some of the app state was left out of the save: ${leftOut.join(', ')}`,
+      errors.has(TOKEN_KEY) && Boolean(state.account.token) && TOKEN_NOT_SAVED,
+    ].filter((notice) => typeof notice === 'string');
+    // The member is told of a sign-in that could not be kept; the rest is for the developer.
+    for (const notice of notices.filter((notice) => !told.has(notice))) {
+      if (notice === TOKEN_NOT_SAVED) deps.tell(notice);
+      else console.warn(notice);
+    }
+    told = new Set(notices);
+    failures = errors.size ? failures + 1 : 0;
     if (failures) wait(Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), 60_000), true);
   };
 
@@ -195,7 +189,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
     const tree: Tree = {};
     const [problems, unread] = [[] as string[], new Set<string>()];
     const slices = Object.keys(initial);
-    const keys = (slice: string) => Object.keys(initial[slice]).map((field) => keyOf(slice, field));
+    const keys = (slice: string) => Object.keys(initial[slice]).map((field) => fieldKey(slice, field));
     // Each slice on its own, so that storage failing on one slice costs only that slice.
     const reads = await Promise.allSettled(slices.map((slice) => read(keys(slice))));
     slices.forEach((slice, at) => {
@@ -206,7 +200,7 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
         return void problems.push(`${slice} (storage failed: ${errorText(outcome.reason)})`);
       }
       for (const field of Object.keys(record)) {
-        const key = keyOf(slice, field);
+        const key = fieldKey(slice, field);
         const text = outcome.value.get(key);
         if (text == null) continue;
         if (key !== TOKEN_KEY) sizes.set(key, utf8Bytes(key) + utf8Bytes(text));
@@ -227,30 +221,25 @@ export function persist(store: PersistableStore, onRestored: () => void, deps: P
       keys('account').forEach((key) => unread.add(key));
       problems.push('account (signed in, but no token was saved)');
     }
-    if (problems.length) {
+    if (problems.length)
       console.warn(
         `Some saved app state could not be read; starting with initial values for: ${problems.join(', ')}`,
       );
-    }
     store.dispatch({ type: RESTORE_PERSISTED_STATE, payload: tree as AppState });
     // The slices check what came back (a list is decoded again), so the values saved are the restored ones.
     for (const [slice, record] of Object.entries(store.getState() as Tree)) {
-      for (const [field, value] of Object.entries(record)) saved.set(keyOf(slice, field), value);
+      for (const [field, value] of Object.entries(record)) saved.set(fieldKey(slice, field), value);
     }
     unread.forEach((key) => saved.delete(key));
-    token = store.getState().account.token;
     return unread.size > 0;
   };
 
   void restore()
     .then((unread) => {
       if (stopped) return;
-      const unsubscribe = store.subscribe(() => {
-        const renewed = store.getState().account.token !== token;
-        token = store.getState().account.token;
-        if (renewed || !waiting) saveNow();
-        else pending = true;
-      });
+      // A token that secret storage does not hold yet is saved at once: a renewal then survives a crash.
+      const tokenSaved = () => Object.is(saved.get(TOKEN_KEY), store.getState().account.token);
+      const unsubscribe = store.subscribe(() => (waiting && tokenSaved() ? (pending = true) : saveNow()));
       const unhide = deps.onHidden(() => void flush());
       detach = () => (unsubscribe(), unhide());
       // What could not be read is written anew at once.

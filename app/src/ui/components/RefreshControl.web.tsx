@@ -51,21 +51,18 @@ export const RefreshControl: ComponentType<RefreshControlProps> = function Refre
       startY = y;
       distance = 0;
     };
-    const move = (y: number, event: Event) => {
-      if (startY === null) return;
+    /** Follows the pointer; true while the spinner is pulled down. */
+    const move = (y: number) => {
+      if (startY === null) return false;
       if (!atTop()) {
         startY = null;
         setPulled(0);
-        return;
+        return false;
       }
       // Upwards the list scrolls as usual; downwards at the top the pull takes over.
       distance = Math.min(Math.max(0, (y - startY) * RESISTANCE), MAX_PULL);
       setPulled(distance);
-      if (distance > 0) {
-        // A mouse drag would otherwise select the rows' text as it goes.
-        window.getSelection()?.removeAllRanges();
-        if (event.cancelable) event.preventDefault();
-      }
+      return distance > 0;
     };
     const end = () => {
       if (startY === null) return;
@@ -81,16 +78,24 @@ export const RefreshControl: ComponentType<RefreshControlProps> = function Refre
     };
 
     const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientY);
-    const onTouchMove = (event: TouchEvent) => move(event.touches[0].clientY, event);
+    const onTouchMove = (event: TouchEvent) => void move(event.touches[0].clientY);
     const onMouseDown = (event: MouseEvent) => {
       if (event.button === 0) begin(event.clientY);
     };
-    const onMouseMove = (event: MouseEvent) => move(event.clientY, event);
+    const onMouseMove = (event: MouseEvent) => {
+      if (!move(event.clientY)) return;
+      // A mouse drag would otherwise select the rows' text as it goes.
+      window.getSelection()?.removeAllRanges();
+      event.preventDefault();
+    };
     // Aborted when the list goes, which removes every listener added with its signal.
     const listening = new AbortController();
     const { signal } = listening;
     node.addEventListener('touchstart', onTouchStart, { passive: true, signal });
-    node.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    // Passive, so that a touch scroll of the list never waits for the page's script to start. A pull at
+    // the top has nothing of the list's to scroll, and the page's overscroll-behavior keeps the browser
+    // from turning it into a reload or a glow (public/index.html).
+    node.addEventListener('touchmove', onTouchMove, { passive: true, signal });
     node.addEventListener('touchend', end, { signal });
     node.addEventListener('touchcancel', end, { signal });
     node.addEventListener('mousedown', onMouseDown, { signal });

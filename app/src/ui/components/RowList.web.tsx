@@ -35,6 +35,9 @@ type BlockProps<T> = {
 // react-native-web hands CSS properties it does not know to the page as they are; React Native's style
 // types have no word for these.
 const scrollsDown = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
+// The blocks one under the other in plain block flow: a flex column lays out all its items again when
+// one changes, which over a list's hundreds of blocks doubled the layout of every block drawn.
+const flowsDown = { display: 'block' } as unknown as ViewStyle;
 
 /** A block of rows, each with the separator after it but the list's last. */
 function DrawnBlock<T>({ data, start, end, keyExtractor, renderItem, Separator }: BlockProps<T>) {
@@ -276,7 +279,7 @@ export function RowList<T>({
     <View ref={scroller} style={[styles.scroller, scrollsDown, style]} testID={testID}>
       <View ref={content}>
         {ListHeaderComponent}
-        <View ref={rows}>
+        <View ref={rows} style={flowsDown}>
           {blocksOf(0, shown.data.length).map((block) => {
             const start = block * BLOCK;
             const end = endOf(shown.data, block);

@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 
 import { boxReset, cssStyle, domStyle, madeOnce, textReset } from '../platform/domStyle';
 import { eachVariant, fonts, textVariants, type TextVariant } from '../theme/fonts';
-import type { RowBoxProps, RowPressProps, RowTextProps, RowTextVariants } from './rowPartsProps';
+import { iconPicture } from './iconPictures';
+import type { RowBoxProps, RowPressProps, RowTextIcon, RowTextProps, RowTextVariants } from './rowPartsProps';
 import { variantStyle } from './UniText';
 
-export type { RowBoxProps, RowPressProps, RowTextProps, RowTextVariants } from './rowPartsProps';
+export type { RowBoxProps, RowPressProps, RowTextIcon, RowTextProps, RowTextVariants } from './rowPartsProps';
 
 // A list row's parts in the browser: plain elements styled as react-native-web styles its View, Text
 // and Pressable, without their work. Each of those runs hooks (layout, responder, locale, refs) and
@@ -13,10 +14,14 @@ export type { RowBoxProps, RowPressProps, RowTextProps, RowTextVariants } from '
 // event list held some thirty, which on a mid-range phone made a block of ten rows cost more than
 // a frame to draw.
 
+// A box of a fixed size is a unit of layout and of painting of its own: a repaint of the list as it
+// scrolls reuses what was painted of it (a grid of partners' logos painted a third as long).
+const fixed = StyleSheet.create({ size: cssStyle({ contain: 'layout size' }) });
+
 /** A box of a list row: a `div` laid out as a View. */
-export function RowBox({ style, children, testID }: RowBoxProps) {
+export function RowBox({ style, fixedSize, children, testID }: RowBoxProps) {
   return (
-    <div {...domStyle([boxReset, style])} data-testid={testID}>
+    <div {...domStyle([boxReset, style, fixedSize && fixed.size])} data-testid={testID}>
       {children}
     </div>
   );
@@ -46,6 +51,22 @@ function linesStyle(numberOfLines: number) {
   return [madeOnce(`lines ${numberOfLines}`, () => cssStyle({ WebkitLineClamp: numberOfLines })), lines.many];
 }
 
+/**
+ * An icon before a text as the text's own background, in the room its padding leaves: one element
+ * where an icon and a text in a row of their own would be three.
+ */
+const iconStyle = ({ name, size, gap, align }: RowTextIcon) =>
+  madeOnce(`text icon ${name} ${size} ${gap} ${align}`, () =>
+    cssStyle({
+      backgroundImage: iconPicture(name, '#000', size),
+      backgroundPosition: align === 'top' ? 'left top' : 'left center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: `${size}px ${size}px`,
+      minHeight: size,
+      paddingLeft: size + gap,
+    }),
+  );
+
 function variant(name: TextVariant) {
   const fontFamily = fonts[textVariants[name]];
   function RowTextVariant({
@@ -56,13 +77,18 @@ function variant(name: TextVariant) {
     textAlign,
     style,
     testID,
+    icon,
   }: RowTextProps) {
     // A row's texts come in a few looks.
     const look = madeOnce(`text ${fontFamily} ${String(color)} ${size} ${textAlign}`, () =>
       variantStyle(fontFamily, { color, size, textAlign }),
     );
     return (
-      <div dir="auto" {...domStyle([textReset, linesStyle(numberOfLines), style, look])} data-testid={testID}>
+      <div
+        dir="auto"
+        {...domStyle([textReset, linesStyle(numberOfLines), icon && iconStyle(icon), style, look])}
+        data-testid={testID}
+      >
         {children}
       </div>
     );

@@ -31,6 +31,16 @@ describe('server dates', () => {
     expect(isPast(undefined, now)).toBe(false);
     expect(isPast('tomorrow', now)).toBe(false);
   });
+  test('a date read once serves every pattern and the past check', () => {
+    const start = readServerDate('2027-01-26T14:05:00');
+    expect([formatDate(start, 'D MMMM YYYY'), formatDate(start, 'HH:mm A')]).toEqual([
+      '26 January 2027',
+      '14:05 PM',
+    ]);
+    expect(isPast(start, dayjs('2027-01-26T14:05:01'))).toBe(true);
+    expect(isPast(start, dayjs('2027-01-26T14:04:59'))).toBe(false);
+    expect([formatDate(null, 'D'), isPast(null)]).toEqual(['', false]);
+  });
 });
 
 test('newest first: texts compared as they come, missing first, equal ones keep their order', () => {

@@ -20,15 +20,19 @@ export function readServerDate(value: unknown): Dayjs | null {
   return date.isValid() ? date : null;
 }
 
+/** A server date-time read, or one read already (a dayjs date, kept as it is). */
+const asDate = (value: unknown): Dayjs | null => (dayjs.isDayjs(value) ? value : readServerDate(value));
+
 /**
  * A server date-time in the device's local time with a dayjs pattern ("D MMM YYYY", "HH:mm A");
- * nothing at all when the value is missing or unreadable.
+ * nothing at all when the value is missing or unreadable. A row that shows one date in several
+ * patterns reads it once and passes the date it read.
  */
 export function formatDate(value: unknown, pattern: string): string {
-  return readServerDate(value)?.format(pattern) ?? '';
+  return asDate(value)?.format(pattern) ?? '';
 }
 
 /** Whether a server date-time lies before `now`; an unreadable one never does. */
 export function isPast(value: unknown, now: Dayjs = dayjs()): boolean {
-  return readServerDate(value)?.isBefore(now) ?? false;
+  return asDate(value)?.isBefore(now) ?? false;
 }
