@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { Repositories } from '../db/repositories.ts';
 import { checkpointAside, defaultCheckpointTimes } from '../db/sqlite/checkpointer.ts';
 import { sqliteRepositories } from '../db/sqlite/index.ts';
-import { postgresRepositories } from '../db/postgres/index.ts';
+import { keepRequestsYoung, postgresRepositories } from '../db/postgres/index.ts';
 import { keepDemoWorkshopUnderWay, seedDemo } from '../seed/demo.ts';
 import { seedLarge } from '../seed/large.ts';
 
@@ -30,6 +30,7 @@ function openSqlite(path: string, onCheckpointFailure: (error: Error) => void) {
 export const databasePlugin = fp(
   async (app) => {
     const { settings } = app;
+    if (settings.databaseUrl) keepRequestsYoung();
     const { repositories, stopCheckpoints } = settings.databaseUrl
       ? { repositories: await postgresRepositories(settings.databaseUrl), stopCheckpoints: async () => {} }
       : openSqlite(settings.database, (error) =>
