@@ -127,6 +127,36 @@ function freshList<T>(
   return { data, drawn, emptied };
 }
 
+/** The lists' scrolling elements. */
+const scrollers = new WeakSet<Node>();
+/** Whether a mouse button or a finger is down on the page. */
+let pressing = false;
+const followPress = (event: MouseEvent | TouchEvent) => {
+  pressing = 'touches' in event ? event.touches.length > 0 : event.buttons !== 0;
+};
+/**
+ * React's root and react-native-web's responder and modality listen to every wheel and scroll event of
+ * the page (scroll on the document, in the capture phase), which costs each frame of a list's scroll
+ * some 1.5 ms of script at a phone's speed. Nothing in a list uses them but the responder while a
+ * press is held (a scroll cancels it), so while none is, a list's wheel and scroll events stop at the
+ * window.
+ */
+function stopInList(event: Event) {
+  if (pressing) return;
+  for (let node = event.target as Node | null; node; node = node.parentNode)
+    if (scrollers.has(node)) return event.stopPropagation();
+}
+let stopsListEvents = false;
+function stopListEvents() {
+  if (stopsListEvents) return;
+  stopsListEvents = true;
+  const options = { capture: true, passive: true };
+  for (const type of ['mousedown', 'mouseup', 'touchstart', 'touchend', 'touchcancel'] as const)
+    window.addEventListener(type, followPress, options);
+  window.addEventListener('wheel', stopInList, options);
+  window.addEventListener('scroll', stopInList, options);
+}
+
 /**
  * A long list of rows in the browser: one element that the browser scrolls by itself, the rows plain
  * elements in it, so that no script runs at each step of a scroll (a FlatList measures each row it
@@ -260,6 +290,13 @@ export function RowList<T>({
       }
   });
   useEffect(() => () => watch.current?.observer.disconnect(), []);
+  useEffect(() => {
+    const node = domElement(scroller);
+    if (!node) return;
+    stopListEvents();
+    scrollers.add(node);
+    return () => void scrollers.delete(node);
+  }, []);
 
   // Read by the observer when the size changes, without observing anew for every new callback.
   const sizeChanged = useEffectEvent((width: number, height: number) => onContentSizeChange?.(width, height));
