@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startServer, startTime, type Json } from '../test-support.ts';
+import { postgresRepositories } from '../db/postgres/index.ts';
+import { sqliteRepositories } from '../db/sqlite/index.ts';
+import { engine, freshPostgresDatabase, startServer, startTime, type Json } from '../test-support.ts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let token: string;
@@ -211,6 +216,55 @@ describe('the check-in window and the door codes', () => {
       );
     } finally {
       await s.app.close();
+    }
+  });
+
+  test('a door scanned once follows, at the next scan, each change another instance makes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tk-doors-'));
+    const path = join(dir, 'doors.sqlite');
+    const databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : null;
+    const s = await night({ database: path, databaseUrl });
+    const elsewhere = databaseUrl ? await postgresRepositories(databaseUrl) : sqliteRepositories(path);
+    try {
+      s.advance(1.5 * hour);
+      await s.doorCode(s.eventId); // made rotating
+      await s.app.db.doors.setRotating(s.eventId, false);
+      const poster = await s.doorCode(s.eventId);
+      assert.equal(await s.scan(poster), 'success');
+      const input = (await elsewhere.events.input(s.eventId))!;
+      const steps: Array<[string, () => unknown, string]> = [
+        [
+          'the door turned rotating',
+          () => elsewhere.doors.setRotating(s.eventId, true),
+          'attendance_code_expired',
+        ],
+        ['and back to its poster', () => elsewhere.doors.setRotating(s.eventId, false), 'success'],
+        [
+          'the event moved to end an hour ago',
+          () =>
+            elsewhere.events.update(s.eventId, {
+              ...input,
+              end: new Date(startTime + 0.5 * hour * 1000).toISOString(),
+            }),
+          'event_checkin_closed',
+        ],
+        ['the event removed', () => elsewhere.events.remove(s.eventId), 'event_not_found'],
+      ];
+      const scanners = [];
+      for (const [label] of steps) {
+        const member = await s.newMember(label.replace(/\W/g, ''));
+        await s.call('POST', '/api/event/register', { token: member, body: { event_id: s.eventId } });
+        scanners.push(member);
+      }
+      for (const [n, [label, change, outcome]] of steps.entries()) {
+        await change();
+        const reply = await s.call('POST', '/api/event/attend', { token: scanners[n], body: { id: poster } });
+        assert.equal(reply.message ?? 'success', outcome, label);
+      }
+    } finally {
+      await elsewhere.close();
+      await s.app.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

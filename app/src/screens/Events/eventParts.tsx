@@ -14,25 +14,23 @@ export const eventTimes = (event: EventRecord): EventTimes => ({
 
 type EventPartProps = { event: EventRecord; times?: EventTimes };
 
-/** The event's picture, or in its place the date block: the start's month and year over its day. */
+/**
+ * The event's picture in its square, or in its place the date block: the start's month and year over
+ * its day.
+ */
 export function EventSquare({ event, times = eventTimes(event) }: EventPartProps) {
   const picture = event.thumbnail?.guid;
+  if (picture) return <RowPicture uri={picture} style={styles.square} resizeMode="cover" />;
   return (
     <RowBox style={styles.square}>
-      {picture ? (
-        <RowPicture uri={picture} style={styles.picture} resizeMode="cover" />
-      ) : (
-        <>
-          <RowBox style={styles.strip}>
-            <RowText.Semibold color={colors.WHITE} size={ms(10)}>
-              {formatDate(times.start, 'MMM YYYY')}
-            </RowText.Semibold>
-          </RowBox>
-          <RowText.Bold size={ms(20)} textAlign="center" style={styles.day}>
-            {formatDate(times.start, 'D')}
-          </RowText.Bold>
-        </>
-      )}
+      <RowBox style={styles.strip}>
+        <RowText.Semibold color={colors.WHITE} size={ms(10)}>
+          {formatDate(times.start, 'MMM YYYY')}
+        </RowText.Semibold>
+      </RowBox>
+      <RowText.Bold size={ms(20)} textAlign="center" style={styles.day}>
+        {formatDate(times.start, 'D')}
+      </RowText.Bold>
     </RowBox>
   );
 }
@@ -77,7 +75,6 @@ const styles = StyleSheet.create({
     borderColor: colors.LINE,
     backgroundColor: colors.WHITE,
   },
-  picture: { width: '100%', height: '100%' },
   strip: { height: ms(20), backgroundColor: colors.ORANGE, alignItems: 'center', justifyContent: 'center' },
   // The day centred in the rest of the square: as a box's content on the web, by its own alignment
   // on Android.

@@ -45,11 +45,12 @@ const NewsRow = memo(function NewsRow({ item, onPress }: NewsRowProps) {
       style={listRowStyles.row}
       accessibilityLabel={title || 'News item'}
     >
-      <RowBox style={styles.frame}>
-        {thumbnail && (
-          <RowPicture testID="news-thumbnail" uri={thumbnail} style={styles.thumbnail} resizeMode="cover" />
-        )}
-      </RowBox>
+      {/* The thumbnail is drawn in its frame, one element; without one, the frame is empty. */}
+      {thumbnail ? (
+        <RowPicture testID="news-thumbnail" uri={thumbnail} style={styles.frame} resizeMode="cover" />
+      ) : (
+        <RowBox style={styles.frame} />
+      )}
       <RowBox style={styles.texts}>
         {title ? (
           <RowText.Medium size={ms(18)} numberOfLines={2}>
@@ -142,10 +143,7 @@ const styles = StyleSheet.create({
     height: ms(60),
     borderWidth: 1,
     borderColor: colors.LINE,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  thumbnail: { width: ms(58), height: ms(58) },
   texts: { flex: 1, marginLeft: ms(16) },
   byline: { flexDirection: 'row', alignItems: 'center', marginTop: ms(8) },
   dash: { width: ms(10), height: 1, marginHorizontal: ms(8), backgroundColor: colors.LINE },

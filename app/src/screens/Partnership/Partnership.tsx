@@ -48,7 +48,7 @@ type GridRowProps = { row: GridRow; cell: number; onPress: (item: PartnerRecord)
 const PartnerRow = memo(
   function PartnerRow({ row, cell, onPress }: GridRowProps) {
     return (
-      <RowBox style={[styles.row, { width: COLUMNS * cell, height: cell }]} testID="partner-row">
+      <RowBox style={[styles.row, { width: COLUMNS * cell, height: cell }]} fixedSize testID="partner-row">
         {row.cells.map(({ item, position }) => {
           const logo = item.thumbnail?.guid;
           return (

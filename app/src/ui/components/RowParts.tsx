@@ -11,7 +11,7 @@ export type { RowBoxProps, RowPressProps, RowTextIcon, RowTextProps, RowTextVari
 // A list row's parts. On Android they are React Native's own (the web draws lighter ones,
 // RowParts.web.tsx), so a row is written once for both.
 
-/** A box of a list row: a View. */
+/** A box of a list row: a View (`fixedSize` serves the browser alone). */
 export function RowBox({ style, children, testID }: RowBoxProps) {
   return (
     <View style={style} testID={testID}>

@@ -14,10 +14,14 @@ export type { RowBoxProps, RowPressProps, RowTextIcon, RowTextProps, RowTextVari
 // event list held some thirty, which on a mid-range phone made a block of ten rows cost more than
 // a frame to draw.
 
+// A box of a fixed size is a unit of layout and of painting of its own: a repaint of the list as it
+// scrolls reuses what was painted of it (a grid of partners' logos painted a third as long).
+const fixed = StyleSheet.create({ size: cssStyle({ contain: 'layout size' }) });
+
 /** A box of a list row: a `div` laid out as a View. */
-export function RowBox({ style, children, testID }: RowBoxProps) {
+export function RowBox({ style, fixedSize, children, testID }: RowBoxProps) {
   return (
-    <div {...domStyle([boxReset, style])} data-testid={testID}>
+    <div {...domStyle([boxReset, style, fixedSize && fixed.size])} data-testid={testID}>
       {children}
     </div>
   );

@@ -5,8 +5,16 @@ import type { TextVariant } from '../theme/fonts';
 import type { IconName } from './iconOutlines';
 import type { UniTextProps } from './UniText';
 
-/** A box of a list row, laid out as a View. */
-export type RowBoxProps = { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string };
+/**
+ * A box of a list row, laid out as a View. `fixedSize`: its style sets its width and height, which its
+ * content never changes; the browser then lays it out and paints it apart from the rest of the list.
+ */
+export type RowBoxProps = {
+  style?: StyleProp<ViewStyle>;
+  fixedSize?: boolean;
+  children?: ReactNode;
+  testID?: string;
+};
 
 /**
  * An icon before a row's text (black, `size` square), `gap` from it, level with the text's first line

@@ -9,10 +9,19 @@ import {
   type Registrant,
 } from '../repositories.ts';
 import type { Postgres } from './database.ts';
+import { ScannedDoors } from '../scannedDoors.ts';
 
 const summary = `e.id, e.post_title, e.start, e."end", v.post_title AS venue`;
 
+/** What a scan reads of the member, with the doors' version (bigint: a text). */
+interface ScanOfMember {
+  registered: boolean;
+  attended: boolean;
+  version: string;
+}
+
 export function eventRepository(pg: Postgres): EventRepository {
+  const doors = new ScannedDoors();
   /** The venue's id by its name, added when new. */
   const venueId = async (venue: string | null) =>
     venue === null
@@ -94,41 +103,59 @@ export function eventRepository(pg: Postgres): EventRepository {
       ])) !== undefined,
     recordScan: (code, memberId, at, refusal) =>
       pg.transaction(async (): Promise<Attendance> => {
-        // The door of a fixed code or of one period's rotating code, its event's times and the
-        // member's registration, in one read.
-        const row = await pg.first<{
-          event_id: number;
-          rotating: boolean;
-          valid_until: number | null;
-          start: string;
-          end: string;
-          registered: boolean;
-        }>(
-          `SELECT s.event_id, s.rotating, s.valid_until, e.start, e."end",
-             EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = s.event_id AND r.member_id = $2) AS registered
-           FROM (SELECT event_id, rotating, NULL::bigint AS valid_until FROM event_doors WHERE fixed_code = $1
-                 UNION ALL
-                 SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
-                 WHERE c.code = $1) s
-           JOIN events e ON e.id = s.event_id`,
-          [code, memberId],
-        );
-        if (!row) return 'unknown_code';
-        const refused = refusal({
-          eventId: row.event_id,
-          rotating: row.rotating,
-          validUntil: row.valid_until,
-          start: row.start,
-          end: row.end,
-        });
+        let door = doors.known(code);
+        let member =
+          door &&
+          (await pg.first<ScanOfMember>(
+            `SELECT EXISTS (SELECT 1 FROM event_registrations WHERE event_id = $1 AND member_id = $2) AS registered,
+               EXISTS (SELECT 1 FROM event_attendances WHERE event_id = $1 AND member_id = $2) AS attended,
+               (SELECT version FROM list_versions WHERE list = 'doors') AS version`,
+            [door.eventId, memberId],
+          ));
+        if (!door || !member || !doors.stands(Number(member.version))) {
+          // The door of a fixed code or of one period's rotating code, its event's times, the member's
+          // registration and attendance and the doors' version, in one read.
+          const row = await pg.first<
+            ScanOfMember & {
+              event_id: number;
+              rotating: boolean;
+              valid_until: number | null;
+              start: string;
+              end: string;
+            }
+          >(
+            `SELECT s.event_id, s.rotating, s.valid_until, e.start, e."end",
+               EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = s.event_id AND r.member_id = $2) AS registered,
+               EXISTS (SELECT 1 FROM event_attendances a WHERE a.event_id = s.event_id AND a.member_id = $2) AS attended,
+               (SELECT version FROM list_versions WHERE list = 'doors') AS version
+             FROM (SELECT event_id, rotating, NULL::bigint AS valid_until FROM event_doors WHERE fixed_code = $1
+                   UNION ALL
+                   SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
+                   WHERE c.code = $1) s
+             JOIN events e ON e.id = s.event_id`,
+            [code, memberId],
+          );
+          if (!row) return 'unknown_code';
+          door = {
+            eventId: row.event_id,
+            rotating: row.rotating,
+            validUntil: row.valid_until,
+            start: row.start,
+            end: row.end,
+          };
+          doors.keep(code, door, Number(row.version));
+          member = row;
+        }
+        const refused = refusal(door);
         if (refused) return refused;
-        if (!row.registered) return 'not_registered';
+        if (!member.registered) return 'not_registered';
+        if (member.attended) return 'already_attended';
         // The primary key makes a second attendance a no-op, however many scans arrive at once and
         // on whichever instance: a concurrent insert of the same pair waits for the first to end.
         const added = await pg.run(
           `INSERT INTO event_attendances (event_id, member_id, attended_at) VALUES ($1, $2, $3)
            ON CONFLICT DO NOTHING`,
-          [row.event_id, memberId, toIsoDate(at)],
+          [door.eventId, memberId, toIsoDate(at)],
         );
         return added === 0 ? 'already_attended' : 'recorded';
       }),

@@ -11,6 +11,7 @@ import {
   type ScannedDoor,
 } from '../repositories.ts';
 import type { Db } from './database.ts';
+import { ScannedDoors } from '../scannedDoors.ts';
 
 export function eventRepository(db: Db): EventRepository {
   const venueByName = db.prepare<[string], number>('SELECT id FROM venues WHERE post_title = ?').pluck();
@@ -43,10 +44,10 @@ export function eventRepository(db: Db): EventRepository {
     'INSERT OR IGNORE INTO event_registrations (event_id, member_id, registered_at) VALUES (?, ?, ?)',
   );
   const unregister = db.prepare('DELETE FROM event_registrations WHERE event_id = ? AND member_id = ?');
-  // A scanned code's door, its event's times and the member's registration, in one read: a fixed
-  // code of a door or a rotating door's code of one period.
+  // A scanned code's door, its event's times, the member's registration and attendance and the doors'
+  // version, in one read: a fixed code of a door or a rotating door's code of one period.
   const scanned = db.prepare<
-    [number, string, string],
+    { member: number; code: string },
     {
       event_id: number;
       rotating: number;
@@ -54,16 +55,30 @@ export function eventRepository(db: Db): EventRepository {
       start: string;
       end: string;
       registered: number;
+      attended: number;
+      version: number;
     }
   >(
     `SELECT s.event_id, s.rotating, s.valid_until, e.start, e."end",
-       EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = s.event_id AND r.member_id = ?) AS registered
-     FROM (SELECT event_id, rotating, NULL AS valid_until FROM event_doors WHERE fixed_code = ?
+       EXISTS (SELECT 1 FROM event_registrations r WHERE r.event_id = s.event_id AND r.member_id = @member) AS registered,
+       EXISTS (SELECT 1 FROM event_attendances a WHERE a.event_id = s.event_id AND a.member_id = @member) AS attended,
+       (SELECT version FROM list_versions WHERE list = 'doors') AS version
+     FROM (SELECT event_id, rotating, NULL AS valid_until FROM event_doors WHERE fixed_code = @code
            UNION ALL
            SELECT c.event_id, d.rotating, c.valid_until FROM door_codes c JOIN event_doors d ON d.event_id = c.event_id
-           WHERE c.code = ?) s
+           WHERE c.code = @code) s
      JOIN events e ON e.id = s.event_id`,
   );
+  // The same for a door kept from an earlier scan: the doors' version tells whether it still holds.
+  const scannedKnown = db.prepare<
+    { member: number; event: number },
+    { registered: number; attended: number; version: number }
+  >(
+    `SELECT EXISTS (SELECT 1 FROM event_registrations WHERE event_id = @event AND member_id = @member) AS registered,
+       EXISTS (SELECT 1 FROM event_attendances WHERE event_id = @event AND member_id = @member) AS attended,
+       (SELECT version FROM list_versions WHERE list = 'doors') AS version`,
+  );
+  const doors = new ScannedDoors();
   const hasAttended = db
     .prepare('SELECT 1 FROM event_attendances WHERE event_id = ? AND member_id = ?')
     .pluck();
@@ -130,20 +145,29 @@ export function eventRepository(db: Db): EventRepository {
       at: number,
       refusal: (door: ScannedDoor) => DoorRefusal | undefined,
     ): Attendance => {
-      const row = scanned.get(memberId, code, code);
-      if (!row) return 'unknown_code';
-      const refused = refusal({
-        eventId: row.event_id,
-        rotating: row.rotating === 1,
-        validUntil: row.valid_until,
-        start: row.start,
-        end: row.end,
-      });
+      let door = doors.known(code);
+      let member = door && scannedKnown.get({ member: memberId, event: door.eventId });
+      if (!door || !member || !doors.stands(member.version)) {
+        const row = scanned.get({ member: memberId, code });
+        if (!row) return 'unknown_code';
+        door = {
+          eventId: row.event_id,
+          rotating: row.rotating === 1,
+          validUntil: row.valid_until,
+          start: row.start,
+          end: row.end,
+        };
+        doors.keep(code, door, row.version);
+        member = row;
+      }
+      const refused = refusal(door);
       if (refused) return refused;
-      if (!row.registered) return 'not_registered';
+      if (!member.registered) return 'not_registered';
+      if (member.attended) return 'already_attended';
       // The primary key makes a second attendance a no-op, however many scans arrive at once.
-      if (attend.run(row.event_id, memberId, toIsoDate(at)).changes === 0) return 'already_attended';
-      return 'recorded';
+      return attend.run(door.eventId, memberId, toIsoDate(at)).changes === 0
+        ? 'already_attended'
+        : 'recorded';
     },
   );
 
