@@ -98,8 +98,6 @@ const show = (element: ReactElement) => act(async () => root.render(element));
 /** The element holding the blocks: the list's content's only child without a header and footer. */
 const blocks = () => container.querySelector('[data-testid="list"]')!.firstElementChild!.firstElementChild!;
 const near = (...blockIndexes: number[]) => act(async () => observers[0].report(blocks(), blockIndexes));
-/** One frame of the page's. */
-const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 const titles = () => [...container.querySelectorAll('[dir="auto"]')].map((text) => text.textContent);
 
 describe('RowList on the web', () => {
@@ -195,21 +193,31 @@ describe('RowList on the web', () => {
     expect(titles()).toEqual([...first.slice(0, 10), ...page].map((item) => item.title));
   });
   test('the blocks coming within the distance ahead are drawn one a frame, and a fresh list does not draw them again at once', async () => {
-    await show(list(items(60, 'Old')));
-    await near(0, 1);
-    expect(titles()).toHaveLength(20);
+    // the page's frames, one at each call of `frame`
+    const frames: FrameRequestCallback[] = [];
+    const spy = jest
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    const frame = () => act(async () => frames.splice(0).forEach((callback) => callback(performance.now())));
+    try {
+      await show(list(items(60, 'Old')));
+      await near(0, 1);
+      expect(titles()).toHaveLength(20);
 
-    await act(async () => observers[1].report(blocks(), [2, 3, 4]));
-    await frame();
-    expect(titles()).toHaveLength(30);
-    await frame();
-    await frame();
-    expect(titles()).toEqual(items(50, 'Old').map((item) => item.title));
+      await act(async () => observers[1].report(blocks(), [2, 3, 4]));
+      await frame();
+      expect(titles()).toHaveLength(30);
+      await frame();
+      await frame();
+      expect(titles()).toEqual(items(50, 'Old').map((item) => item.title));
 
-    drawnRows = [];
-    await show(list(items(60, 'New')));
-    expect(drawnRows.sort((a, b) => a - b)).toEqual(items(20, '').map((item) => item.id));
-    expect((blocks().children[3] as HTMLElement).childElementCount).toBe(0);
+      drawnRows = [];
+      await show(list(items(60, 'New')));
+      expect(drawnRows.sort((a, b) => a - b)).toEqual(items(20, '').map((item) => item.id));
+      expect((blocks().children[3] as HTMLElement).childElementCount).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test("a list's wheel and scroll events reach no listener of the page, unless a press is held", async () => {
