@@ -1,3 +1,4 @@
+import { setFlagsFromString } from 'node:v8';
 import type { MaybePromise, Repositories } from '../repositories.ts';
 import { Postgres } from './database.ts';
 import { inboxRepository, mediaRepository, newsRepository, partnerRepository } from './content.ts';
@@ -23,6 +24,21 @@ function isStorageFault(error: unknown): boolean {
   return error instanceof Error && typeof message === 'string' && message.startsWith('Connection terminated');
 }
 
+/**
+ * Turns off V8's allocation-site pretenuring for this process. Under load most requests wait their
+ * turn for one of the pool's connections, so the objects a request makes before its query are often
+ * still alive at a young collection. V8 then takes their allocation sites for long-lived ones and
+ * makes every later object of those sites in the old generation, where it dies as garbage and keeps
+ * the young objects it points to alive until a full collection: the old generation grew by 25 MB a
+ * second while the live heap stayed at 26 MB, and the process reached 300 MB and more. Whether it
+ * happens depends on which collections meet a queue, so some runs of one bench did and some did not;
+ * with pretenuring off none did. On SQLite a request is answered within its own turn of the event
+ * loop, its objects die young, and nothing is pretenured from them.
+ */
+function keepRequestsYoung(): void {
+  setFlagsFromString('--no-allocation-site-pretenuring');
+}
+
 /** The database could not be reached or brought up to date: the start ends with this message. */
 export class DatabaseOpenError extends Error {}
 
@@ -31,6 +47,7 @@ export class DatabaseOpenError extends Error {}
  * schema brought up to date first. `poolSize` connections at most.
  */
 export async function postgresRepositories(url: string, poolSize = 10): Promise<Repositories> {
+  keepRequestsYoung();
   const pg = new Postgres(url, poolSize);
   try {
     await pg.migrate();
