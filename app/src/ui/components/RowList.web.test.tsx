@@ -192,4 +192,68 @@ describe('RowList on the web', () => {
     await show(list([...first, ...page]));
     expect(titles()).toEqual([...first.slice(0, 10), ...page].map((item) => item.title));
   });
+  test('the blocks coming within the distance ahead are drawn one a frame, and a fresh list does not draw them again at once', async () => {
+    // the page's frames, one at each call of `frame`
+    const frames: FrameRequestCallback[] = [];
+    const spy = jest
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    const frame = () => act(async () => frames.splice(0).forEach((callback) => callback(performance.now())));
+    try {
+      await show(list(items(60, 'Old')));
+      await near(0, 1);
+      expect(titles()).toHaveLength(20);
+
+      await act(async () => observers[1].report(blocks(), [2, 3, 4]));
+      await frame();
+      expect(titles()).toHaveLength(30);
+      await frame();
+      await frame();
+      expect(titles()).toEqual(items(50, 'Old').map((item) => item.title));
+
+      drawnRows = [];
+      await show(list(items(60, 'New')));
+      expect(drawnRows.sort((a, b) => a - b)).toEqual(items(20, '').map((item) => item.id));
+      expect((blocks().children[3] as HTMLElement).childElementCount).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test("a list's wheel and scroll events reach no listener of the page, unless a press is held", async () => {
+    await show(list(items(20, 'Old')));
+    const scroller = container.querySelector('[data-testid="list"]')!;
+    const row = container.querySelector('[dir="auto"]')!;
+    const outside = document.createElement('div');
+    document.body.append(outside);
+    const heard: string[] = [];
+    const listen = (event: Event) =>
+      heard.push(`${event.type} ${event.target === outside ? 'outside' : 'list'}`);
+    document.addEventListener('wheel', listen, { capture: true });
+    document.addEventListener('scroll', listen, { capture: true });
+    const events = () => {
+      row.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 100 }));
+      scroller.dispatchEvent(new Event('scroll'));
+      outside.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 100 }));
+    };
+    try {
+      events();
+      expect(heard).toEqual(['wheel outside']);
+
+      // a press under way is cancelled by a scroll of the list it is in
+      heard.length = 0;
+      row.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, buttons: 1 }));
+      events();
+      row.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, buttons: 0 }));
+      expect(heard).toEqual(['wheel list', 'scroll list', 'wheel outside']);
+
+      heard.length = 0;
+      events();
+      expect(heard).toEqual(['wheel outside']);
+    } finally {
+      document.removeEventListener('wheel', listen, { capture: true });
+      document.removeEventListener('scroll', listen, { capture: true });
+      outside.remove();
+    }
+  });
 });

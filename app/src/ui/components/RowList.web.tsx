@@ -21,6 +21,13 @@ export type { RowListProps } from './rowListProps';
 const BLOCK = 10;
 /** How near: a list height above the list's box and two below, so that a scroll down meets drawn rows. */
 const NEAR = '100% 0px 200% 0px';
+/**
+ * How far below the list's box a block not drawn yet is drawn. The browser paints the scrolled rows some
+ * 4,000 px around the view, and a block drawn beyond that is not painted when drawn but with the next
+ * stretch that scrolls into it, which about halves what drawing it costs during a scroll down. Such a
+ * block is not near: a fresh list draws again only the near ones at once.
+ */
+const AHEAD = '0px 0px 600% 0px';
 
 type BlockProps<T> = {
   data: readonly T[];
@@ -127,13 +134,44 @@ function freshList<T>(
   return { data, drawn, emptied };
 }
 
+/** The lists' scrolling elements. */
+const scrollers = new WeakSet<Node>();
+/** Whether a mouse button or a finger is down on the page. */
+let pressing = false;
+const followPress = (event: MouseEvent | TouchEvent) => {
+  pressing = 'touches' in event ? event.touches.length > 0 : event.buttons !== 0;
+};
+/**
+ * React's root and react-native-web's responder and modality listen to every wheel and scroll event of
+ * the page (scroll on the document, in the capture phase), which costs each frame of a list's scroll
+ * some 1.5 ms of script at a phone's speed. Nothing in a list uses them but the responder while a
+ * press is held (a scroll cancels it), so while none is, a list's wheel and scroll events stop at the
+ * window.
+ */
+function stopInList(event: Event) {
+  if (pressing) return;
+  for (let node = event.target as Node | null; node; node = node.parentNode)
+    if (scrollers.has(node)) return event.stopPropagation();
+}
+let stopsListEvents = false;
+function stopListEvents() {
+  if (stopsListEvents) return;
+  stopsListEvents = true;
+  const options = { capture: true, passive: true };
+  for (const type of ['mousedown', 'mouseup', 'touchstart', 'touchend', 'touchcancel'] as const)
+    window.addEventListener(type, followPress, options);
+  window.addEventListener('wheel', stopInList, options);
+  window.addEventListener('scroll', stopInList, options);
+}
+
 /**
  * A long list of rows in the browser: one element that the browser scrolls by itself, the rows plain
  * elements in it, so that no script runs at each step of a scroll (a FlatList measures each row it
  * draws and redraws its window as the list moves, which on a mid-range phone takes most of every
  * frame). The rows come in blocks; a block not drawn yet is an empty stretch of its rows' height, and
- * an IntersectionObserver tells when one comes near the screen (two list heights ahead of a scroll
- * down), whereupon it is drawn. Blocks once drawn stay while their rows do. The rows of a page added
+ * an IntersectionObserver tells when one comes near the screen (six list heights ahead of a scroll
+ * down, one a frame; two for the blocks kept drawn for a fresh list), whereupon it is drawn. Blocks
+ * once drawn stay while their rows do. The rows of a page added
  * to the list are drawn at once; a fresh list (fetched again, or pulled) is drawn only near the
  * screen, and the blocks far from it whose rows changed become empty stretches of their height again.
  */
@@ -203,9 +241,12 @@ export function RowList<T>({
   }, [meanHeight, getItemLayout, shown.data.length, drawn]);
 
   // Every block's element is watched, to know which are near and to draw those not drawn yet as they
-  // come near; the observer knows a block by its element.
+  // come near; the observers know a block by its element. `ahead` watches those not drawn.
   const watch = useRef<{
     observer: IntersectionObserver;
+    ahead: IntersectionObserver;
+    /** Stops watching, and drawing the blocks coming ahead. */
+    stop: () => void;
     watched: Map<number, Element>;
     blockOf: WeakMap<Element, { block: number; drawn: boolean }>;
   }>(null);
@@ -240,26 +281,65 @@ export function RowList<T>({
         },
         { root, rootMargin: NEAR },
       );
-      watch.current = { observer, watched, blockOf };
+      // The blocks coming ahead are drawn one a frame, the nearest first, so that no frame draws several
+      // (as when the list opens, or after a fresh list).
+      const coming = new Set<number>();
+      let frame = 0;
+      const drawNext = () => {
+        frame = 0;
+        if (coming.size === 0) return;
+        const next = Math.min(...coming);
+        coming.delete(next);
+        draw([next]);
+        frame = requestAnimationFrame(drawNext);
+      };
+      const ahead = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const seen = blockOf.get(entry.target);
+            if (!seen || watched.get(seen.block) !== entry.target) continue;
+            if (entry.isIntersecting) coming.add(seen.block);
+            else coming.delete(seen.block);
+          }
+          if (coming.size > 0 && !frame) frame = requestAnimationFrame(drawNext);
+        },
+        { root, rootMargin: AHEAD },
+      );
+      const stop = () => {
+        observer.disconnect();
+        ahead.disconnect();
+        cancelAnimationFrame(frame);
+      };
+      watch.current = { observer, ahead, stop, watched, blockOf };
     }
-    const { observer, watched, blockOf } = watch.current;
+    const { observer, ahead, watched, blockOf } = watch.current;
     const elements = [...blocks.children];
     elements.forEach((element, block) => {
       if (watched.get(block) === element) return;
       const before = watched.get(block);
       if (before) observer.unobserve(before);
+      if (before) ahead.unobserve(before);
       watched.set(block, element);
       blockOf.set(element, { block, drawn: drawn.has(block) });
       observer.observe(element);
+      if (!drawn.has(block)) ahead.observe(element);
     });
     for (const [block, element] of watched)
       if (block >= elements.length) {
         observer.unobserve(element);
+        ahead.unobserve(element);
         watched.delete(block);
         near.current.delete(block);
       }
   });
-  useEffect(() => () => watch.current?.observer.disconnect(), []);
+  useEffect(() => () => watch.current?.stop(), []);
+  useEffect(() => {
+    const node = domElement(scroller);
+    if (!node) return;
+    stopListEvents();
+    scrollers.add(node);
+    return () => void scrollers.delete(node);
+  }, []);
 
   // Read by the observer when the size changes, without observing anew for every new callback.
   const sizeChanged = useEffectEvent((width: number, height: number) => onContentSizeChange?.(width, height));
