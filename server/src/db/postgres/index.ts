@@ -25,8 +25,9 @@ function isStorageFault(error: unknown): boolean {
 }
 
 /**
- * Turns off V8's allocation-site pretenuring for this process. Under load most requests wait their
- * turn for one of the pool's connections, so the objects a request makes before its query are often
+ * Turns off V8's allocation-site pretenuring in a server on PostgreSQL (`plugins/database.ts`; a
+ * process that only reads or seeds the database keeps it). Under load most requests wait their turn
+ * for one of the pool's connections, so the objects a request makes before its query are often
  * still alive at a young collection. V8 then takes their allocation sites for long-lived ones and
  * makes every later object of those sites in the old generation, where it dies as garbage and keeps
  * the young objects it points to alive until a full collection: the old generation grew by 25 MB a
@@ -35,7 +36,7 @@ function isStorageFault(error: unknown): boolean {
  * with pretenuring off none did. On SQLite a request is answered within its own turn of the event
  * loop, its objects die young, and nothing is pretenured from them.
  */
-function keepRequestsYoung(): void {
+export function keepRequestsYoung(): void {
   setFlagsFromString('--no-allocation-site-pretenuring');
 }
 
@@ -47,7 +48,6 @@ export class DatabaseOpenError extends Error {}
  * schema brought up to date first. `poolSize` connections at most.
  */
 export async function postgresRepositories(url: string, poolSize = 10): Promise<Repositories> {
-  keepRequestsYoung();
   const pg = new Postgres(url, poolSize);
   try {
     await pg.migrate();
